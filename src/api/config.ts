@@ -1,0 +1,35 @@
+import { Platform } from 'react-native';
+
+/** Scheme and host of the video service, without a trailing slash. */
+function resolveServiceBase(): string {
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    // The web build is served by the service itself, so the page's own origin is the service.
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:4000';
+}
+
+export const SERVICE_BASE = resolveServiceBase();
+export const API_URL = `${SERVICE_BASE}/api`;
+export const BASE_URL = API_URL;
+export const IMAGE_URL = `${SERVICE_BASE}/api/image`;
+export const VIDEO_BASE_URL = `${SERVICE_BASE}/api/video-stream/watch`;
+export const API_REQUEST_TIMEOUT = 600000;
+
+export const GOOGLE = {
+  android: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID ?? '',
+  ios: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '',
+  web: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+};
+
+export const DEBUG = process.env.EXPO_PUBLIC_DEBUG === 'true';
+
+/** Addresses shown to the user (support, maker). */
+export const SUPPORT_TELEGRAM_URL =
+  process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM_URL ?? 'https://t.me/kivoratv_support';
+export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@kivora.tv';
+export const MAKER_CHANNEL_URL =
+  process.env.EXPO_PUBLIC_MAKER_CHANNEL_URL ?? 'https://t.me/kivora_studio';
+export const MAKER_STUDIO_NAME = process.env.EXPO_PUBLIC_MAKER_STUDIO_NAME ?? 'Kivora Studio';

@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+
+import { COLORS } from '@/ui';
+import { PUBLIC_STACK } from './routes';
+
+export function PublicLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
+      <Stack.Screen name={PUBLIC_STACK.login} />
+      <Stack.Screen name={PUBLIC_STACK.otp} />
+      <Stack.Screen name={PUBLIC_STACK.profile} />
+    </Stack>
+  );
+}

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { COLORS, GirdsIcon } from '@/ui';
+import { TAB_BAR_STACK } from './routes';
+
+export const iconOptions = { size: 25, height: 25 };
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const fontIcon =
+  (name: IconName) =>
+  ({ color }: { color: string }) => <Ionicons name={name} size={iconOptions.size} color={color} />;
+
+const TABS: { name: string; title: string; icon: (p: { color: string }) => React.ReactNode }[] = [
+  { name: TAB_BAR_STACK.HOME, title: 'Bosh sahifa', icon: fontIcon('home') },
+  { name: TAB_BAR_STACK.SEARCH, title: 'Qidirish', icon: fontIcon('search') },
+  {
+    name: TAB_BAR_STACK.CATEGORY,
+    title: 'Katalog',
+    icon: ({ color }) => <GirdsIcon color={color} width={iconOptions.size} height={iconOptions.height} />,
+  },
+  { name: TAB_BAR_STACK.FAVORITES, title: 'Sevimlilar', icon: fontIcon('heart') },
+  { name: TAB_BAR_STACK.PROFILE, title: 'Profil', icon: fontIcon('person') },
+];
+
+export function TabLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.orange,
+        tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.label,
+        tabBarHideOnKeyboard: true,
+        sceneStyle: styles.scene,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{ title: tab.title, tabBarIcon: tab.icon }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: COLORS.black, minHeight: 60, borderTopWidth: 0 },
+  label: { fontSize: 13 },
+  scene: { backgroundColor: COLORS.black },
+});

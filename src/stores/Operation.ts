@@ -1,0 +1,106 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+export enum OperationState {
+  IDLE = 0,
+  SUCCESS = 1,
+  IN_PROGRESS = 2,
+  ERROR = 3,
+}
+
+/** What a task run through an `Operation` yields: a transport reply with a body. */
+export interface OperationReply<T> {
+  data?: T | null;
+}
+
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || value === false || value === 0 || value === '';
+
+/** The message of a failed call: the error reply's `message`, else the failure's own description. */
+export function failureMessage(error: unknown): string {
+  const reply = (error as { response?: { data?: unknown } } | null)?.response;
+  const message = (reply?.data as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string' && message.length > 0) return message;
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/** State of one kind of service call: progress, the last reply body and the last failure. */
+export class Operation<T> {
+  _defaultData: T;
+  _data: T | undefined = undefined;
+  _state: OperationState = OperationState.IDLE;
+  error: string | undefined = undefined;
+  hasInitialLoading = false;
+
+  constructor(defaultData: T) {
+    this._defaultData = defaultData;
+    makeAutoObservable(this);
+  }
+
+  get data(): T {
+    return isEmpty(this._data) ? this._defaultData : (this._data as T);
+  }
+
+  get isIdle() {
+    return this._state === OperationState.IDLE;
+  }
+  get isSuccess() {
+    return this._state === OperationState.SUCCESS;
+  }
+  get isInProgress() {
+    return this._state === OperationState.IN_PROGRESS;
+  }
+  get isError() {
+    return this._state === OperationState.ERROR;
+  }
+
+  async run<R extends OperationReply<T>>(task: () => Promise<R>): Promise<R | undefined> {
+    this.error = undefined;
+    this._state = OperationState.IDLE;
+    this.setInProgress();
+    try {
+      const reply = await task();
+      runInAction(() => {
+        this.setSuccess();
+        this._data = reply?.data ?? undefined;
+      });
+      return reply;
+    } catch (e) {
+      runInAction(() => {
+        this.error = failureMessage(e);
+        this._state = OperationState.ERROR;
+      });
+      return undefined;
+    } finally {
+      this.setHasInitialLoading(true);
+    }
+  }
+
+  setData(value: T) {
+    this._data = value;
+  }
+
+  clear() {
+    this._data = undefined;
+    this.hasInitialLoading = false;
+    this.error = undefined;
+    this._state = OperationState.IDLE;
+  }
+
+  clearState() {
+    this.error = undefined;
+    this._state = OperationState.IDLE;
+  }
+
+  setInProgress() {
+    this._state = OperationState.IN_PROGRESS;
+  }
+
+  setSuccess() {
+    this._state = OperationState.SUCCESS;
+  }
+
+  setHasInitialLoading(value: boolean) {
+    this.hasInitialLoading = value;
+  }
+}

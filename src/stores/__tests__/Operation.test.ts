@@ -1,0 +1,103 @@
+import { Operation, OperationState } from '../Operation';
+
+const reply = <T>(data: T) => Promise.resolve({ data });
+const failWithReply = (body: unknown) =>
+  Promise.reject(Object.assign(new Error('Request failed with status code 400'), { response: { data: body } }));
+
+describe('Operation', () => {
+  it('starts idle with the default data', () => {
+    const op = new Operation<string[]>([]);
+    expect(op.data).toEqual([]);
+    expect(op.isIdle).toBe(true);
+    expect(op.hasInitialLoading).toBe(false);
+    expect(op.error).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty list', [], []],
+    ['an empty object', {}, {}],
+    ['null', null, 'default'],
+    ['undefined', undefined, 'default'],
+    ['false', false, 'default'],
+    ['zero', 0, 'default'],
+    ['the empty text', '', 'default'],
+    ['a value', { a: 1 }, { a: 1 }],
+  ])('holds a reply body of %s as %p', async (_, body, expected) => {
+    const op = new Operation<unknown>('default');
+    const result = await op.run(() => reply(body));
+    expect(result).toEqual({ data: body });
+    expect(op.data).toEqual(expected);
+    expect(op.isSuccess).toBe(true);
+    expect(op.hasInitialLoading).toBe(true);
+  });
+
+  it('is in progress while the task runs and keeps the earlier body meanwhile', async () => {
+    const op = new Operation<string>('none');
+    await op.run(() => reply('first'));
+    let resolve!: (v: { data: string }) => void;
+    const pending = op.run(() => new Promise<{ data: string }>((r) => (resolve = r)));
+    expect(op.isInProgress).toBe(true);
+    expect(op._state).toBe(OperationState.IN_PROGRESS);
+    expect(op.data).toBe('first');
+    resolve({ data: 'second' });
+    await pending;
+    expect(op.data).toBe('second');
+  });
+
+  it.each([
+    ['the reply message', failWithReply({ message: 'Kod noto‘g‘ri' }), 'Kod noto‘g‘ri'],
+    ['the failure description when the reply has no message', failWithReply({}), 'Request failed with status code 400'],
+    ['the failure description when the message is empty', failWithReply({ message: '' }), 'Request failed with status code 400'],
+    ['the failure description without a reply', Promise.reject(new Error('timeout of 600000ms exceeded')), 'timeout of 600000ms exceeded'],
+  ])('on failure stores %s, never raises and keeps the last body', async (_, failure, message) => {
+    const op = new Operation<string>('none');
+    await op.run(() => reply('kept'));
+    failure.catch(() => undefined);
+    const result = await op.run(() => failure);
+    expect(result).toBeUndefined();
+    expect(op.isError).toBe(true);
+    expect(op.error).toBe(message);
+    expect(op.data).toBe('kept');
+    expect(op.hasInitialLoading).toBe(true);
+  });
+
+  it('clears the error when run again', async () => {
+    const op = new Operation<string>('none');
+    await op.run(() => Promise.reject(new Error('down')));
+    await op.run(() => reply('up'));
+    expect(op.error).toBeUndefined();
+    expect(op.isSuccess).toBe(true);
+  });
+
+  it('clear() forgets the body and the initial-loading mark; clearState() keeps the body', async () => {
+    const op = new Operation<string>('none');
+    await op.run(() => Promise.reject(new Error('x')));
+    await op.run(() => reply('body'));
+    op.clearState();
+    expect(op.isIdle).toBe(true);
+    expect(op.data).toBe('body');
+    expect(op.hasInitialLoading).toBe(true);
+    op.clear();
+    expect(op.isIdle).toBe(true);
+    expect(op.data).toBe('none');
+    expect(op.hasInitialLoading).toBe(false);
+    expect(op.error).toBeUndefined();
+  });
+
+  it('setData replaces the held body', () => {
+    const op = new Operation<number[]>([]);
+    op.setData([1, 2]);
+    expect(op.data).toEqual([1, 2]);
+  });
+
+  it('lets overlapping runs proceed, holding the body of whichever succeeds last', async () => {
+    const op = new Operation<string>('none');
+    let first!: (v: { data: string }) => void;
+    const a = op.run(() => new Promise<{ data: string }>((r) => (first = r)));
+    const b = op.run(() => reply('fast'));
+    await b;
+    first({ data: 'slow' });
+    await a;
+    expect(op.data).toBe('slow');
+  });
+});
