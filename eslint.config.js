@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // jest.mock factories have to require their modules lazily.
+    files: ['**/__tests__/**', 'jest/**', 'src/testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: ['dist/*', 'service/*', '.data/*', 'node_modules/*', 'e2e/artifacts/*'],
   },
 ]);

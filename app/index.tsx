@@ -1,1 +1,1 @@
-export { OnBoardingScreen as default } from '@/screens/onboarding/OnBoardingScreen';
+export { FirstRunEntry as default } from '@/navigation/FirstRunEntry';

@@ -23,7 +23,7 @@ export const RootLayoutNav = observer(function RootLayoutNav({ fontsReady }: Pro
   const { token, system, isRestored } = useRootStore();
   const router = useRouter();
   const isLogged = token.isLogged;
-  const { isViewedOfFirstScreen, isUserProfileFilled } = system;
+  const { isUserProfileFilled } = system;
   const ready = isRestored && fontsReady;
 
   useEffect(() => {
@@ -39,16 +39,15 @@ export const RootLayoutNav = observer(function RootLayoutNav({ fontsReady }: Pro
 
   return (
     <PortalProvider>
-      <StatusBar style="light" backgroundColor={COLORS.black} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
-        <Stack.Screen name={ROOT_STACK.onboarding} redirect={isViewedOfFirstScreen} />
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
+      >
+        <Stack.Screen name={ROOT_STACK.onboarding} />
         <Stack.Protected guard={isLogged}>
           <Stack.Screen name={ROOT_STACK.private} />
         </Stack.Protected>
-        {/* The first profile form lives in the public group and is still needed right after sign-in. */}
-        <Stack.Protected guard={!isLogged || !isUserProfileFilled}>
-          <Stack.Screen name={ROOT_STACK.public} />
-        </Stack.Protected>
+        <Stack.Screen name={ROOT_STACK.public} />
         <Stack.Screen name="+not-found" options={{ headerShown: true, title: 'Oops!' }} />
       </Stack>
       <AlertHost />

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, type ColorValue } from 'react-native';
 
 import { COLORS, GirdsIcon } from '@/ui';
 import { TAB_BAR_STACK } from './routes';
@@ -10,17 +10,19 @@ export const iconOptions = { size: 25, height: 25 };
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const fontIcon =
-  (name: IconName) =>
-  ({ color }: { color: string }) => <Ionicons name={name} size={iconOptions.size} color={color} />;
+function fontIcon(name: IconName) {
+  return function TabIcon({ color }: { color: ColorValue }) {
+    return <Ionicons name={name} size={iconOptions.size} color={color as string} />;
+  };
+}
 
-const TABS: { name: string; title: string; icon: (p: { color: string }) => React.ReactNode }[] = [
+const TABS: { name: string; title: string; icon: (p: { color: ColorValue }) => ReactNode }[] = [
   { name: TAB_BAR_STACK.HOME, title: 'Bosh sahifa', icon: fontIcon('home') },
   { name: TAB_BAR_STACK.SEARCH, title: 'Qidirish', icon: fontIcon('search') },
   {
     name: TAB_BAR_STACK.CATEGORY,
     title: 'Katalog',
-    icon: ({ color }) => <GirdsIcon color={color} width={iconOptions.size} height={iconOptions.height} />,
+    icon: ({ color }) => <GirdsIcon color={color} size={iconOptions.size} />,
   },
   { name: TAB_BAR_STACK.FAVORITES, title: 'Sevimlilar', icon: fontIcon('heart') },
   { name: TAB_BAR_STACK.PROFILE, title: 'Profil', icon: fontIcon('person') },

@@ -1,12 +1,100 @@
+import { router } from 'expo-router';
 import { makeAutoObservable } from 'mobx';
 
+import { $api } from '@/api/Api';
+import { DEBUG } from '@/api/config';
+import type { ISignInData } from '@/api/types';
+import { PRIVATE_STACK, PUBLIC_STACK } from '@/navigation/routes';
+import { Operation } from './Operation';
+import { expectReply, isRecord } from './replies';
 import type { RootStore } from './RootStore';
 
+/** "+998-90-123-45-67" → 901234567: the digits after the country code, as a number. */
+export function normalizePhone(masked: string): number {
+  return Number(masked.replace(/\D/g, '').slice(3));
+}
+
+const isSignInReply = (body: unknown) => isRecord(body) && isRecord(body.data);
+
+/** `is_success` true or a non-zero number marks a filled profile. */
+const isProfileComplete = (data: ISignInData) => {
+  const flag = data.user?.is_success;
+  return flag === true || (typeof flag === 'number' && flag !== 0);
+};
+
 export class AuthStore {
+  loginWithPhoneOperation = new Operation<object>({});
+  loginWithPhoneVerifyOperation = new Operation<{ data?: ISignInData }>({});
+  loginWithGoogleOperation = new Operation<{ data?: ISignInData }>({});
+  logoutOperation = new Operation<object>({});
   rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
     makeAutoObservable(this, { rootStore: false });
+  }
+
+  get isLoadingOfLoginWithPhone() {
+    return this.loginWithPhoneOperation.isInProgress;
+  }
+
+  get isLoadingOfLoginWithPhoneVerify() {
+    return this.loginWithPhoneVerifyOperation.isInProgress;
+  }
+
+  get isLoadingOfLoginWithGoogle() {
+    return this.loginWithGoogleOperation.isInProgress;
+  }
+
+  async onLoginWithPhone(maskedPhone: string) {
+    const phone = normalizePhone(maskedPhone);
+    const reply = await this.loginWithPhoneOperation.run(() => $api.loginWithPhone({ phone }));
+    if (!reply) {
+      if (DEBUG) console.warn('loginWithPhone failed', this.loginWithPhoneOperation.error);
+      return;
+    }
+    router.replace({ pathname: `/${PUBLIC_STACK.otp}`, params: { phone } });
+  }
+
+  async onLoginWithPhoneVerify(phone: number, code: string) {
+    const reply = await this.loginWithPhoneVerifyOperation.run(() =>
+      expectReply($api.loginWithPhoneVerify({ phone, code }), isSignInReply, 'sign-in'),
+    );
+    const data = reply?.data.data;
+    if (!data) return;
+    if (isProfileComplete(data)) {
+      router.replace(`/${PRIVATE_STACK.tab}`);
+      this.rootStore.system.setIsUserProfileFilled(true);
+    } else {
+      router.replace(`/${PUBLIC_STACK.profile}`);
+    }
+    this.storeTokens(data);
+  }
+
+  async onLoginWithGoogle(googleToken: string) {
+    const reply = await this.loginWithGoogleOperation.run(() =>
+      expectReply($api.loginWithGoogle({ google_token: googleToken }), isSignInReply, 'sign-in'),
+    );
+    const data = reply?.data.data;
+    if (!data) return;
+    this.storeTokens(data);
+    this.rootStore.system.setIsUserProfileFilled(true);
+    router.replace(`/${PRIVATE_STACK.tab}`);
+  }
+
+  async onLogOut() {
+    const reply = await this.logoutOperation.run(() => $api.logout());
+    if (!reply) return;
+    router.replace(`/${PUBLIC_STACK.login}`);
+    void this.rootStore.token._clear();
+    this.rootStore.system.setIsUserProfileFilled(false);
+    void this.rootStore.download.clearDownloadedVideos();
+    this.rootStore.movie.resetHistoryMovies();
+  }
+
+  private storeTokens(data: ISignInData) {
+    const { token } = this.rootStore;
+    void token._set({ token: data.access_token, type: 'accessToken' });
+    void token._set({ token: data.refresh_token, type: 'refreshToken' });
   }
 }

@@ -1,7 +1,324 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+
+import { DEBUG } from '@/api/config';
+import { idKey, sameId, type IDownloadedVideo, type Id } from '@/api/types';
+import { downloader, type DownloadProgress, type DownloadTask } from '@/platform/downloader';
+import { AsyncStorageManager } from './AsyncStorageManager';
+import { isId, isIdRecord, isList } from './replies';
+
+/** Storage key of the list of finished downloads. */
+export const DOWNLOADED_VIDEO_IDS_KEY = 'downloadedVideoIDs';
+const MEGABYTE = 1048576;
+
+/** Each download is written to `{id}.mp4`. */
+export const downloadFileName = (id: Id) => `${idKey(id)}.mp4`;
+
+const log = (what: string, e?: unknown) => {
+  if (DEBUG) console.warn(`DownloadStore: ${what}`, e);
+};
+
+const isDownloadRecord = (value: unknown): value is IDownloadedVideo =>
+  isIdRecord(value) && typeof value.url === 'string';
+
+const parse = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
 
 export class DownloadStore {
+  /** Ids of the finished downloads, in the order they finished. */
+  downloadedVideoIDs: Id[] = [];
+  /** The finished downloads, in the same order, each `url` playable on this device. */
+  allVideos: IDownloadedVideo[] = [];
+  /** Per id (text form): percent written, 0 to 100. */
+  downloadProgress: Record<string, number> = {};
+  /** Per id: megabytes written. */
+  downloadedSize: Record<string, number> = {};
+  /** Per id: megabytes expected (0 while the service has not said). */
+  totalSize: Record<string, number> = {};
+  /** Per id: a download is running. */
+  isDownloading: Record<string, boolean> = {};
+  /** Per id: the running task, used to cancel it. */
+  downloadResumable: Record<string, DownloadTask> = {};
+
+  /** The start-up read; changes of the list wait for it so they never write a partial list. */
+  private restored: Promise<void>;
+  private isRestored = false;
+  /** Moves on with every change of the list, so a slower read never overwrites a newer list. */
+  private listVersion = 0;
+  /** Moves on at every clear, so a download that outlives a sign-out is not recorded. */
+  private generation = 0;
+  private cancelledTasks = new WeakSet<DownloadTask>();
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<
+      DownloadStore,
+      'restored' | 'isRestored' | 'listVersion' | 'generation' | 'cancelledTasks'
+    >(this, {
+      downloadResumable: observableShallow,
+      restored: false,
+      isRestored: false,
+      listVersion: false,
+      generation: false,
+      cancelledTasks: false,
+    });
+    this.restored = this.initialize().then(() => {
+      this.isRestored = true;
+    });
+  }
+
+  isThatAlreadyDownloaded(id: Id): boolean {
+    return this.allVideos.some((video) => sameId(video.id, id));
+  }
+
+  async initialize(): Promise<void> {
+    await this.loadAllDownloadedVideos();
+  }
+
+  async loadDownloadedVideoIDs(): Promise<void> {
+    const version = this.listVersion;
+    try {
+      const text = await AsyncStorageManager.getItem(DOWNLOADED_VIDEO_IDS_KEY);
+      if (text === null) return;
+      const parsed = parse(text);
+      if (!isList(parsed)) {
+        log('the stored id list is unreadable');
+        return;
+      }
+      const seen = new Set<string>();
+      const ids = parsed.filter((id): id is Id => {
+        if (!isId(id) || seen.has(idKey(id))) return false;
+        seen.add(idKey(id));
+        return true;
+      });
+      runInAction(() => {
+        // A download finished or deleted meanwhile has already written a newer list.
+        if (this.listVersion === version) this.downloadedVideoIDs = ids;
+      });
+    } catch (e) {
+      log('reading the id list failed', e);
+    }
+  }
+
+  async loadAllDownloadedVideos(): Promise<void> {
+    try {
+      await this.loadDownloadedVideoIDs();
+      const ids = [...this.downloadedVideoIDs];
+      const records = await Promise.all(ids.map((id) => this.getVideoFromAsyncStorage(id)));
+      const found = await Promise.all(
+        records
+          .filter((record): record is IDownloadedVideo => record !== undefined)
+          .map(async (record) => ({ ...record, url: await this.playableUrl(record.url) })),
+      );
+      runInAction(() => {
+        // Records already in memory are the freshest; ids dropped meanwhile stay out.
+        const byId = new Map<string, IDownloadedVideo>();
+        for (const record of found) byId.set(idKey(record.id), record);
+        for (const record of this.allVideos) byId.set(idKey(record.id), record);
+        this.allVideos = this.downloadedVideoIDs
+          .map((id) => byId.get(idKey(id)))
+          .filter((record): record is IDownloadedVideo => record !== undefined);
+      });
+    } catch (e) {
+      log('reading the downloads failed', e);
+    }
+  }
+
+  async getVideoFromAsyncStorage(id: Id): Promise<IDownloadedVideo | undefined> {
+    try {
+      const text = await AsyncStorageManager.getItem(idKey(id));
+      if (text === null) return undefined;
+      const record = parse(text);
+      return isDownloadRecord(record) ? record : undefined;
+    } catch (e) {
+      log('reading a download failed', e);
+      return undefined;
+    }
+  }
+
+  /** Adds a finished download; `playableUrl` is what the list shows when it differs from `url`. */
+  async setVideoToAsyncStorage(
+    record: IDownloadedVideo,
+    playableUrl: string = record.url,
+  ): Promise<void> {
+    try {
+      // Once restored, recording runs without a wait, right after the caller's last check.
+      if (!this.isRestored) await this.restored;
+      if (this.downloadedVideoIDs.some((id) => sameId(id, record.id))) return;
+      const ids = runInAction(() => {
+        this.listVersion += 1;
+        this.downloadedVideoIDs = [...this.downloadedVideoIDs, record.id];
+        this.allVideos = [...this.allVideos, { ...record, url: playableUrl }];
+        return this.downloadedVideoIDs;
+      });
+      await AsyncStorageManager.setItem(idKey(record.id), JSON.stringify(record));
+      await AsyncStorageManager.setItem(DOWNLOADED_VIDEO_IDS_KEY, JSON.stringify(ids));
+    } catch (e) {
+      log('recording a download failed', e);
+    }
+  }
+
+  /** Downloads a record's `url` to `{id}.mp4` and records it when it has finished. */
+  async startDownload(record: IDownloadedVideo): Promise<void> {
+    const key = idKey(record.id);
+    // A task that has not settled yet (finishing, or just cancelled) still owns the file name.
+    if (this.isDownloading[key] || this.downloadResumable[key]) return;
+    const generation = this.generation;
+    let task: DownloadTask;
+    try {
+      task = downloader.createDownload(record.url, downloadFileName(record.id), (progress) =>
+        this.onProgress(key, task, progress),
+      );
+    } catch (e) {
+      log('creating a download failed', e);
+      return;
+    }
+    this.downloadResumable[key] = task;
+    this.isDownloading[key] = true;
+    try {
+      const address = await task.start();
+      if (address === null) throw new Error('cancelled');
+      const playableUrl = await this.playableUrl(address);
+      // Checked after the last wait, right before recording, which then runs without one.
+      if (generation !== this.generation) {
+        // Signed out while it ran: the file belongs to nobody now.
+        await this.deleteFileQuietly(address);
+        runInAction(() => {
+          this.isDownloading[key] = false;
+        });
+        return;
+      }
+      await this.setVideoToAsyncStorage({ ...record, url: address }, playableUrl);
+      runInAction(() => {
+        this.downloadProgress[key] = 100;
+        this.isDownloading[key] = false;
+      });
+    } catch (e) {
+      log('a download did not finish', e);
+      await this.deleteFileQuietly(downloader.addressOf(downloadFileName(record.id)));
+      runInAction(() => {
+        this.isDownloading[key] = false;
+      });
+    } finally {
+      runInAction(() => {
+        if (this.downloadResumable[key] === task) delete this.downloadResumable[key];
+      });
+    }
+  }
+
+  private onProgress(
+    key: string,
+    task: DownloadTask,
+    { bytesWritten, totalBytes }: DownloadProgress,
+  ) {
+    // Late reports of a cancelled or replaced task change nothing.
+    if (this.downloadResumable[key] !== task || this.cancelledTasks.has(task)) return;
+    const written = Number.isFinite(bytesWritten) && bytesWritten > 0 ? bytesWritten : 0;
+    this.downloadedSize[key] = written / MEGABYTE;
+    if (Number.isFinite(totalBytes) && totalBytes > 0) {
+      const percent = (written / totalBytes) * 100;
+      this.totalSize[key] = totalBytes / MEGABYTE;
+      this.downloadProgress[key] = percent;
+      this.isDownloading[key] = percent < 100;
+    } else {
+      // Without a length only the written size means something; the download is still running.
+      this.totalSize[key] = 0;
+      this.downloadProgress[key] = 0;
+      this.isDownloading[key] = true;
+    }
+  }
+
+  async cancelDownload(id: Id): Promise<void> {
+    const key = idKey(id);
+    if (!this.isDownloading[key]) return;
+    await this.cancelTask(key);
+    runInAction(() => {
+      this.downloadProgress[key] = 0;
+      this.isDownloading[key] = false;
+    });
+  }
+
+  private async cancelTask(key: string) {
+    const task = this.downloadResumable[key];
+    if (!task) return;
+    this.cancelledTasks.add(task);
+    try {
+      await task.cancel();
+    } catch (e) {
+      log('cancelling a download failed', e);
+    }
+  }
+
+  async deleteVideo(id: Id): Promise<void> {
+    const key = idKey(id);
+    try {
+      await this.restored;
+      const record = await this.getVideoFromAsyncStorage(id);
+      await downloader.deleteFile(record?.url ?? downloader.addressOf(downloadFileName(id)));
+      await AsyncStorageManager.removeItem(key);
+      const ids = runInAction(() => {
+        this.listVersion += 1;
+        this.downloadedVideoIDs = this.downloadedVideoIDs.filter((other) => !sameId(other, id));
+        this.allVideos = this.allVideos.filter((video) => !sameId(video.id, id));
+        delete this.downloadProgress[key];
+        delete this.downloadedSize[key];
+        delete this.totalSize[key];
+        delete this.isDownloading[key];
+        return this.downloadedVideoIDs;
+      });
+      await AsyncStorageManager.setItem(DOWNLOADED_VIDEO_IDS_KEY, JSON.stringify(ids));
+    } catch (e) {
+      log('deleting a download failed', e);
+    }
+  }
+
+  /** Removes every download and its file; running downloads are cancelled first. */
+  async clearDownloadedVideos(): Promise<void> {
+    this.generation += 1;
+    await Promise.all(Object.keys(this.downloadResumable).map((key) => this.cancelTask(key)));
+    try {
+      await this.restored;
+      const ids = [...this.downloadedVideoIDs];
+      await Promise.all(
+        ids.map(async (id) => {
+          const record = await this.getVideoFromAsyncStorage(id);
+          await downloader.deleteFile(record?.url ?? downloader.addressOf(downloadFileName(id)));
+        }),
+      );
+      await Promise.all(ids.map((id) => AsyncStorageManager.removeItem(idKey(id))));
+      await AsyncStorageManager.removeItem(DOWNLOADED_VIDEO_IDS_KEY);
+    } catch (e) {
+      log('clearing the downloads failed', e);
+    } finally {
+      runInAction(() => {
+        this.listVersion += 1;
+        this.downloadedVideoIDs = [];
+        this.allVideos = [];
+        this.downloadProgress = {};
+        this.downloadedSize = {};
+        this.totalSize = {};
+        this.isDownloading = {};
+      });
+    }
+  }
+
+  private async playableUrl(address: string): Promise<string> {
+    try {
+      return await downloader.playableUrl(address);
+    } catch (e) {
+      log('no playable address', e);
+      return address;
+    }
+  }
+
+  private async deleteFileQuietly(address: string) {
+    try {
+      await downloader.deleteFile(address);
+    } catch (e) {
+      log('deleting a partial file failed', e);
+    }
   }
 }

@@ -36,6 +36,14 @@ export class RootStore {
     });
   }
 
+  /** Loads what a signed-in user needs, one step after another; each step keeps its own failures. */
+  async initializeAfterLogged(): Promise<void> {
+    await this.user.initialize();
+    await this.movie.initialize();
+    await this.settings.initialize();
+    await this.download.initialize();
+  }
+
   /** Start-up reads of the tokens and first-run flags have finished. */
   get isRestored(): boolean {
     return this.token.isRestored && this.system.isRestored;

@@ -1,7 +1,103 @@
 import { makeAutoObservable } from 'mobx';
+import { Linking } from 'react-native';
+
+import { $api } from '@/api/Api';
+import { DEBUG } from '@/api/config';
+import type { IPaymentLinks, IPremiumPlan, Id } from '@/api/types';
+import { Alert } from '@/ui/alert';
+import { Operation } from './Operation';
+import { expectReply, isIdRecordList, isRecord } from './replies';
+
+export type PaymentType = 'payme' | 'click';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Opens a provider's payment page; an empty address opens nothing. */
+async function openPaymentLink(link: string): Promise<void> {
+  if (!link) return;
+  try {
+    await Linking.openURL(link);
+  } catch (e) {
+    if (DEBUG) console.warn('opening the payment page failed', e);
+  }
+}
 
 export class SettingsStore {
+  allPremiumDiscountOperation = new Operation<IPremiumPlan[]>([]);
+  orderToPremiumOperation = new Operation<Partial<IPaymentLinks>>({});
+  promoCodeOperation = new Operation<{ message?: string } | null>(null);
+
   constructor() {
     makeAutoObservable(this);
+  }
+
+  get allPremiumDiscount(): IPremiumPlan[] {
+    const data = this.allPremiumDiscountOperation.data;
+    return Array.isArray(data) ? data : [];
+  }
+
+  get isLoadingOfOrderToPremium(): boolean {
+    return this.orderToPremiumOperation.isInProgress;
+  }
+
+  get promoCode(): { message?: string } | null {
+    const data = this.promoCodeOperation.data;
+    return isRecord(data) ? data : null;
+  }
+
+  get isLoadingOfPromoCode(): boolean {
+    return this.promoCodeOperation.isInProgress;
+  }
+
+  async initialize(): Promise<void> {
+    await this.getAllPremiumDiscount();
+  }
+
+  getAllPremiumDiscount() {
+    return this.allPremiumDiscountOperation.run(() =>
+      expectReply($api.getAllPremiumDiscount(), isIdRecordList, 'premium plans'),
+    );
+  }
+
+  /**
+   * Orders premium for a plan and hands the chosen provider's address to `onLink` ("payme" takes
+   * `link_payme`, anything else `link_click`; a missing address is the empty text). Without
+   * `onLink` the address is opened with the system's link opener.
+   */
+  async makeOrderToPremium(
+    premium_id: Id,
+    paymentType: PaymentType | string,
+    onLink?: (link: string) => void,
+  ): Promise<void> {
+    const reply = await this.orderToPremiumOperation.run(() =>
+      expectReply($api.makeOrderToPremium({ premium_id }), isRecord, 'order'),
+    );
+    if (!reply) return;
+    const links = reply.data;
+    const link = textOf(paymentType === 'payme' ? links.link_payme : links.link_click);
+    if (!onLink) {
+      await openPaymentLink(link);
+      return;
+    }
+    try {
+      onLink(link);
+    } catch (e) {
+      if (DEBUG) console.warn('makeOrderToPremium: the link handler failed', e);
+    }
+  }
+
+  /** Redeems a promo code: reloads the plans, then tells the user and runs `onDone`. */
+  async postPromoCode(promo_code: string, onDone?: () => void): Promise<void> {
+    const reply = await this.promoCodeOperation.run(() =>
+      expectReply($api.postPromoCode({ promo_code }), isRecord, 'promo code'),
+    );
+    if (!reply) return;
+    await this.getAllPremiumDiscount();
+    try {
+      Alert.alert('Muvaffaqiyatli', textOf(reply.data.message));
+      onDone?.();
+    } catch (e) {
+      if (DEBUG) console.warn('postPromoCode: the follow-up failed', e);
+    }
   }
 }

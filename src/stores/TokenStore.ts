@@ -35,7 +35,13 @@ export class TokenStore {
     });
   }
 
-  async _set({ token, type }: { token: string | null | undefined; type: TokenType }): Promise<void> {
+  async _set({
+    token,
+    type,
+  }: {
+    token: string | null | undefined;
+    type: TokenType;
+  }): Promise<void> {
     const value = typeof token === 'string' ? token : null;
     this[type] = value;
     if (value === null) await secureStorage.removeItem(type);

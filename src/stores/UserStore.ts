@@ -1,12 +1,60 @@
 import { makeAutoObservable } from 'mobx';
+import { Linking } from 'react-native';
 
+import { $api } from '@/api/Api';
+import { DEBUG, MAKER_CHANNEL_URL } from '@/api/config';
+import { MoviePaymentStatusType, type IProfile } from '@/api/types';
+import { Operation } from './Operation';
+import { expectReply, isRecord } from './replies';
 import type { RootStore } from './RootStore';
 
+const EMPTY_PROFILE: IProfile = Object.freeze({}) as IProfile;
+
+const isProfileReply = (body: unknown) => isRecord(body) && isRecord(body.data);
+
 export class UserStore {
+  profileOperation = new Operation<{ data?: IProfile }>({});
   rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
     makeAutoObservable(this, { rootStore: false });
+  }
+
+  get profileInfo(): IProfile {
+    const data = (this.profileOperation.data as { data?: unknown } | null)?.data;
+    return isRecord(data) ? (data as IProfile) : EMPTY_PROFILE;
+  }
+
+  get isPremium(): boolean {
+    return this.profileInfo.status_type === MoviePaymentStatusType.premium;
+  }
+
+  get isLoadingOfProfileInfo(): boolean {
+    return this.profileOperation.isInProgress;
+  }
+
+  async initialize() {
+    await this.getProfileInfo();
+  }
+
+  async getProfileInfo() {
+    return this.profileOperation.run(() =>
+      expectReply($api.getProfileInfo(), isProfileReply, 'profile'),
+    );
+  }
+
+  async updateProfileInfo(body: { name: string; image: string | null }) {
+    return this.profileOperation.run(() =>
+      expectReply($api.updateProfileInfo(body), isProfileReply, 'profile'),
+    );
+  }
+
+  async openMakerChannel() {
+    try {
+      if (await Linking.canOpenURL(MAKER_CHANNEL_URL)) await Linking.openURL(MAKER_CHANNEL_URL);
+    } catch (e) {
+      if (DEBUG) console.warn('openMakerChannel failed', e);
+    }
   }
 }

@@ -2,7 +2,9 @@ import { Operation, OperationState } from '../Operation';
 
 const reply = <T>(data: T) => Promise.resolve({ data });
 const failWithReply = (body: unknown) =>
-  Promise.reject(Object.assign(new Error('Request failed with status code 400'), { response: { data: body } }));
+  Promise.reject(
+    Object.assign(new Error('Request failed with status code 400'), { response: { data: body } }),
+  );
 
 describe('Operation', () => {
   it('starts idle with the default data', () => {
@@ -46,9 +48,21 @@ describe('Operation', () => {
 
   it.each([
     ['the reply message', failWithReply({ message: 'Kod noto‘g‘ri' }), 'Kod noto‘g‘ri'],
-    ['the failure description when the reply has no message', failWithReply({}), 'Request failed with status code 400'],
-    ['the failure description when the message is empty', failWithReply({ message: '' }), 'Request failed with status code 400'],
-    ['the failure description without a reply', Promise.reject(new Error('timeout of 600000ms exceeded')), 'timeout of 600000ms exceeded'],
+    [
+      'the failure description when the reply has no message',
+      failWithReply({}),
+      'Request failed with status code 400',
+    ],
+    [
+      'the failure description when the message is empty',
+      failWithReply({ message: '' }),
+      'Request failed with status code 400',
+    ],
+    [
+      'the failure description without a reply',
+      Promise.reject(new Error('timeout of 600000ms exceeded')),
+      'timeout of 600000ms exceeded',
+    ],
   ])('on failure stores %s, never raises and keeps the last body', async (_, failure, message) => {
     const op = new Operation<string>('none');
     await op.run(() => reply('kept'));

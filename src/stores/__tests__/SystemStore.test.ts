@@ -72,18 +72,21 @@ describe('SystemStore', () => {
   it.each([
     ['setIsViewedOfFirstScreen', 'isViewedOfFirstScreen'],
     ['setIsUserProfileFilled', 'isUserProfileFilled'],
-  ] as const)('%s changes memory at once and stores the words "true"/"false"', async (setter, key) => {
-    const store = new SystemStore(root);
-    await flush();
-    store[setter](true);
-    expect(store[key]).toBe(true);
-    await flush();
-    expect(await AsyncStorage.getItem(key)).toBe('true');
-    store[setter](false);
-    expect(store[key]).toBe(false);
-    await flush();
-    expect(await AsyncStorage.getItem(key)).toBe('false');
-  });
+  ] as const)(
+    '%s changes memory at once and stores the words "true"/"false"',
+    async (setter, key) => {
+      const store = new SystemStore(root);
+      await flush();
+      store[setter](true);
+      expect(store[key]).toBe(true);
+      await flush();
+      expect(await AsyncStorage.getItem(key)).toBe('true');
+      store[setter](false);
+      expect(store[key]).toBe(false);
+      await flush();
+      expect(await AsyncStorage.getItem(key)).toBe('false');
+    },
+  );
 
   it('a failed write is dropped; memory keeps the new value', async () => {
     storage.setItem.mockRejectedValueOnce(new Error('full'));

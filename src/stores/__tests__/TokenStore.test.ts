@@ -5,8 +5,9 @@ import { TokenStore } from '../TokenStore';
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: require('@/testing/memoryStorage').createMemoryStorage(),
 }));
-const storage: ReturnType<typeof createMemoryStorage> =
-  jest.requireMock('@/platform/secureStorage').secureStorage;
+const storage: ReturnType<typeof createMemoryStorage> = jest.requireMock(
+  '@/platform/secureStorage',
+).secureStorage;
 
 const root = {} as RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));

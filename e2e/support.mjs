@@ -1,0 +1,136 @@
+// Shared pieces of the browser journeys: a fresh service serving the web export, and chromium.
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const OTP_CODE = '1111';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url, child, timeoutMs = 60000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`service did not answer at ${url}`);
+}
+
+/** Starts the service on a free loopback port with a fresh data folder, serving dist/. */
+export async function startService(env = {}) {
+  const webDist = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(webDist, 'index.html'))) {
+    throw new Error('dist/ has no web export: run `npx expo export --platform web` first');
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
+  const logs = [];
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts')],
+    {
+      cwd: path.join(ROOT, 'service'),
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_DIST: webDist,
+        DEV_OTP_CODE: OTP_CODE,
+        DEV_REQUEST_LOG: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stdout.on('data', (d) => logs.push(String(d)));
+  child.stderr.on('data', (d) => logs.push(String(d)));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHttp(`${url}/`, child);
+  } catch (e) {
+    child.kill('SIGKILL');
+    throw new Error(`${e.message}\n${logs.join('')}`);
+  }
+  return {
+    url,
+    logs,
+    async requests() {
+      const res = await fetch(`${url}/api/__dev/requests`);
+      return (await res.json()).requests;
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH (set CHROMIUM_PATH)');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page; saves a screenshot under e2e/artifacts when `fn` fails. */
+export async function withPage(browser, name, fn) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  try {
+    await fn(page, errors);
+  } catch (e) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page
+      .screenshot({ path: path.join(ARTIFACTS, `${name.replace(/\W+/g, '_')}.png`) })
+      .catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of this package (service/). */
+export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The repository root, against which relative settings paths are resolved. */
+export const REPO_ROOT = path.resolve(SERVICE_DIR, '..');
+/** Sample clips, one per quality, served by the video stream route. */
+export const CLIPS_DIR = path.join(SERVICE_DIR, 'media', 'clips');
+
+export interface OtpLimits {
+  /** Seconds a sign-in code stays valid. */
+  codeTtl: number;
+  /** Wrong codes allowed per number within `window` seconds. */
+  maxWrongAttempts: number;
+  /** Codes that may be requested per number within `window` seconds. */
+  maxSends: number;
+  /** Length of the rate window in seconds. */
+  window: number;
+}
+
+export interface ServiceOptions {
+  host: string;
+  port: number;
+  /** Absolute folder of the SQLite file, the uploads and the generated secret. */
+  dataDir: string;
+  /** Fixed sign-in code for every number; random codes when undefined. */
+  devOtpCode?: string;
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+  /** Signing secret; generated once and kept in dataDir when undefined. */
+  jwtSecret?: string;
+  /** Folder of the web export served at "/", or null for none. */
+  webDist: string | null;
+  /** Turns on the /api/__dev routes: request log and development Google tokens. */
+  devRoutes: boolean;
+  /** Largest accepted picture upload, in bytes. */
+  uploadMaxBytes: number;
+  otp: OtpLimits;
+  /** Fastify logger setting. */
+  logger: boolean | Record<string, unknown>;
+  /** Clock in milliseconds; tests replace it to move time forward. */
+  now: () => number;
+}
+
+export const DEFAULT_OTP_LIMITS: OtpLimits = {
+  codeTtl: 300,
+  maxWrongAttempts: 5,
+  maxSends: 20,
+  window: 900,
+};
+
+function resolveFromRoot(p: string): string {
+  return path.isAbsolute(p) ? p : path.resolve(REPO_ROOT, p);
+}
+
+function positiveInt(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  return n;
+}
+
+/** Fills in defaults for anything a caller (main or a test) leaves out. */
+export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOptions {
+  const dataDir = resolveFromRoot(partial.dataDir ?? '.data');
+  let webDist: string | null;
+  if (partial.webDist === undefined) {
+    const dflt = path.join(REPO_ROOT, 'dist');
+    webDist = existsSync(path.join(dflt, 'index.html')) ? dflt : null;
+  } else {
+    webDist = partial.webDist === null ? null : resolveFromRoot(partial.webDist);
+  }
+  if (partial.devOtpCode !== undefined && !/^[0-9]{4}$/.test(partial.devOtpCode)) {
+    throw new Error('DEV_OTP_CODE must be four digits');
+  }
+  return {
+    host: partial.host ?? '127.0.0.1',
+    port: partial.port ?? 4000,
+    dataDir,
+    devOtpCode: partial.devOtpCode,
+    accessTokenTtl: partial.accessTokenTtl ?? 900,
+    refreshTokenTtl: partial.refreshTokenTtl ?? 2592000,
+    jwtSecret: partial.jwtSecret,
+    webDist,
+    devRoutes: partial.devRoutes ?? false,
+    uploadMaxBytes: partial.uploadMaxBytes ?? 5 * 1024 * 1024,
+    otp: { ...DEFAULT_OTP_LIMITS, ...partial.otp },
+    logger: partial.logger ?? false,
+    now: partial.now ?? Date.now,
+  };
+}
+
+/** Reads the settings from the environment. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServiceOptions> {
+  const flag = (v: string | undefined) => v !== undefined && v !== '' && v !== '0' && v.toLowerCase() !== 'false';
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: positiveInt('PORT', env.PORT, 4000),
+    dataDir: env.DATA_DIR || '.data',
+    devOtpCode: env.DEV_OTP_CODE || undefined,
+    accessTokenTtl: positiveInt('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 900),
+    refreshTokenTtl: positiveInt('REFRESH_TOKEN_TTL', env.REFRESH_TOKEN_TTL, 2592000),
+    jwtSecret: env.JWT_SECRET || undefined,
+    webDist: env.WEB_DIST ? env.WEB_DIST : undefined,
+    devRoutes: flag(env.DEV_REQUEST_LOG),
+  };
+}

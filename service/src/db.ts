@@ -1,0 +1,184 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { seed } from './seed.ts';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone INTEGER UNIQUE,
+  email TEXT UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  image TEXT,
+  premium_end_date TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS otp_codes (
+  phone INTEGER PRIMARY KEY,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS otp_events (
+  phone INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('send', 'wrong')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_events_phone ON otp_events(phone, kind, at);
+
+CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS genres (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS years (id INTEGER PRIMARY KEY, year INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS countries (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS sounders (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS movies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_search TEXT NOT NULL,
+  images TEXT NOT NULL,
+  status_type TEXT NOT NULL CHECK (status_type IN ('free', 'premium')),
+  movie_type TEXT NOT NULL CHECK (movie_type IN ('movie', 'serial', 'serial_part')),
+  serial_id INTEGER REFERENCES movies(id),
+  part INTEGER,
+  min_age INTEGER NOT NULL DEFAULT 0,
+  language TEXT NOT NULL,
+  descr TEXT NOT NULL DEFAULT '',
+  count_view INTEGER NOT NULL DEFAULT 0,
+  year_id INTEGER REFERENCES years(id),
+  country_id INTEGER REFERENCES countries(id),
+  sounder_id INTEGER REFERENCES sounders(id),
+  video TEXT UNIQUE,
+  formats TEXT NOT NULL DEFAULT '[]',
+  slider INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS movies_serial ON movies(serial_id, part);
+
+CREATE TABLE IF NOT EXISTS movie_categories (
+  movie_id INTEGER NOT NULL REFERENCES movies(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  PRIMARY KEY (movie_id, category_id)
+);
+CREATE INDEX IF NOT EXISTS movie_categories_cat ON movie_categories(category_id, movie_id);
+
+CREATE TABLE IF NOT EXISTS movie_genres (
+  movie_id INTEGER NOT NULL REFERENCES movies(id),
+  genre_id INTEGER NOT NULL REFERENCES genres(id),
+  PRIMARY KEY (movie_id, genre_id)
+);
+
+CREATE TABLE IF NOT EXISTS movie_reactions (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  movie_id INTEGER NOT NULL REFERENCES movies(id),
+  kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
+  PRIMARY KEY (user_id, movie_id)
+);
+
+CREATE TABLE IF NOT EXISTS saves (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  movie_id INTEGER NOT NULL REFERENCES movies(id),
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (user_id, movie_id)
+);
+
+CREATE TABLE IF NOT EXISTS history (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  movie_id INTEGER NOT NULL REFERENCES movies(id),
+  seq INTEGER NOT NULL,
+  watched_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, movie_id)
+);
+
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  movie_id INTEGER NOT NULL REFERENCES movies(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_movie ON comments(movie_id, created_at);
+
+CREATE TABLE IF NOT EXISTS comment_reactions (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
+  PRIMARY KEY (user_id, comment_id)
+);
+
+CREATE TABLE IF NOT EXISTS plans (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  days INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS promo_codes (
+  code TEXT PRIMARY KEY,
+  percent INTEGER NOT NULL CHECK (percent > 0 AND percent < 100)
+);
+
+CREATE TABLE IF NOT EXISTS user_promos (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL REFERENCES promo_codes(code),
+  applied_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  token TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plan_id INTEGER NOT NULL REFERENCES plans(id),
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid')),
+  provider TEXT,
+  created_at TEXT NOT NULL,
+  paid_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS notification_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  notification_token TEXT NOT NULL,
+  device_type TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('active', 'inactive')),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, notification_token)
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  filename TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+/** Opens (creating and seeding on first use) the database in `dataDir`. */
+export function openDb(dataDir: string, now: () => number): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'kivora.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
+  if (!seeded) {
+    db.transaction(() => {
+      seed(db, now());
+      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(now()).toISOString());
+    })();
+  }
+  return db;
+}

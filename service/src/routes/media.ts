@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { CLIPS_DIR } from '../config.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
+import { drawArtwork } from '../images.ts';
+import { QUALITIES, type Quality } from '../seed.ts';
+import { sendFile } from '../send-file.ts';
+import { userOf, type Ctx } from '../server.ts';
+import { PICTURE_NAME } from './auth.ts';
+
+/** The picture types accepted for upload, told by their first bytes. */
+export function sniffImage(buf: Buffer): { ext: string; mime: string } | null {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  const head = buf.subarray(0, 12).toString('latin1');
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' };
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  return null;
+}
+
+const ARTWORK_RE = /^(poster|slide)-([0-9]{1,6})\.png$/;
+
+export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const uploadsDir = path.join(ctx.options.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const artworkCache = new Map<string, Buffer>();
+
+  api.get(
+    '/image/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          additionalProperties: false,
+          properties: { name: { type: 'string', pattern: PICTURE_NAME } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { name } = req.params as { name: string };
+      const art = ARTWORK_RE.exec(name);
+      if (art) {
+        const film = db
+          .prepare(`SELECT name FROM movies WHERE id = ? AND movie_type != 'serial_part'`)
+          .get(Number(art[2])) as { name: string } | undefined;
+        if (!film) throw notFound('Picture not found');
+        let png = artworkCache.get(name);
+        if (!png) {
+          png = drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
+          if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
+          artworkCache.set(name, png);
+        }
+        return reply
+          .type('image/png')
+          .header('Cache-Control', 'public, max-age=86400')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(png);
+      }
+      const up = db.prepare('SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
+        | { filename: string; mime: string }
+        | undefined;
+      if (!up) throw notFound('Picture not found');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      return sendFile(req, reply, path.join(uploadsDir, up.filename), up.mime, { cacheControl: 'public, max-age=86400' });
+    },
+  );
+
+  api.get(
+    '/video-stream/watch/:video',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['video'],
+          additionalProperties: false,
+          properties: { video: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.mp4$' } },
+        },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { resolution: { type: 'string', enum: [...QUALITIES] } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { video } = req.params as { video: string };
+      const { resolution } = req.query as { resolution?: Quality };
+      const row = db.prepare('SELECT formats FROM movies WHERE video = ?').get(video) as { formats: string } | undefined;
+      if (!row) throw notFound('Video not found');
+      const offered = JSON.parse(row.formats) as Quality[];
+      let quality: Quality;
+      if (resolution) {
+        if (!offered.includes(resolution)) throw notFound('This quality is not offered for this video');
+        quality = resolution;
+      } else {
+        quality = offered.includes('hd_720') ? 'hd_720' : (offered[0] ?? 'hd_360');
+      }
+      return sendFile(req, reply, path.join(CLIPS_DIR, `${quality}.mp4`), 'video/mp4', {
+        ranges: true,
+        cacheControl: 'public, max-age=3600',
+      });
+    },
+  );
+}
+
+export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
+  const { db, options } = ctx;
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+
+  api.post('/image/upload', async (req) => {
+    const userId = userOf(req);
+    if (!req.isMultipart()) throw new HttpError(415, 'Send a multipart form with the part "image"');
+    const part = await req.file();
+    if (!part) throw badRequest('The form holds no file');
+    req.receivedBody = { [part.fieldname]: { filename: part.filename, mimetype: part.mimetype } };
+    if (part.fieldname !== 'image') {
+      part.file.resume();
+      throw badRequest('The picture must be sent in the part "image"');
+    }
+    if (!/^(image\/[a-z0-9.+-]+|application\/octet-stream)$/i.test(part.mimetype)) {
+      part.file.resume();
+      throw new HttpError(415, 'Only pictures can be uploaded');
+    }
+    const buf = await part.toBuffer();
+    if (part.file.truncated) throw new HttpError(413, 'Body is too large');
+    const kind = sniffImage(buf);
+    if (!kind) throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures are accepted');
+    const filename = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    await writeFile(path.join(uploadsDir, filename), buf, { flag: 'wx' });
+    db.prepare('INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      filename,
+      userId,
+      kind.mime,
+      buf.length,
+      new Date(options.now()).toISOString(),
+    );
+    req.receivedBody = { image: { filename: part.filename, mimetype: part.mimetype, size: buf.length } };
+    return { filename };
+  });
+}

@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.ts';
+import { notFound } from '../errors.ts';
+import { commentReactionCounts, commentRecords, filmRecords, movieReactionCounts } from '../films.ts';
+import { userOf, type Ctx } from '../server.ts';
+import { idParam, idParams, pageQuery, reactionKind } from './schemas.ts';
+
+type Kind = 'like' | 'dislike';
+
+interface Found {
+  id: number;
+  movie_type: 'movie' | 'serial' | 'serial_part';
+  serial_id: number | null;
+}
+
+function findMovie(db: Db, id: number): Found | undefined {
+  return db.prepare('SELECT id, movie_type, serial_id FROM movies WHERE id = ?').get(id) as Found | undefined;
+}
+
+/** A film or series (not an episode), or 404. */
+function requireFilm(db: Db, id: number): Found {
+  const m = findMovie(db, id);
+  if (!m || m.movie_type === 'serial_part') throw notFound('Film not found');
+  return m;
+}
+
+/** Next value of an ordering counter, so "newest first" never depends on clock ties. */
+function nextSeq(db: Db, table: 'saves' | 'history', userId: number): number {
+  const row = db.prepare(`SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`).get(userId) as {
+    n: number;
+  };
+  return row.n;
+}
+
+export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
+  const { db, options } = ctx;
+
+  api.get('/client/movie/v2/:id', { schema: { params: idParams } }, async (req) => {
+    const { id } = req.params as { id: number };
+    requireFilm(db, id);
+    const [film] = filmRecords(db, [id], userOf(req), true);
+    return film;
+  });
+
+  api.get('/client/movie/movie-info/:id', { schema: { params: idParams } }, async (req) => {
+    const { id } = req.params as { id: number };
+    const row = db
+      .prepare('SELECT id, name, movie_type, serial_id, video, formats FROM movies WHERE id = ?')
+      .get(id) as { id: number; name: string; movie_type: string; serial_id: number | null; video: string | null; formats: string } | undefined;
+    if (!row) throw notFound('Film not found');
+    if (!row.video) throw notFound('A series has no stream of its own; ask for one of its episodes');
+    return {
+      id: row.id,
+      name: row.name,
+      movie_type: row.movie_type,
+      serial_id: row.serial_id,
+      video: row.video,
+      format: JSON.parse(row.formats) as string[],
+    };
+  });
+
+  api.get(
+    '/client/movie/serial-part/:id',
+    {
+      schema: {
+        params: idParams,
+        querystring: { type: 'object', additionalProperties: false, properties: { ...pageQuery } },
+      },
+    },
+    async (req) => {
+      const { id } = req.params as { id: number };
+      const { page, limit } = req.query as { page: number; limit: number };
+      const m = requireFilm(db, id);
+      if (m.movie_type !== 'serial') throw notFound('Not a series');
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM movies WHERE serial_id = ?').get(id) as { n: number }).n;
+      const model = db
+        .prepare(
+          `SELECT id, name, part, serial_id, images, status_type FROM movies
+           WHERE serial_id = ? ORDER BY part LIMIT ? OFFSET ?`,
+        )
+        .all(id, limit, (page - 1) * limit) as Array<{ images: string } & Record<string, unknown>>;
+      return {
+        model: model.map((e) => ({ ...e, images: JSON.parse(e.images) as string[], movie_type: 'serial_part' })),
+        page,
+        limit,
+        total,
+        pages: Math.ceil(total / limit),
+      };
+    },
+  );
+
+  api.get('/client/movie/:id/commit/', { schema: { params: idParams } }, async (req) => {
+    const { id } = req.params as { id: number };
+    requireFilm(db, id);
+    return commentRecords(db, id, userOf(req));
+  });
+
+  api.post(
+    '/client/movie/:id/commit/',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['message'],
+          additionalProperties: false,
+          properties: { message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' } },
+        },
+      },
+    },
+    async (req) => {
+      const { id } = req.params as { id: number };
+      const { message } = req.body as { message: string };
+      const userId = userOf(req);
+      requireFilm(db, id);
+      const info = db
+        .prepare('INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)')
+        .run(id, userId, message, new Date(options.now()).toISOString());
+      return commentRecords(db, id, userId, Number(info.lastInsertRowid))[0];
+    },
+  );
+
+  api.post(
+    '/client/movie/commit/:id/:kind/',
+    {
+      schema: {
+        params: { type: 'object', required: ['id', 'kind'], additionalProperties: false, properties: { id: idParam, kind: reactionKind } },
+      },
+    },
+    async (req) => {
+      const { id, kind } = req.params as { id: number; kind: Kind };
+      const userId = userOf(req);
+      if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id)) throw notFound('Comment not found');
+      db.prepare(
+        `INSERT INTO comment_reactions (user_id, comment_id, kind) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, comment_id) DO UPDATE SET kind = excluded.kind`,
+      ).run(userId, id, kind);
+      return commentReactionCounts(db, id);
+    },
+  );
+
+  api.post(
+    '/client/movie/:id/:kind/',
+    {
+      schema: {
+        params: { type: 'object', required: ['id', 'kind'], additionalProperties: false, properties: { id: idParam, kind: reactionKind } },
+      },
+    },
+    async (req) => {
+      const { id, kind } = req.params as { id: number; kind: Kind };
+      const userId = userOf(req);
+      requireFilm(db, id);
+      db.prepare(
+        `INSERT INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, movie_id) DO UPDATE SET kind = excluded.kind`,
+      ).run(userId, id, kind);
+      return movieReactionCounts(db, id);
+    },
+  );
+
+  api.post('/client/movie/:id/save', { schema: { params: idParams } }, async (req) => {
+    const { id } = req.params as { id: number };
+    const userId = userOf(req);
+    requireFilm(db, id);
+    const saved = db.transaction(() => {
+      const removed = db.prepare('DELETE FROM saves WHERE user_id = ? AND movie_id = ?').run(userId, id).changes;
+      if (removed > 0) return false;
+      db.prepare('INSERT INTO saves (user_id, movie_id, seq) VALUES (?, ?, ?)').run(userId, id, nextSeq(db, 'saves', userId));
+      return true;
+    })();
+    return { data: saved };
+  });
+
+  api.post('/client/movie/:id/history', { schema: { params: idParams } }, async (req) => {
+    const { id } = req.params as { id: number };
+    const userId = userOf(req);
+    const m = findMovie(db, id);
+    if (!m) throw notFound('Film not found');
+    // Watching an episode puts its series into the history.
+    const filmId = m.movie_type === 'serial_part' ? (m.serial_id as number) : m.id;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO history (user_id, movie_id, seq, watched_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, movie_id) DO UPDATE SET seq = excluded.seq, watched_at = excluded.watched_at`,
+      ).run(userId, filmId, nextSeq(db, 'history', userId), new Date(options.now()).toISOString());
+      db.prepare('UPDATE movies SET count_view = count_view + 1 WHERE id = ?').run(filmId);
+    })();
+    return { data: true };
+  });
+}

@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT } from 'jose';
+import { bearer, signIn, startService, type TestService } from './helpers.ts';
+
+const PHONE = '/api/client/auth/login/phone';
+const VERIFY = '/api/client/auth/login/phone/verify';
+const PROFILE = '/api/client/auth/profile';
+const REFRESH = '/api/client/auth/refresh';
+
+describe('phone sign-in', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  it('creates the account on the first verify; is_success follows the profile name', async () => {
+    const first = await signIn(s.app, 901000001, null);
+    const again = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000001 } });
+    assert.equal(again.statusCode, 200);
+    const before = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000001, code: '1111' } });
+    const user = before.json().data.user;
+    assert.equal(user.id, first.userId, 'the same number signs in to the same account');
+    assert.equal(user.is_success, false);
+    assert.equal(user.status_type, 'free');
+
+    const upd = await first.req({ method: 'POST', url: PROFILE, payload: { name: 'Aziz', image: null } });
+    assert.equal(upd.statusCode, 200);
+    assert.equal(upd.json().data.name, 'Aziz');
+
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000001 } });
+    const after = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000001, code: '1111' } });
+    assert.equal(after.json().data.user.is_success, true);
+    assert.equal(typeof after.json().data.access_token, 'string');
+    assert.equal(typeof after.json().data.refresh_token, 'string');
+  });
+
+  it('refuses a wrong code, a code never requested and a code used twice', async () => {
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000002 } });
+    const wrong = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000002, code: '2222' } });
+    assert.equal(wrong.statusCode, 400);
+    assert.equal(wrong.json().message, 'Wrong code');
+
+    const never = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000003, code: '1111' } });
+    assert.equal(never.statusCode, 400);
+
+    const ok = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000002, code: '1111' } });
+    assert.equal(ok.statusCode, 200);
+    const reused = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000002, code: '1111' } });
+    assert.equal(reused.statusCode, 400);
+  });
+
+  it('locks a number after five wrong codes, even for the right one, until the window passes', async () => {
+    const phone = 901000004;
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+    for (let i = 0; i < 5; i++) {
+      const r = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '9999' } });
+      assert.equal(r.statusCode, 400);
+    }
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+    const locked = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '1111' } });
+    assert.equal(locked.statusCode, 429);
+    assert.match(locked.json().message, /Too many/);
+
+    // Another number is not affected.
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000005 } });
+    const other = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000005, code: '1111' } });
+    assert.equal(other.statusCode, 200);
+
+    s.advance(16 * 60);
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+    const later = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '1111' } });
+    assert.equal(later.statusCode, 200);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    const phone = 901000006;
+    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+    s.advance(301);
+    const r = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '1111' } });
+    assert.equal(r.statusCode, 400);
+    assert.match(r.json().message, /expired/);
+  });
+
+  it('limits how many codes one number can ask for', async () => {
+    const phone = 901000007;
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      statuses.push((await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } })).statusCode);
+    }
+    assert.deepEqual(statuses.slice(0, 20), Array(20).fill(200));
+    assert.equal(statuses[20], 429);
+  });
+});
+
+describe('random codes', () => {
+  it('are four digits, differ between numbers, and go to the service log only', async () => {
+    const lines: string[] = [];
+    const s = await startService({
+      devOtpCode: undefined,
+      logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
+    });
+    try {
+      const codes = new Map<number, string>();
+      for (const phone of [911111111, 922222222, 933333333]) {
+        const r = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+        assert.equal(r.statusCode, 200);
+        assert.doesNotMatch(r.body, /[0-9]{4}/, 'the reply does not carry the code');
+        const line = lines.find((l) => l.includes(`+998${phone}`));
+        const code = line && /: ([0-9]{4})"/.exec(line)?.[1];
+        assert.ok(code, `a log line with the code for ${phone}`);
+        codes.set(phone, code);
+      }
+      const ok = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 922222222, code: codes.get(922222222) } });
+      assert.equal(ok.statusCode, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('tokens', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ accessTokenTtl: 60, refreshTokenTtl: 3600 });
+  });
+  after(() => s.close());
+
+  it('expired access → 401 → refresh with {} → 200 → the new token works', async () => {
+    const u = await signIn(s.app, 902000001);
+    assert.equal((await u.req({ method: 'GET', url: PROFILE })).statusCode, 200);
+    s.advance(61);
+    const expired = await u.req({ method: 'GET', url: PROFILE });
+    assert.equal(expired.statusCode, 401);
+    assert.equal(typeof expired.json().message, 'string');
+
+    const r = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(u.refresh), payload: {} });
+    assert.equal(r.statusCode, 200);
+    const { accessToken } = r.json();
+    assert.equal(typeof accessToken, 'string');
+    const again = await s.app.inject({ method: 'GET', url: PROFILE, headers: bearer(accessToken) });
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().data.id, u.userId);
+  });
+
+  it('refuses bad refresh tokens with 401', async () => {
+    const u = await signIn(s.app, 902000002);
+    const forged = await new SignJWT({ typ: 'refresh', sid: 'x' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(u.userId))
+      .setIssuer('kivora-service')
+      .setAudience('kivora-tv')
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('some-other-secret-some-other-secret'));
+    const cases: Array<[string, Record<string, string>]> = [
+      ['no header', {}],
+      ['garbage', bearer('not-a-token')],
+      ['an access token', bearer(u.access)],
+      ['signed with another key', bearer(forged)],
+      ['not a bearer', { authorization: `Basic ${u.refresh}` }],
+    ];
+    for (const [label, headers] of cases) {
+      const r = await s.app.inject({ method: 'POST', url: REFRESH, headers, payload: {} });
+      assert.equal(r.statusCode, 401, label);
+    }
+  });
+
+  it('a refresh token is not an access token', async () => {
+    const u = await signIn(s.app, 902000003);
+    const r = await s.app.inject({ method: 'GET', url: PROFILE, headers: bearer(u.refresh) });
+    assert.equal(r.statusCode, 401);
+  });
+
+  it('a refresh token expires', async () => {
+    const u = await signIn(s.app, 902000004);
+    s.advance(3601);
+    const r = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(u.refresh), payload: {} });
+    assert.equal(r.statusCode, 401);
+  });
+
+  it('logout revokes the refresh token of that session only', async () => {
+    const a = await signIn(s.app, 902000005);
+    const b = await signIn(s.app, 902000005); // second device, same account
+    const out = await a.req({ method: 'POST', url: '/api/client/auth/logout' });
+    assert.equal(out.statusCode, 200);
+    const ra = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(a.refresh), payload: {} });
+    assert.equal(ra.statusCode, 401);
+    const rb = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(b.refresh), payload: {} });
+    assert.equal(rb.statusCode, 200);
+  });
+});
+
+describe('token sign-in (google_token)', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  it('accepts a development token from this service and signs in with a filled profile', async () => {
+    const t = await s.app.inject({
+      method: 'POST',
+      url: '/api/__dev/google-token',
+      payload: { email: 'Laylo@Example.com', name: 'Laylo' },
+    });
+    assert.equal(t.statusCode, 200);
+    const r = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: t.json().google_token } });
+    assert.equal(r.statusCode, 200);
+    const { data } = r.json();
+    assert.equal(data.user.email, 'laylo@example.com');
+    assert.equal(data.user.is_success, true);
+    const p = await s.app.inject({ method: 'GET', url: PROFILE, headers: bearer(data.access_token) });
+    assert.equal(p.json().data.name, 'Laylo');
+
+    const again = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: t.json().google_token } });
+    assert.equal(again.json().data.user.id, data.user.id, 'same e-mail, same account');
+  });
+
+  it('rejects every other token with 401', async () => {
+    const foreign = await new SignJWT({ email: 'x@example.com' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('kivora-dev-google')
+      .setAudience('kivora-tv')
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('another-service-secret-another-service'));
+    const unsigned =
+      Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url') +
+      '.' +
+      Buffer.from(JSON.stringify({ email: 'x@example.com', iss: 'kivora-dev-google', aud: 'kivora-tv' })).toString('base64url') +
+      '.';
+    const u = await signIn(s.app, 903000001);
+    for (const [label, token] of [
+      ['garbage', 'abc'],
+      ['foreign key', foreign],
+      ['alg none', unsigned],
+      ['our own access token', u.access],
+    ]) {
+      const r = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: token } });
+      assert.equal(r.statusCode, 401, label);
+    }
+    const expiredToken = (await s.app.inject({ method: 'POST', url: '/api/__dev/google-token', payload: { email: 'late@example.com' } })).json().google_token;
+    s.advance(3601);
+    const late = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: expiredToken } });
+    assert.equal(late.statusCode, 401);
+  });
+});
+
+describe('profile', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  it('answers {data: profile} with the fields the app reads', async () => {
+    const u = await signIn(s.app, 904000001, 'Nodira');
+    const { data } = (await u.req({ method: 'GET', url: PROFILE })).json();
+    assert.deepEqual(
+      { name: data.name, email: data.email, image: data.image, status_type: data.status_type, premium_end_date: data.premium_end_date },
+      { name: 'Nodira', email: '', image: null, status_type: 'free', premium_end_date: null },
+    );
+  });
+
+  it('keeps a name of spaces as typed, and refuses a picture the user never uploaded', async () => {
+    const u = await signIn(s.app, 904000002, null);
+    const spaces = await u.req({ method: 'POST', url: PROFILE, payload: { name: '   ', image: null } });
+    assert.equal(spaces.statusCode, 200);
+    assert.equal(spaces.json().data.name, '   ');
+    const pic = await u.req({ method: 'POST', url: PROFILE, payload: { name: 'A', image: 'poster-1.png' } });
+    assert.equal(pic.statusCode, 400);
+    assert.equal((await u.req({ method: 'GET', url: PROFILE })).json().data.name, '   ');
+  });
+
+  it('deleting the account ends its tokens', async () => {
+    const u = await signIn(s.app, 904000003);
+    const del = await u.req({ method: 'DELETE', url: PROFILE });
+    assert.equal(del.statusCode, 200);
+    assert.equal((await u.req({ method: 'GET', url: PROFILE })).statusCode, 401);
+    const r = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(u.refresh), payload: {} });
+    assert.equal(r.statusCode, 401);
+  });
+});

@@ -1,0 +1,264 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Api, type TokenHolder } from '../Api';
+import { urls } from '../urls';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+type Handler = (
+  req: http.IncomingMessage,
+  body: string,
+) => { status: number; body?: unknown } | null;
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization?: string;
+  body: string;
+}
+
+let server: http.Server;
+let base = '';
+let handler: Handler;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        authorization: req.headers.authorization,
+        body,
+      });
+      const reply = handler(req, body);
+      if (!reply) return; // never answer: lets the client time out
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body ?? {}));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+function makeTokens(access: string | null, refresh: string | null) {
+  const tokens: TokenHolder = {
+    accessToken: access,
+    refreshToken: refresh,
+    _set: jest.fn(({ token, type }) => {
+      tokens[type as 'accessToken'] = token ?? null;
+    }),
+    _clear: jest.fn(() => {
+      tokens.accessToken = null;
+      tokens.refreshToken = null;
+    }),
+  };
+  return tokens;
+}
+
+function makeApi(tokens: TokenHolder, timeout = 5000) {
+  const replace = jest.fn();
+  const api = new Api({ baseURL: base, timeout, getTokens: () => tokens, replace });
+  return { api, replace };
+}
+
+const isRefresh = (req: http.IncomingMessage) => req.url === `/api${urls.refresh}`;
+/** A service whose access token "new" is valid and "old" has expired. */
+const expiringService =
+  (refreshReply: { status: number; body?: unknown } | null): Handler =>
+  (req) => {
+    if (isRefresh(req)) return refreshReply;
+    return req.headers.authorization === 'Bearer new'
+      ? { status: 200, body: { data: { name: 'Ali' } } }
+      : { status: 401, body: { message: 'expired' } };
+  };
+
+beforeEach(() => {
+  seen = [];
+});
+
+describe('request hook', () => {
+  it('sends no Authorization header without an access token', async () => {
+    handler = () => ({ status: 200 });
+    const { api } = makeApi(makeTokens(null, null));
+    await api.loginWithPhone({ phone: 901234567 });
+    expect(seen[0].authorization).toBeUndefined();
+    expect(JSON.parse(seen[0].body)).toEqual({ phone: 901234567 });
+  });
+
+  it('reads the access token at the moment each request is sent', async () => {
+    handler = () => ({ status: 200, body: { data: {} } });
+    const tokens = makeTokens('first', 'r');
+    const { api } = makeApi(tokens);
+    await api.getProfileInfo();
+    tokens.accessToken = 'second';
+    await api.getProfileInfo();
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+
+  it('puts the refresh token, not the access token, on the refresh request with an empty body', async () => {
+    handler = () => ({ status: 200, body: { accessToken: 'x' } });
+    const { api } = makeApi(makeTokens('acc', 'ref'));
+    await api.refreshToken();
+    expect(seen[0]).toMatchObject({ method: 'POST', authorization: 'Bearer ref', body: '{}' });
+  });
+});
+
+describe('response hook', () => {
+  it('refreshes once on 401 and resends; the caller sees only the second reply', async () => {
+    handler = expiringService({ status: 200, body: { accessToken: 'new' } });
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    const reply = await api.getProfileInfo();
+    expect(reply.status).toBe(200);
+    expect(reply.data).toEqual({ data: { name: 'Ali' } });
+    expect(seen.map((s) => [s.url, s.authorization])).toEqual([
+      ['/api/client/auth/profile', 'Bearer old'],
+      ['/api/client/auth/refresh', 'Bearer ref'],
+      ['/api/client/auth/profile', 'Bearer new'],
+    ]);
+    expect(tokens._set).toHaveBeenCalledWith({ token: 'new', type: 'accessToken' });
+    expect(tokens.accessToken).toBe('new');
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('gives a resent request that fails with 401 again to the caller without a second refresh', async () => {
+    handler = (req) =>
+      isRefresh(req) ? { status: 200, body: { accessToken: 'still-bad' } } : { status: 401 };
+    const { api } = makeApi(makeTokens('old', 'ref'));
+    await expect(api.getProfileInfo()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen.filter((s) => s.url.endsWith('/refresh'))).toHaveLength(1);
+    expect(seen).toHaveLength(3);
+  });
+
+  it.each([
+    ['401', { status: 401, body: { message: 'revoked' } }],
+    ['403', { status: 403 }],
+  ])('a refresh refused with %s clears both tokens and leads to /login', async (_, refused) => {
+    handler = expiringService(refused);
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    await expect(api.getProfileInfo()).rejects.toMatchObject({
+      response: { status: 401, data: { message: 'expired' } },
+    });
+    expect(tokens._clear).toHaveBeenCalled();
+    expect(tokens.accessToken).toBeNull();
+    expect(tokens.refreshToken).toBeNull();
+    expect(replace).toHaveBeenCalledWith('/login');
+    expect(seen.filter((s) => s.url.endsWith('/refresh'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 5xx reply', { status: 503 }],
+    ['a 2xx reply other than 200', { status: 204 }],
+    ['a 200 reply without a token', { status: 200, body: {} }],
+  ])('a refresh answered with %s keeps the session and fails the call', async (_, reply) => {
+    handler = expiringService(reply);
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    await expect(api.getProfileInfo()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(tokens._clear).not.toHaveBeenCalled();
+    expect(tokens.accessToken).toBe('old');
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('a refresh that gets no reply in time keeps the session and fails the call', async () => {
+    handler = expiringService(null);
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens, 200);
+    await expect(api.getProfileInfo()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(tokens.accessToken).toBe('old');
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('passes other failures through untouched', async () => {
+    handler = () => ({ status: 404, body: { message: 'Kino topilmadi' } });
+    const { api } = makeApi(makeTokens('acc', 'ref'));
+    await expect(api.getOneMovie(99)).rejects.toMatchObject({
+      response: { status: 404, data: { message: 'Kino topilmadi' } },
+    });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('fails a request that gets no reply within the time-out', async () => {
+    handler = () => null;
+    const { api } = makeApi(makeTokens(null, null), 150);
+    await expect(api.getCategories()).rejects.toMatchObject({ code: 'ECONNABORTED' });
+  });
+});
+
+describe('operations', () => {
+  it('logout clears the tokens only after the service answered', async () => {
+    handler = () => ({ status: 500 });
+    const tokens = makeTokens('acc', 'ref');
+    const { api } = makeApi(tokens);
+    await expect(api.logout()).rejects.toBeTruthy();
+    expect(tokens._clear).not.toHaveBeenCalled();
+    handler = () => ({ status: 200 });
+    await api.logout();
+    expect(tokens._clear).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without page', { id: 7, limit: 10 }, '/api/client/movie/serial-part/7?page=1&limit=10'],
+    [
+      'with page 3',
+      { id: 7, page: 3, limit: 10 },
+      '/api/client/movie/serial-part/7?page=3&limit=10',
+    ],
+  ])('getSerialPart %s', async (_, args, url) => {
+    handler = () => ({ status: 200, body: { model: [] } });
+    const { api } = makeApi(makeTokens('a', 'r'));
+    await api.getSerialPart(args);
+    expect(seen[0].url).toBe(url);
+  });
+
+  it('sends the feed keys of getAllMovies as query values', async () => {
+    handler = () => ({ status: 200, body: { model: [] } });
+    const { api } = makeApi(makeTokens('a', 'r'));
+    await api.getAllMovies({ page: 2, limit: 10, category_id: 5 });
+    await api.getAllMovies({ page: 1, limit: 10, search: 'qora tun' });
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/client/movie/pagination?page=2&limit=10&category_id=5',
+      '/api/client/movie/pagination?page=1&limit=10&search=qora+tun',
+    ]);
+  });
+
+  it('sends the push token with its defaults', async () => {
+    handler = () => ({ status: 200 });
+    const { api } = makeApi(makeTokens('a', 'r'));
+    await api.setNotificationToken('tok');
+    await api.setNotificationToken('tok', 'inactive', 'ios');
+    expect(seen.map((s) => JSON.parse(s.body))).toEqual([
+      { notification_token: 'tok', device_type: 'android', status: 'active' },
+      { notification_token: 'tok', device_type: 'ios', status: 'inactive' },
+    ]);
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    [urls.allCommitsFromtheMovie(3), '/client/movie/3/commit/'],
+    [urls.createComment('3'), '/client/movie/3/commit/'],
+    [urls.likeOrDislikeToCommit(9, 'like'), '/client/movie/commit/9/like/'],
+    [urls.likeOrDislikeToTheMovie(3, 'dislike'), '/client/movie/3/dislike/'],
+    [urls.saveToFavorites(3), '/client/movie/3/save'],
+    [urls.saveToHistory(3), '/client/movie/3/history'],
+    [urls.oneMovie(3), '/client/movie/v2/3'],
+    [urls.oneMovieInfo(3), '/client/movie/movie-info/3'],
+    [urls.serialPart(3), '/client/movie/serial-part/3'],
+  ])('%s', (path, expected) => {
+    expect(path).toBe(expected);
+  });
+});

@@ -1,0 +1,33 @@
+import type { Id, ReactionKind } from './types';
+
+/** Paths of the service, relative to API_URL. Trailing slashes are part of the paths. */
+export const urls = {
+  loginWithPhone: '/client/auth/login/phone',
+  loginWithGoogle: '/client/auth/google',
+  loginWithPhoneVerify: '/client/auth/login/phone/verify',
+  refresh: '/client/auth/refresh',
+  logout: '/client/auth/logout',
+  profileInfo: '/client/auth/profile',
+  allMovies: '/client/movie/pagination',
+  oneMovie: (id: Id) => `/client/movie/v2/${id}`,
+  oneMovieInfo: (id: Id) => `/client/movie/movie-info/${id}`,
+  category: '/client/category',
+  slider: '/client/movie/slider',
+  ganre: '/client/movie-genre',
+  year: '/client/year',
+  country: '/client/country',
+  allCommitsFromtheMovie: (id: Id) => `/client/movie/${id}/commit/`,
+  createComment: (id: Id) => `/client/movie/${id}/commit/`,
+  allPremiumDiscount: '/client/order/plan',
+  order: '/client/order',
+  settings: '/client/settings',
+  deleteAccount: '/client/auth/profile',
+  likeOrDislikeToCommit: (id: Id, kind: ReactionKind) => `/client/movie/commit/${id}/${kind}/`,
+  likeOrDislikeToTheMovie: (id: Id, kind: ReactionKind) => `/client/movie/${id}/${kind}/`,
+  paymentOrder: '/client/order/payment',
+  saveToFavorites: (id: Id) => `/client/movie/${id}/save`,
+  saveToHistory: (id: Id) => `/client/movie/${id}/history`,
+  serialPart: (id: Id) => `/client/movie/serial-part/${id}`,
+  promoCode: '/client/order/verify/promo',
+  notification: '/client/notification/enable',
+} as const;

@@ -1,0 +1,16 @@
+import { Redirect } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+
+import { OnBoardingScreen } from '@/screens/onboarding/OnBoardingScreen';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
+
+/**
+ * The root entry "index": the first-run page until it has been passed, then the next stack entry
+ * (the tabs when signed in, else login).
+ */
+export const FirstRunEntry = observer(function FirstRunEntry() {
+  const { token, system } = useRootStore();
+  if (!system.isViewedOfFirstScreen) return <OnBoardingScreen />;
+  return <Redirect href={token.isLogged ? `/${PRIVATE_STACK.tab}` : `/${PUBLIC_STACK.login}`} />;
+});

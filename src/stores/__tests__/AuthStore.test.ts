@@ -1,0 +1,150 @@
+import { router } from 'expo-router';
+
+import { $api } from '@/api/Api';
+import { AuthStore, normalizePhone } from '../AuthStore';
+import type { RootStore } from '../RootStore';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/api/Api', () => ({
+  $api: {
+    loginWithPhone: jest.fn(),
+    loginWithPhoneVerify: jest.fn(),
+    loginWithGoogle: jest.fn(),
+    logout: jest.fn(),
+  },
+}));
+
+const api = $api as jest.Mocked<typeof $api>;
+const replace = router.replace as jest.Mock;
+
+function makeStore() {
+  const root = {
+    token: { _set: jest.fn(), _clear: jest.fn() },
+    system: { setIsUserProfileFilled: jest.fn() },
+    download: { clearDownloadedVideos: jest.fn() },
+    movie: { resetHistoryMovies: jest.fn() },
+  };
+  const store = new AuthStore(root as unknown as RootStore);
+  return { store, root };
+}
+
+const ok = <T>(data: T) => Promise.resolve({ status: 200, data } as never);
+const fail = () => Promise.reject(new Error('Network Error'));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('normalizePhone', () => {
+  it.each([
+    ['+998-90-123-45-67', 901234567],
+    ['+998 (33) 000 00 01', 330000001],
+    ['998901234567', 901234567],
+  ])('%s → %p', (masked, expected) => {
+    expect(normalizePhone(masked)).toBe(expected);
+  });
+});
+
+describe('onLoginWithPhone', () => {
+  it('sends the nine-digit number as a number and opens the code screen with it', async () => {
+    const { store } = makeStore();
+    api.loginWithPhone.mockReturnValue(ok({ message: 'Code sent' }));
+    const running = store.onLoginWithPhone('+998-90-123-45-67');
+    expect(store.isLoadingOfLoginWithPhone).toBe(true);
+    await running;
+    expect(api.loginWithPhone).toHaveBeenCalledWith({ phone: 901234567 });
+    expect(typeof api.loginWithPhone.mock.calls[0][0].phone).toBe('number');
+    expect(replace).toHaveBeenCalledWith({ pathname: '/otp', params: { phone: 901234567 } });
+    expect(store.isLoadingOfLoginWithPhone).toBe(false);
+  });
+
+  it('stays on the login screen when the request fails', async () => {
+    const { store } = makeStore();
+    api.loginWithPhone.mockReturnValue(fail());
+    await store.onLoginWithPhone('+998-90-123-45-67');
+    expect(replace).not.toHaveBeenCalled();
+    expect(store.loginWithPhoneOperation.isError).toBe(true);
+  });
+});
+
+describe('onLoginWithPhoneVerify', () => {
+  const tokens = { access_token: 'acc', refresh_token: 'ref' };
+
+  it.each([
+    ['true', { is_success: true }, '/(tabs)', true],
+    ['a non-zero number', { is_success: 1 }, '/(tabs)', true],
+    ['false', { is_success: false }, '/profileInfo', false],
+    ['zero', { is_success: 0 }, '/profileInfo', false],
+    ['missing user', undefined, '/profileInfo', false],
+  ])('is_success %s', async (_, user, route, filled) => {
+    const { store, root } = makeStore();
+    api.loginWithPhoneVerify.mockReturnValue(ok({ data: { ...tokens, user } }));
+    await store.onLoginWithPhoneVerify(901234567, '1111');
+    expect(api.loginWithPhoneVerify).toHaveBeenCalledWith({ phone: 901234567, code: '1111' });
+    expect(replace).toHaveBeenCalledWith(route);
+    if (filled) expect(root.system.setIsUserProfileFilled).toHaveBeenCalledWith(true);
+    else expect(root.system.setIsUserProfileFilled).not.toHaveBeenCalled();
+    expect(root.token._set.mock.calls).toEqual([
+      [{ token: 'acc', type: 'accessToken' }],
+      [{ token: 'ref', type: 'refreshToken' }],
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => fail()],
+    ['a reply without data', () => ok({})],
+    ['a reply whose data is a list', () => ok({ data: [] })],
+  ])('keeps the user on the code screen after %s', async (_, reply) => {
+    const { store, root } = makeStore();
+    api.loginWithPhoneVerify.mockReturnValue(reply());
+    await store.onLoginWithPhoneVerify(901234567, '0000');
+    expect(replace).not.toHaveBeenCalled();
+    expect(root.token._set).not.toHaveBeenCalled();
+    expect(store.isLoadingOfLoginWithPhoneVerify).toBe(false);
+  });
+});
+
+describe('onLoginWithGoogle', () => {
+  it('stores the tokens, marks the profile filled and opens the tabs', async () => {
+    const { store, root } = makeStore();
+    api.loginWithGoogle.mockReturnValue(
+      ok({ data: { access_token: 'g-acc', refresh_token: 'g-ref' } }),
+    );
+    await store.onLoginWithGoogle('id-token');
+    expect(api.loginWithGoogle).toHaveBeenCalledWith({ google_token: 'id-token' });
+    expect(root.token._set).toHaveBeenCalledWith({ token: 'g-acc', type: 'accessToken' });
+    expect(root.token._set).toHaveBeenCalledWith({ token: 'g-ref', type: 'refreshToken' });
+    expect(root.system.setIsUserProfileFilled).toHaveBeenCalledWith(true);
+    expect(replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('does nothing when the service refuses the token', async () => {
+    const { store, root } = makeStore();
+    api.loginWithGoogle.mockReturnValue(fail());
+    await store.onLoginWithGoogle('forged');
+    expect(root.token._set).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('onLogOut', () => {
+  it('on success leads to login and empties the session, downloads and history', async () => {
+    const { store, root } = makeStore();
+    api.logout.mockReturnValue(ok({}));
+    await store.onLogOut();
+    expect(replace).toHaveBeenCalledWith('/login');
+    expect(root.token._clear).toHaveBeenCalled();
+    expect(root.system.setIsUserProfileFilled).toHaveBeenCalledWith(false);
+    expect(root.download.clearDownloadedVideos).toHaveBeenCalled();
+    expect(root.movie.resetHistoryMovies).toHaveBeenCalled();
+  });
+
+  it('a failed sign-out changes nothing', async () => {
+    const { store, root } = makeStore();
+    api.logout.mockReturnValue(fail());
+    await store.onLogOut();
+    expect(replace).not.toHaveBeenCalled();
+    expect(root.token._clear).not.toHaveBeenCalled();
+    expect(root.system.setIsUserProfileFilled).not.toHaveBeenCalled();
+    expect(root.download.clearDownloadedVideos).not.toHaveBeenCalled();
+    expect(root.movie.resetHistoryMovies).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,682 @@
+import { toJS } from 'mobx';
+
+import { $api } from '@/api/Api';
+import { IMAGE_URL } from '@/api/config';
+import type { IProfile } from '@/api/types';
+import { MovieStore } from '../MovieStore';
+import type { RootStore } from '../RootStore';
+import {
+  createFakeService,
+  deferred,
+  fail,
+  films,
+  flush,
+  ok,
+  type Answer,
+  type SeenRequest,
+} from './helpers/fakeService';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/api/Api', () =>
+  jest.requireActual<typeof import('./helpers/mockApi')>('./helpers/mockApi').fakeApiModule(),
+);
+
+const service = createFakeService($api);
+const PAGES = '/client/movie/pagination';
+const profile: IProfile = { name: 'Dilnoza', image: 'me.png' };
+
+function makeStore() {
+  const root = { user: { profileInfo: profile } } as unknown as RootStore;
+  return new MovieStore(root);
+}
+
+/** Answers film pages by a function of the request's query. */
+const pages = (answer: (params: Record<string, unknown>) => Answer | Promise<Answer>) =>
+  service.on('GET', PAGES, (r: SeenRequest) => answer(r.params));
+const queries = () => service.requests(PAGES).map((r) => r.params);
+
+beforeEach(() => {
+  service.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Store = MovieStore;
+const feeds = [
+  {
+    name: 'catalogue and search',
+    fetch: (s: Store, reset?: boolean) => s.fetchDifferentMovies({ search: 'ona' }, reset),
+    loadMore: (s: Store) => s.loadMoreDifferentMovies({ search: 'ona' }),
+    read: (s: Store) => ({
+      list: s.differentMovies,
+      page: s.currentPageMapOfDifferentMovies,
+      more: s.hasMoreDifferentMovies,
+      loading: s.isDifferentMoviesLoading,
+    }),
+    query: { search: 'ona' },
+  },
+  {
+    name: 'history',
+    fetch: (s: Store, reset?: boolean) => s.fetchHistoryMovies(reset),
+    loadMore: (s: Store) => s.loadMoreHistoryMovies(),
+    read: (s: Store) => ({
+      list: s.historyMovies,
+      page: s.currentPageMapOfHistoryMovies,
+      more: s.hasMoreHistoryMovies,
+      loading: s.isHistoryMoviesLoading,
+    }),
+    query: { type: 'history' },
+  },
+  {
+    name: 'favourites',
+    fetch: (s: Store, reset?: boolean) => s.fetchFavoriteMovies(reset),
+    loadMore: (s: Store) => s.loadMoreFavoriteMovies(),
+    read: (s: Store) => ({
+      list: s.favoriteMovies,
+      page: s.currentPageMapOfFavoriteMovies,
+      more: s.hasMoreFavoriteMovies,
+      loading: s.isFavoriteMoviesLoading,
+    }),
+    query: { type: 'save' },
+  },
+];
+
+describe.each(feeds)('the $name feed', ({ fetch, loadMore, read, query }) => {
+  it('moves its counter on a full page and ends on a short one', async () => {
+    const store = makeStore();
+    pages((p) => ok({ model: p.page === 1 ? films(10) : films(7, 11) }));
+
+    await fetch(store);
+    expect(read(store)).toMatchObject({ page: 2, more: true, loading: false });
+    await loadMore(store);
+    expect(read(store)).toMatchObject({ page: 2, more: false, loading: false });
+    expect(read(store).list.map((f) => f.id)).toEqual(films(17).map((f) => f.id));
+
+    // The feed has ended: neither a fetch nor a load-more sends anything.
+    await fetch(store);
+    await loadMore(store);
+    expect(queries()).toEqual([
+      { ...query, limit: 10, page: 1 },
+      { ...query, limit: 10, page: 2 },
+    ]);
+
+    // A reset starts it again from page 1 and replaces the list.
+    await fetch(store, true);
+    expect(queries()[2]).toEqual({ ...query, limit: 10, page: 1 });
+    expect(read(store).list).toHaveLength(10);
+    expect(read(store)).toMatchObject({ page: 2, more: true });
+  });
+
+  it('a first page of 7 leaves the counter at 1 and ends the feed', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(7) }));
+    await fetch(store);
+    expect(read(store)).toMatchObject({ page: 1, more: false });
+    await fetch(store);
+    expect(queries()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a fetch', false],
+    ['a reset', true],
+  ])('drops %s asked for while a fetch is under way', async (_, reset) => {
+    const store = makeStore();
+    const first = deferred<Answer>();
+    pages(() => first.promise);
+    const running = fetch(store);
+    expect(read(store).loading).toBe(true);
+    await fetch(store, reset);
+    first.resolve(ok({ model: films(10) }));
+    await running;
+    expect(queries()).toHaveLength(1);
+    expect(read(store)).toMatchObject({ page: 2, more: true, loading: false });
+    expect(read(store).list).toHaveLength(10);
+  });
+
+  it('keeps its list and counter when a page fails, and stays empty after a failed reset', async () => {
+    const store = makeStore();
+    pages((p) => (p.page === 1 ? ok({ model: films(10) }) : fail(500)));
+    await fetch(store);
+    await loadMore(store);
+    expect(read(store)).toMatchObject({ page: 2, more: true, loading: false });
+    expect(read(store).list).toHaveLength(10);
+
+    pages(() => fail(500));
+    await fetch(store, true);
+    expect(read(store)).toMatchObject({ list: [], page: 1, more: true, loading: false });
+  });
+});
+
+describe('fetchDifferentMovies', () => {
+  it.each([
+    ['a limit of 5', { limit: 5 }, { limit: 10, page: 1 }],
+    ['a page of its own', { page: 4, search: 'x' }, { search: 'x', limit: 10, page: 1 }],
+    [
+      'filter keys',
+      { movie_genre_id: 3, year_id: '7' },
+      { movie_genre_id: 3, year_id: '7', limit: 10, page: 1 },
+    ],
+    ['nothing', {}, { limit: 10, page: 1 }],
+  ])('with %s sends the keys given, limit 10 and its own page', async (_, given, sent) => {
+    const store = makeStore();
+    pages(() => ok({ model: [] }));
+    await store.fetchDifferentMovies(given, true);
+    expect(queries()).toEqual([sent]);
+  });
+
+  it('remembers no query: each call sends only the keys it is given', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(10) }));
+    await store.fetchDifferentMovies({ search: 'ona' }, true);
+    await store.loadMoreDifferentMovies({});
+    expect(queries()).toEqual([
+      { search: 'ona', limit: 10, page: 1 },
+      { limit: 10, page: 2 },
+    ]);
+  });
+
+  it('resetDifferentMovies, resetHistoryMovies and resetFavoriteMovies start their feed over', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(3) }));
+    await Promise.all([
+      store.fetchDifferentMovies(),
+      store.fetchHistoryMovies(),
+      store.fetchFavoriteMovies(),
+    ]);
+    store.resetDifferentMovies();
+    store.resetHistoryMovies();
+    store.resetFavoriteMovies();
+    for (const feed of feeds) {
+      expect(feed.read(store)).toEqual({ list: [], page: 1, more: true, loading: false });
+    }
+  });
+});
+
+describe('categories', () => {
+  const catalogue = () => {
+    service.on('GET', '/client/movie/slider', ok([{ id: 1, name: 'Slide', images: ['s.jpg'] }]));
+    service.on(
+      'GET',
+      '/client/category',
+      ok([
+        { id: 1, name: 'Drama' },
+        { id: 2, name: 'Anime' },
+      ]),
+    );
+    service.on('GET', '/client/movie-genre', ok([{ id: 1, name: 'Komediya' }]));
+    service.on('GET', '/client/year', ok([{ id: 1, year: 2024 }]));
+    service.on('GET', '/client/country', ok([{ id: 1, name: 'Koreya' }]));
+    pages((p) => ok({ model: p.category_id === 1 ? films(10) : films(4, 100) }));
+  };
+
+  it('initialize loads slider, categories, the first page of each, then genres, years, countries', async () => {
+    const store = makeStore();
+    catalogue();
+    await store.initialize();
+    expect(service.requests().map((r) => `${r.path} ${r.params.category_id ?? ''}`.trim())).toEqual(
+      [
+        '/client/movie/slider',
+        '/client/category',
+        `${PAGES} 1`,
+        `${PAGES} 2`,
+        '/client/movie-genre',
+        '/client/year',
+        '/client/country',
+      ],
+    );
+    expect(queries()).toEqual([
+      { category_id: 1, limit: 10, page: 1 },
+      { category_id: 2, limit: 10, page: 1 },
+    ]);
+    expect(store.getMoviesOfCategory(1)).toHaveLength(10);
+    expect(store.getMoviesOfCategory(2)).toHaveLength(4);
+    expect(store.ganreList).toEqual([{ id: 1, name: 'Komediya' }]);
+    expect(store.yearList).toEqual([{ id: 1, year: 2024 }]);
+    expect(store.countryList).toEqual([{ id: 1, name: 'Koreya' }]);
+    expect(store.slider).toEqual([{ id: 1, name: 'Slide', source: { uri: `${IMAGE_URL}/s.jpg` } }]);
+  });
+
+  it('requests the first pages of all categories at the same time', async () => {
+    const store = makeStore();
+    catalogue();
+    const held = deferred<Answer>();
+    pages(() => held.promise);
+    const running = store.initialize();
+    await flush();
+    expect(queries().map((q) => q.category_id)).toEqual([1, 2]);
+    expect(store.isCategoryLoading(1) && store.isCategoryLoading(2)).toBe(true);
+    held.resolve(ok({ model: [] }));
+    await running;
+    expect(store.isCategoryLoading(1) || store.isCategoryLoading(2)).toBe(false);
+  });
+
+  it('shows each film once after two initialize() calls', async () => {
+    const store = makeStore();
+    catalogue();
+    await store.initialize();
+    await store.initialize();
+    expect(store.moviesMapOfCategory.get('1')).toHaveLength(20);
+    expect(store.getMoviesOfCategory(1).map((f) => f.id)).toEqual(films(10).map((f) => f.id));
+  });
+
+  it('requests no category films when the categories call fails, and still loads the lists', async () => {
+    const store = makeStore();
+    catalogue();
+    service.on('GET', '/client/category', fail(500));
+    await store.initialize();
+    expect(queries()).toEqual([]);
+    expect(store.allCategoriesOperation.isError).toBe(true);
+    expect(store.categories).toEqual([]);
+    expect(store.countryList).toHaveLength(1);
+  });
+
+  it('a later initialize whose categories call fails fetches no rows for the categories held', async () => {
+    const store = makeStore();
+    catalogue();
+    await store.initialize();
+    service.reset();
+    catalogue();
+    service.on('GET', '/client/category', fail(500));
+    await store.initialize();
+    expect(store.categories).toHaveLength(2);
+    expect(queries()).toEqual([]);
+  });
+
+  it('loadMoreMoviesOfCategory asks a category never fetched for its page 2', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(10) }));
+    await store.loadMoreMoviesOfCategory(9);
+    expect(queries()).toEqual([{ category_id: 9, limit: 10, page: 2 }]);
+    expect(store.currentPageMapOfCategory.get('9')).toBe(2);
+  });
+
+  it('a category whose last page was short is not fetched again', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(3) }));
+    await store.fetchMoviesOfCategory(4);
+    await store.loadMoreMoviesOfCategory(4);
+    expect(queries()).toHaveLength(1);
+  });
+
+  it('drops a load-more while the category loads, and keeps its films when a page fails', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(10) }));
+    await store.fetchMoviesOfCategory(4);
+    const held = deferred<Answer>();
+    pages(() => held.promise);
+    const running = store.loadMoreMoviesOfCategory(4);
+    await store.loadMoreMoviesOfCategory(4);
+    held.resolve(fail(500));
+    await running;
+    expect(queries().map((q) => q.page)).toEqual([1, 2]);
+    expect(store.getMoviesOfCategory(4)).toHaveLength(10);
+    expect(store.currentPageMapOfCategory.get('4')).toBe(1);
+    expect(store.isCategoryLoading(4)).toBe(false);
+  });
+
+  it('a row stored under a numeric id is found by its text form', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(2) }));
+    await store.fetchMoviesOfCategory(5);
+    expect(store.getMoviesOfCategory('5')).toHaveLength(2);
+    await store.loadMoreMoviesOfCategory('5');
+    expect(queries()).toHaveLength(1);
+  });
+
+  it('getSlider runs its action only after a successful load', async () => {
+    const store = makeStore();
+    const action = jest.fn();
+    service.on('GET', '/client/movie/slider', fail(500));
+    await store.getSlider(action);
+    expect(action).not.toHaveBeenCalled();
+    service.on('GET', '/client/movie/slider', ok([]));
+    await store.getSlider(action);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('isAllLoading follows the slider and the categories', async () => {
+    const store = makeStore();
+    const held = deferred<Answer>();
+    service.on('GET', '/client/movie/slider', () => held.promise);
+    const running = store.getSlider();
+    expect(store.isAllLoading).toBe(true);
+    held.resolve(ok([]));
+    await running;
+    expect(store.isAllLoading).toBe(false);
+  });
+});
+
+const film = (over: Record<string, unknown> = {}) => ({
+  id: 12,
+  name: 'Ona',
+  movie_type: 'serial',
+  count_like: '4',
+  count_dislike: '1',
+  is_like: 0,
+  is_dislike: 1,
+  is_save: 0,
+  ...over,
+});
+
+async function openFilm(store: MovieStore, record = film()) {
+  service.on('GET', `/client/movie/${record.id}/commit/`, ok([]));
+  service.on('GET', `/client/movie/v2/${record.id}`, ok(record));
+  await store.getOneMovie(record.id);
+  service.reset();
+}
+
+describe('the open film', () => {
+  it('getOneMovie asks for the film only after the comments have answered', async () => {
+    const store = makeStore();
+    const comments = deferred<Answer>();
+    service.on('GET', '/client/movie/12/commit/', () => comments.promise);
+    service.on('GET', '/client/movie/v2/12', ok(film()));
+    const running = store.getOneMovie('12');
+    await flush();
+    expect(service.requests().map((r) => r.path)).toEqual(['/client/movie/12/commit/']);
+    comments.resolve(fail(500));
+    await running;
+    expect(service.requests().map((r) => r.path)).toEqual([
+      '/client/movie/12/commit/',
+      '/client/movie/v2/12',
+    ]);
+    expect(store.oneMovieDetails?.id).toBe(12);
+  });
+
+  it('keeps the held film while the next load runs and when it fails; clearOfOneMovie drops it', async () => {
+    const store = makeStore();
+    await openFilm(store);
+    service.on('GET', '/client/movie/13/commit/', ok([]));
+    service.on('GET', '/client/movie/v2/13', fail(500));
+    await store.getOneMovie(13);
+    expect(store.oneMovieDetails?.id).toBe(12);
+    store.clearOfOneMovie();
+    expect(store.oneMovieDetails).toBeNull();
+  });
+
+  it('getMovieInfo holds the stream information', async () => {
+    const store = makeStore();
+    service.on(
+      'GET',
+      '/client/movie/movie-info/77',
+      ok({ id: 77, video: 'v.mp4', format: ['hd_720'] }),
+    );
+    await store.getMovieInfo(77);
+    expect(store.movieInfo).toEqual({ id: 77, video: 'v.mp4', format: ['hd_720'] });
+  });
+});
+
+describe('episodes', () => {
+  it('fetches a series of 25 episodes in pages of 10, 10 and 5', async () => {
+    const store = makeStore();
+    await openFilm(store);
+    service.on('GET', '/client/movie/serial-part/12', (r) => {
+      const page = Number(r.params.page);
+      return ok({ model: films(page === 3 ? 5 : 10, (page - 1) * 10 + 1) });
+    });
+    await store.fetchSerialParts(true);
+    await store.loadMoreSerialParts();
+    await store.loadMoreSerialParts();
+    await store.loadMoreSerialParts();
+    expect(service.requests().map((r) => r.params)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+      { page: 3, limit: 10 },
+    ]);
+    expect(store.serialParts.map((e) => e.id)).toEqual(films(25).map((e) => e.id));
+    expect(store.hasMoreSerialParts).toBe(false);
+    expect(store.serialPartCurrentPage).toBe(3);
+
+    // Reset (the page regaining focus) starts again from page 1.
+    await store.fetchSerialParts(true);
+    expect(service.requests().at(-1)?.params).toEqual({ page: 1, limit: 10 });
+    expect(store.serialParts).toHaveLength(10);
+  });
+
+  it('sends nothing when no film is open', async () => {
+    const store = makeStore();
+    await store.fetchSerialParts(true);
+    expect(service.requests()).toEqual([]);
+  });
+
+  it('keeps list and counter when a page fails; clearSerialParts empties the feed', async () => {
+    const store = makeStore();
+    await openFilm(store);
+    service.on('GET', '/client/movie/serial-part/12', ok({ model: films(10) }));
+    await store.fetchSerialParts(true);
+    service.on('GET', '/client/movie/serial-part/12', fail(500));
+    await store.loadMoreSerialParts();
+    expect(store.serialParts).toHaveLength(10);
+    expect(store.serialPartCurrentPage).toBe(2);
+    expect(store.isSerialPartsLoading).toBe(false);
+    store.clearSerialParts();
+    expect([store.serialParts, store.serialPartCurrentPage, store.hasMoreSerialParts]).toEqual([
+      [],
+      1,
+      true,
+    ]);
+  });
+});
+
+describe('reactions', () => {
+  it.each([
+    [
+      'like',
+      { count_like: 5, count_dislike: 0 },
+      { count_like: '5', count_dislike: '0', is_like: 1, is_dislike: 0 },
+    ],
+    [
+      'dislike',
+      { count_like: '3', count_dislike: 2 },
+      { count_like: '3', count_dislike: '2', is_like: 0, is_dislike: 1 },
+    ],
+    [
+      'like',
+      { count_dislike: 1 },
+      { count_like: '0', count_dislike: '1', is_like: 1, is_dislike: 0 },
+    ],
+  ] as const)('a film %s with reply %j holds %j', async (kind, reply, expected) => {
+    const store = makeStore();
+    await openFilm(store);
+    service.on('POST', `/client/movie/12/${kind}/`, ok(reply));
+    await store.likeOrDislikeToTheMovie('12', kind);
+    expect(store.oneMovieDetails).toEqual({ ...film(), ...expected });
+  });
+
+  it('a film reaction reply leaves another held film alone, and a failure changes nothing', async () => {
+    const store = makeStore();
+    await openFilm(store);
+    service.on('POST', '/client/movie/99/like/', ok({ count_like: 50, count_dislike: 0 }));
+    await store.likeOrDislikeToTheMovie(99, 'like');
+    service.on('POST', '/client/movie/12/like/', fail(500));
+    await store.likeOrDislikeToTheMovie(12, 'like');
+    expect(store.oneMovieDetails).toEqual(film());
+  });
+
+  const comments = [
+    {
+      id: 1,
+      message: 'a',
+      created_at: '2025-01-02',
+      count_like: 1,
+      count_dislike: 1,
+      is_like: false,
+      is_dislike: true,
+    },
+    {
+      id: 2,
+      message: 'b',
+      created_at: '2025-01-01',
+      count_like: 0,
+      count_dislike: 0,
+      is_like: false,
+      is_dislike: false,
+    },
+  ];
+  const withComments = async (store: MovieStore) => {
+    service.on('GET', '/client/movie/12/commit/', ok(comments));
+    service.on('GET', '/client/movie/v2/12', ok(film()));
+    await store.getOneMovie(12);
+  };
+
+  it.each([
+    [
+      'like',
+      { count_like: 2, count_dislike: 0 },
+      { count_like: 2, count_dislike: 0, is_like: true, is_dislike: false },
+    ],
+    [
+      'dislike',
+      { count_like: null },
+      { count_like: 0, count_dislike: 0, is_like: false, is_dislike: true },
+    ],
+  ] as const)(
+    'a comment %s with reply %j changes only that comment',
+    async (kind, reply, expected) => {
+      const store = makeStore();
+      await withComments(store);
+      service.on('POST', `/client/movie/commit/1/${kind}/`, ok(reply));
+      await store.likeOrDislikeToCommit('1', kind);
+      expect(store.commitList).toEqual([{ ...comments[0], ...expected }, comments[1]]);
+    },
+  );
+
+  it('a reaction to a comment no longer listed changes nothing', async () => {
+    const store = makeStore();
+    await withComments(store);
+    service.on('POST', '/client/movie/commit/3/like/', ok({ count_like: 9, count_dislike: 9 }));
+    await store.likeOrDislikeToCommit(3, 'like');
+    expect(store.commitList).toEqual(comments);
+  });
+
+  it('a new comment comes first with the signed-in author; a failed one keeps the list', async () => {
+    const store = makeStore();
+    await withComments(store);
+    const reset = jest.fn();
+    service.on(
+      'POST',
+      '/client/movie/12/commit/',
+      ok({ id: 3, message: 'zo‘r', created_at: '2025-01-03', user: null }),
+    );
+    await store.createComment('12', { message: 'zo‘r' }, reset);
+    expect(service.requests('/client/movie/12/commit/').at(-1)?.body).toEqual({ message: 'zo‘r' });
+    expect(store.commitList.map((c) => c.id)).toEqual([3, 1, 2]);
+    expect(store.commitList[0].user).toEqual(profile);
+    expect(reset).toHaveBeenCalledTimes(1);
+
+    service.on('POST', '/client/movie/12/commit/', fail(422));
+    await store.createComment('12', { message: 'yana' }, reset);
+    expect(store.commitList.map((c) => c.id)).toEqual([3, 1, 2]);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new comment is not shown while no film is loaded', async () => {
+    const store = makeStore();
+    const reset = jest.fn();
+    service.on(
+      'POST',
+      '/client/movie/12/commit/',
+      ok({ id: 3, message: 'x', created_at: '2025-01-03' }),
+    );
+    await store.createComment(12, { message: 'x' }, reset);
+    expect(store.commitList).toEqual([]);
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('saves', () => {
+  const rows = async (store: MovieStore) => {
+    pages((p) => ok({ model: p.category_id === 1 ? films(3, 11) : films(2, 12) }));
+    await store.fetchMoviesOfCategory(1);
+    await store.fetchMoviesOfCategory(2);
+    service.reset();
+  };
+
+  it.each([
+    ['true', 1, true],
+    ['a record', 1, { id: 5 }],
+    ['1', 1, 1],
+    ['false', 0, false],
+    ['0', 0, 0],
+    ['null', 0, null],
+  ])(
+    'a save replying %s sets is_save %p in the open film and every row holding it, then reloads the favourites',
+    async (_, isSave, data) => {
+      const store = makeStore();
+      await rows(store);
+      await openFilm(store);
+      service.on('POST', '/client/movie/12/save', ok({ success: true, data }));
+      pages(() => ok({ model: films(1, 12) }));
+      await store.saveToFavorite('12', [
+        { id: 1, name: 'Drama' },
+        { id: '2', name: 'Anime' },
+      ]);
+
+      expect(store.oneMovieDetails?.is_save).toBe(isSave);
+      expect(store.getMoviesOfCategory(1).find((f) => f.id === 12)?.is_save).toBe(isSave);
+      expect(store.getMoviesOfCategory(2).find((f) => f.id === 12)?.is_save).toBe(isSave);
+      // Films other than the saved one keep their records.
+      expect(store.getMoviesOfCategory(1).filter((f) => f.id !== 12)).toEqual([
+        films(1, 11)[0],
+        films(1, 13)[0],
+      ]);
+      expect(service.requests().map((r) => [r.method, r.path, r.params])).toEqual([
+        ['POST', '/client/movie/12/save', {}],
+        ['GET', PAGES, { type: 'save', limit: 10, page: 1 }],
+      ]);
+      expect(store.favoriteMovies.map((f) => f.id)).toEqual([12]);
+    },
+  );
+
+  it('a failed save changes nothing and reloads nothing', async () => {
+    const store = makeStore();
+    await rows(store);
+    await openFilm(store);
+    const before = toJS(store.moviesMapOfCategory);
+    service.on('POST', '/client/movie/12/save', fail(500));
+    await store.saveToFavorite(12, [{ id: 1, name: 'Drama' }]);
+    expect(store.oneMovieDetails?.is_save).toBe(0);
+    expect(toJS(store.moviesMapOfCategory)).toEqual(before);
+    expect(service.requests(PAGES)).toEqual([]);
+  });
+
+  it('a save from a card leaves a different open film alone', async () => {
+    const store = makeStore();
+    await openFilm(store, film({ id: 40 }));
+    service.on('POST', '/client/movie/12/save', ok({ data: true }));
+    pages(() => ok({ model: [] }));
+    await store.saveToFavorite(12, undefined);
+    expect(store.oneMovieDetails?.is_save).toBe(0);
+  });
+});
+
+describe('saveToHistory', () => {
+  it('records the open film, reloads the history from page 1, then runs the action', async () => {
+    const store = makeStore();
+    pages(() => ok({ model: films(10) }));
+    await store.fetchHistoryMovies();
+    await openFilm(store);
+    const done = jest.fn(() => expect(store.historyMovies.map((f) => f.id)).toEqual([12]));
+    service.on('POST', '/client/movie/12/history', ok({}));
+    pages(() => ok({ model: films(1, 12) }));
+    await store.saveToHistory(done);
+    expect(service.requests().map((r) => [r.method, r.path, r.params])).toEqual([
+      ['POST', '/client/movie/12/history', {}],
+      ['GET', PAGES, { type: 'history', limit: 10, page: 1 }],
+    ]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing with no open film, and runs no action when the recording fails', async () => {
+    const store = makeStore();
+    const done = jest.fn();
+    await store.saveToHistory(done);
+    expect(service.requests()).toEqual([]);
+
+    await openFilm(store);
+    service.on('POST', '/client/movie/12/history', fail(500));
+    await store.saveToHistory(done);
+    expect(service.requests(PAGES)).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+  });
+});

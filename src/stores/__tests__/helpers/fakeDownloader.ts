@@ -1,0 +1,85 @@
+import type { Downloader, DownloadProgress } from '@/platform/downloader.types';
+
+export interface FakeDownload {
+  url: string;
+  fileName: string;
+  cancelled: boolean;
+  progress(bytesWritten: number, totalBytes: number): void;
+  /** Ends the download with the file written at its address. */
+  finish(): void;
+  fail(error?: Error): void;
+}
+
+/**
+ * A downloader that keeps "files" in a set and lets a test drive each download: report progress,
+ * finish, fail. Cancelling ends a download with no file, as the real adapters do.
+ */
+export function createFakeDownloader() {
+  const files = new Set<string>();
+  const downloads: FakeDownload[] = [];
+  const failDeletes = new Set<string>();
+  const addressOf = (fileName: string) => `file:///documents/${fileName}`;
+
+  const downloader: Downloader & { deleteFile: jest.Mock; playableUrl: jest.Mock } = {
+    createDownload(url: string, fileName: string, onProgress: (p: DownloadProgress) => void) {
+      let stopped = false;
+      let settle!: (address: string | null) => void;
+      let reject!: (e: Error) => void;
+      const ended = new Promise<string | null>((res, rej) => {
+        settle = res;
+        reject = rej;
+      });
+      const download: FakeDownload = {
+        url,
+        fileName,
+        cancelled: false,
+        progress: (bytesWritten, totalBytes) => {
+          // A stopped task may still report, but writes nothing more.
+          if (!stopped) files.add(addressOf(fileName));
+          onProgress({ bytesWritten, totalBytes });
+        },
+        finish: () => {
+          stopped = true;
+          files.add(addressOf(fileName));
+          settle(addressOf(fileName));
+        },
+        fail: (error = new Error('network')) => {
+          stopped = true;
+          reject(error);
+        },
+      };
+      downloads.push(download);
+      return {
+        start: () => ended,
+        cancel: async () => {
+          download.cancelled = true;
+          stopped = true;
+          settle(null);
+        },
+      };
+    },
+    addressOf,
+    playableUrl: jest.fn(async (address: string) => address),
+    deleteFile: jest.fn(async (address: string) => {
+      if (failDeletes.has(address)) throw new Error('file is locked');
+      files.delete(address);
+    }),
+  };
+
+  return {
+    downloader,
+    files,
+    downloads,
+    addressOf,
+    /** Makes deleting the file at this address fail. */
+    failDeleteOf: (address: string) => failDeletes.add(address),
+    reset() {
+      files.clear();
+      downloads.length = 0;
+      failDeletes.clear();
+      downloader.deleteFile.mockClear();
+      downloader.playableUrl.mockReset();
+      downloader.playableUrl.mockImplementation(async (address: string) => address);
+    },
+  };
+}

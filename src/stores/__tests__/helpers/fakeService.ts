@@ -1,0 +1,106 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import type { Api } from '@/api/Api';
+
+/** A request as the fake service received it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  params: Record<string, unknown>;
+  body: unknown;
+}
+
+/** What a route answers: a body (status 200), or a status with a body. */
+export type Answer = { status: number; body?: unknown } | { body: unknown };
+type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
+
+export const ok = (body: unknown): Answer => ({ body });
+export const fail = (status = 500, body: unknown = { message: 'failed' }): Answer => ({
+  status,
+  body,
+});
+
+/** A promise that a test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Films with ids `from`, `from + 1`, ... */
+export const films = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Film ${from + i}` }));
+
+/** Waits until pending promise callbacks and zero-delay timers have run. */
+export const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+};
+
+/**
+ * Answers the client's requests in-process, through the transport's adapter: routes are matched
+ * by method and path, and every request is recorded.
+ */
+export function createFakeService(api: Api) {
+  const seen: SeenRequest[] = [];
+  let routes: { method: string; path: string | RegExp; handle: Handler }[] = [];
+  let fallback: Handler = () => ({ status: 404, body: { message: 'no route' } });
+
+  api.transport.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    const data = config.data;
+    const request: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.url ?? '',
+      params: { ...(config.params ?? {}) },
+      body: typeof data === 'string' && data ? JSON.parse(data) : data,
+    };
+    seen.push(request);
+    const route = [...routes]
+      .reverse()
+      .find(
+        (r) =>
+          r.method === request.method &&
+          (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
+      );
+    const answer = await (route ? route.handle(request) : fallback(request));
+    const status = 'status' in answer ? answer.status : 200;
+    const response: AxiosResponse = {
+      data: answer.body,
+      status,
+      statusText: String(status),
+      headers: {},
+      config,
+      request: {},
+    };
+    if (status >= 200 && status < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      response,
+    );
+  };
+
+  return {
+    seen,
+    /** Adds a route; a later route for the same request wins. */
+    on(method: string, path: string | RegExp, handle: Handler | Answer) {
+      routes.push({ method, path, handle: typeof handle === 'function' ? handle : () => handle });
+    },
+    /** Answers every request without a route. */
+    otherwise(handle: Handler | Answer) {
+      fallback = typeof handle === 'function' ? handle : () => handle;
+    },
+    requests(path?: string | RegExp) {
+      if (path === undefined) return seen;
+      return seen.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path)));
+    },
+    reset() {
+      seen.length = 0;
+      routes = [];
+      fallback = () => ({ status: 404, body: { message: 'no route' } });
+    },
+  };
+}
+
+export type FakeService = ReturnType<typeof createFakeService>;

@@ -1,0 +1,313 @@
+import * as fc from 'fast-check';
+import { toJS } from 'mobx';
+
+import { $api } from '@/api/Api';
+import { Alert } from '@/ui/alert';
+import { MovieStore } from '../MovieStore';
+import { Operation } from '../Operation';
+import type { RootStore } from '../RootStore';
+import { SettingsStore } from '../SettingsStore';
+import { createFakeService, films, ok, type Answer } from './helpers/fakeService';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/api/Api', () =>
+  jest.requireActual<typeof import('./helpers/mockApi')>('./helpers/mockApi').fakeApiModule(),
+);
+jest.mock('@/ui/alert', () => ({ Alert: { alert: jest.fn() } }));
+
+const service = createFakeService($api);
+const RUNS = { numRuns: 40 };
+
+// Generators of replies that are wrong for the call they answer.
+
+const primitive = fc.oneof(
+  fc.constant(null),
+  fc.constant(undefined),
+  fc.string(),
+  fc.double(),
+  fc.integer(),
+  fc.boolean(),
+);
+const badId = fc.oneof(
+  fc.constant(null),
+  fc.constant(''),
+  fc.constant(Number.NaN),
+  fc.boolean(),
+  fc.object(),
+  fc.array(fc.integer()),
+);
+const goodEntry = fc.record({ id: fc.nat(), name: fc.string() });
+const badEntry = fc.oneof(
+  primitive,
+  fc.array(fc.anything(), { maxLength: 3 }),
+  fc.record({ name: fc.string() }),
+  fc.record({ id: badId, name: fc.string() }),
+);
+/** A list with at least one entry that is not a record with an id. */
+const listWithBadEntry = fc
+  .tuple(fc.array(goodEntry, { maxLength: 3 }), badEntry, fc.array(goodEntry, { maxLength: 3 }))
+  .map(([before, bad, after]) => [...before, bad, ...after]);
+const anyRecord = fc.dictionary(fc.string(), fc.anything(), { maxKeys: 4 });
+const recordWithBadModel = fc.oneof(
+  anyRecord.filter((r) => !('model' in r)),
+  fc.record({ model: fc.oneof(primitive, anyRecord, listWithBadEntry) }),
+);
+const recordWithBadId = fc.oneof(
+  anyRecord.filter((r) => !('id' in r)),
+  fc.record({ id: badId, name: fc.string() }),
+);
+const badCount = fc.oneof(fc.boolean(), fc.object(), fc.array(fc.integer()));
+const recordWithBadCounts = fc.oneof(
+  fc.record({ count_like: badCount, count_dislike: fc.nat() }),
+  fc.record({ count_like: fc.nat(), count_dislike: badCount }),
+);
+
+const bad = {
+  /** Wrong for every call: a bare list, a page and a record alike. */
+  any: fc.oneof(
+    primitive,
+    listWithBadEntry,
+    recordWithBadModel.filter((r) => !('id' in r)),
+  ),
+  list: fc.oneof(primitive, anyRecord, listWithBadEntry),
+  page: fc.oneof(primitive, fc.array(goodEntry, { maxLength: 3 }), recordWithBadModel),
+  idRecord: fc.oneof(primitive, fc.array(goodEntry, { maxLength: 3 }), recordWithBadId),
+  reaction: fc.oneof(primitive, fc.array(fc.anything(), { maxLength: 3 }), recordWithBadCounts),
+  record: fc.oneof(primitive, fc.array(fc.anything(), { maxLength: 3 })),
+};
+const status = fc.constantFrom(200, 201, 400, 404, 500);
+const answer = (body: fc.Arbitrary<unknown>) =>
+  fc.record({ status, body }).map((a): Answer & { status: number } => a);
+
+// A movie store holding some of everything.
+
+const comments = [
+  { id: 1, message: 'a', created_at: '2025-01-02', count_like: 1, count_dislike: 0 },
+  { id: 2, message: 'b', created_at: '2025-01-01', count_like: 0, count_dislike: 0 },
+];
+const film = { id: 12, name: 'Ona', movie_type: 'serial', is_save: 0, count_like: '1' };
+
+async function filledMovieStore() {
+  service.reset();
+  service.on('GET', '/client/movie/slider', ok([{ id: 1, name: 'S', images: ['s.jpg'] }]));
+  service.on(
+    'GET',
+    '/client/category',
+    ok([
+      { id: 1, name: 'Drama' },
+      { id: 2, name: 'Anime' },
+    ]),
+  );
+  service.on('GET', '/client/movie-genre', ok([{ id: 1, name: 'Komediya' }]));
+  service.on('GET', '/client/year', ok([{ id: 1, year: 2024 }]));
+  service.on('GET', '/client/country', ok([{ id: 1, name: 'Koreya' }]));
+  service.on('GET', '/client/movie/pagination', ok({ model: films(10) }));
+  service.on('GET', '/client/movie/12/commit/', ok(comments));
+  service.on('GET', '/client/movie/v2/12', ok(film));
+  service.on('GET', '/client/movie/movie-info/12', ok({ id: 12, video: 'v.mp4' }));
+  service.on('GET', '/client/movie/serial-part/12', ok({ model: films(10, 100) }));
+  const store = new MovieStore({ user: { profileInfo: { name: 'Ali' } } } as unknown as RootStore);
+  await store.initialize();
+  await store.fetchDifferentMovies();
+  await store.fetchHistoryMovies();
+  await store.fetchFavoriteMovies();
+  await store.getOneMovie(12);
+  await store.getMovieInfo(12);
+  await store.fetchSerialParts(true);
+  service.reset();
+  return store;
+}
+
+/** What the store holds: its fields, with each operation's held data. */
+function holdings(store: object) {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(store)) {
+    if (key === 'rootStore') continue;
+    out[key] = value instanceof Operation ? toJS(value.data) : toJS(value);
+  }
+  return out;
+}
+
+function expectSettled(store: MovieStore) {
+  expect(store.isDifferentMoviesLoading).toBe(false);
+  expect(store.isHistoryMoviesLoading).toBe(false);
+  expect(store.isFavoriteMoviesLoading).toBe(false);
+  expect(store.isSerialPartsLoading).toBe(false);
+  expect([...store.loadingMapOfMoviesOfCategory.values()].every((v) => v === false)).toBe(true);
+  for (const value of Object.values(store)) {
+    if (value instanceof Operation) expect(value.isInProgress).toBe(false);
+  }
+}
+
+/** Reads every derived value, as the screens do. */
+function readEverything(store: MovieStore) {
+  return [
+    store.slider,
+    store.categories,
+    store.ganreList,
+    store.yearList,
+    store.countryList,
+    store.isAllLoading,
+    store.oneMovieDetails,
+    store.movieInfo,
+    store.commitList,
+    store.getMoviesOfCategory(1),
+    store.getMoviesOfCategory('2'),
+    store.isCategoryLoading(1),
+  ];
+}
+
+type Op = [string, fc.Arbitrary<unknown>, (s: MovieStore) => Promise<unknown>];
+const movieOperations: Op[] = [
+  ['initialize', bad.any, (s) => s.initialize()],
+  ['getSlider', bad.list, (s) => s.getSlider(jest.fn())],
+  ['getAllCategories', bad.list, (s) => s.getAllCategories()],
+  ['getGanreList', bad.list, (s) => s.getGanreList()],
+  ['getYearList', bad.list, (s) => s.getYearList()],
+  ['getCountryList', bad.list, (s) => s.getCountryList()],
+  ['fetchMoviesOfCategory', bad.page, (s) => s.fetchMoviesOfCategory(1, 2)],
+  ['fetchAllMoviesOfCategories', bad.page, (s) => s.fetchAllMoviesOfCategories()],
+  ['loadMoreMoviesOfCategory', bad.page, (s) => s.loadMoreMoviesOfCategory('2')],
+  ['fetchDifferentMovies', bad.page, (s) => s.fetchDifferentMovies({ search: 'a' })],
+  ['loadMoreDifferentMovies', bad.page, (s) => s.loadMoreDifferentMovies({})],
+  ['fetchHistoryMovies', bad.page, (s) => s.fetchHistoryMovies()],
+  ['loadMoreHistoryMovies', bad.page, (s) => s.loadMoreHistoryMovies()],
+  ['fetchFavoriteMovies', bad.page, (s) => s.fetchFavoriteMovies()],
+  ['loadMoreFavoriteMovies', bad.page, (s) => s.loadMoreFavoriteMovies()],
+  ['getOneMovie', fc.oneof(primitive, recordWithBadId, listWithBadEntry), (s) => s.getOneMovie(12)],
+  ['getCommitListOfMovie', bad.list, (s) => s.getCommitListOfMovie(12)],
+  ['getMovieInfo', bad.idRecord, (s) => s.getMovieInfo(12)],
+  ['fetchSerialParts', bad.page, (s) => s.fetchSerialParts()],
+  ['loadMoreSerialParts', bad.page, (s) => s.loadMoreSerialParts()],
+  ['createComment', bad.idRecord, (s) => s.createComment(12, { message: 'x' }, jest.fn())],
+  ['likeOrDislikeToCommit', bad.reaction, (s) => s.likeOrDislikeToCommit(1, 'like')],
+  ['likeOrDislikeToTheMovie', bad.reaction, (s) => s.likeOrDislikeToTheMovie(12, 'dislike')],
+  ['saveToFavorite', bad.record, (s) => s.saveToFavorite(1, [{ id: 1, name: 'Drama' }])],
+];
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the movie store, given malformed replies', () => {
+  it.each(movieOperations)('%s keeps what it held and settles', async (_, body, run) => {
+    await fc.assert(
+      fc.asyncProperty(answer(body), async (reply) => {
+        const store = await filledMovieStore();
+        const before = holdings(store);
+        service.otherwise(reply);
+        await expect(run(store)).resolves.not.toThrow();
+        expectSettled(store);
+        expect(holdings(store)).toEqual(before);
+        expect(() => readEverything(store)).not.toThrow();
+      }),
+      RUNS,
+    );
+  });
+
+  it('saveToHistory settles; once recorded, a failed reload leaves the history empty at page 1', async () => {
+    const history = (h: Record<string, unknown>) => {
+      const {
+        historyMovies,
+        currentPageMapOfHistoryMovies,
+        hasMoreHistoryMovies,
+        saveToHistoryOperation,
+        ...rest
+      } = h;
+      return { feed: [historyMovies, currentPageMapOfHistoryMovies, hasMoreHistoryMovies], rest };
+    };
+    await fc.assert(
+      fc.asyncProperty(answer(bad.page), async (reply) => {
+        const store = await filledMovieStore();
+        const before = history(holdings(store));
+        service.otherwise(reply);
+        const done = jest.fn();
+        await store.saveToHistory(done);
+        expectSettled(store);
+        const after = history(holdings(store));
+        // Any success of the recording counts; the reload from page 1 then gets the bad page.
+        const recorded = reply.status < 300;
+        expect(after.feed).toEqual(recorded ? [[], 1, true] : before.feed);
+        expect(done).toHaveBeenCalledTimes(recorded ? 1 : 0);
+        expect(after.rest).toEqual(before.rest);
+      }),
+      RUNS,
+    );
+  });
+
+  it('any reply at all leaves no flag stuck and every derived value readable', async () => {
+    const ops = movieOperations.map(([, , run]) => run);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.anything(),
+        status,
+        fc.constantFrom(...ops.keys()),
+        async (body, code, index) => {
+          const store = await filledMovieStore();
+          service.otherwise({ status: code, body });
+          await expect(ops[index](store)).resolves.not.toThrow();
+          await store.saveToHistory();
+          expectSettled(store);
+          expect(() => readEverything(store)).not.toThrow();
+          expect(Array.isArray(store.slider) && Array.isArray(store.commitList)).toBe(true);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('the settings store, given malformed replies', () => {
+  const plans = [{ id: 1, name: '1 oy', price: 50000, price_discount: 40000, discount: true }];
+
+  async function filledSettings() {
+    service.reset();
+    service.on('GET', '/client/order/plan', ok(plans));
+    const store = new SettingsStore();
+    await store.initialize();
+    service.reset();
+    return store;
+  }
+
+  it.each([
+    ['getAllPremiumDiscount', bad.list, (s: SettingsStore) => s.getAllPremiumDiscount()],
+    [
+      'makeOrderToPremium',
+      bad.record,
+      (s: SettingsStore) => s.makeOrderToPremium(1, 'payme', jest.fn()),
+    ],
+    ['postPromoCode', bad.record, (s: SettingsStore) => s.postPromoCode('KINO', jest.fn())],
+  ] as const)('%s keeps the plans, opens and shows nothing, and settles', async (_, body, run) => {
+    await fc.assert(
+      fc.asyncProperty(answer(body), async (reply) => {
+        const store = await filledSettings();
+        jest.mocked(Alert.alert).mockClear();
+        service.otherwise(reply);
+        await expect(run(store)).resolves.not.toThrow();
+        expect(store.allPremiumDiscount).toEqual(plans);
+        expect(store.isLoadingOfOrderToPremium || store.isLoadingOfPromoCode).toBe(false);
+        expect(Alert.alert).not.toHaveBeenCalled();
+      }),
+      RUNS,
+    );
+  });
+
+  it('hands onLink a text, whatever the order reply holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({ link_payme: fc.anything(), link_click: fc.anything() }, { requiredKeys: [] }),
+        fc.constantFrom('payme', 'click'),
+        async (body, provider) => {
+          const store = await filledSettings();
+          service.otherwise(ok(body));
+          const onLink = jest.fn();
+          await store.makeOrderToPremium(1, provider, onLink);
+          expect(onLink).toHaveBeenCalledTimes(1);
+          expect(typeof onLink.mock.calls[0][0]).toBe('string');
+        },
+      ),
+      RUNS,
+    );
+  });
+});

@@ -1,0 +1,144 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import { addAlpha, COLORS } from '../theme/colors';
+import { PoppinsFonts } from '../theme/fonts';
+import { normalizeHeight, normalizeWidth } from '../theme/scaling';
+import { alertQueue, type AlertRequest } from './alertQueue';
+
+function buttonTextStyle(button: AlertButton) {
+  if (button.style === 'destructive') return styles.destructiveText;
+  if (button.style === 'cancel') return styles.cancelText;
+  return styles.defaultText;
+}
+
+/**
+ * Draws the alerts of `Alert.alert` in the web build, one at a time, oldest first.
+ * Mount it once near the root; on phones the queue stays empty and it draws nothing.
+ */
+export function AlertHost() {
+  const queue = useSyncExternalStore(
+    alertQueue.subscribe,
+    alertQueue.getSnapshot,
+    alertQueue.getSnapshot,
+  );
+  const current: AlertRequest | undefined = queue[0];
+
+  const press = useCallback((request: AlertRequest, button: AlertButton) => {
+    // Close first, so that the button's action may open the next alert.
+    alertQueue.remove(request.id);
+    button.onPress?.();
+  }, []);
+
+  const dismiss = useCallback((request: AlertRequest) => {
+    alertQueue.remove(request.id);
+    request.options?.onDismiss?.();
+  }, []);
+
+  const onRequestClose = useCallback(() => {
+    if (!current) return;
+    const cancel = current.buttons.find((button) => button.style === 'cancel');
+    if (cancel) press(current, cancel);
+    else if (current.options?.cancelable) dismiss(current);
+  }, [current, press, dismiss]);
+
+  if (!current) return null;
+  const stacked = current.buttons.length > 2;
+
+  return (
+    <Modal
+      key={current.id}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="alert-backdrop"
+          accessible={false}
+          onPress={current.options?.cancelable ? () => dismiss(current) : undefined}
+        />
+        <View
+          style={styles.card}
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+        >
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+            {current.buttons.map((button, index) => (
+              <TouchableOpacity
+                key={`${index}-${button.text ?? ''}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                activeOpacity={0.5}
+                style={styles.button}
+                onPress={() => press(current, button)}
+              >
+                <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: normalizeWidth(24),
+    backgroundColor: addAlpha(COLORS.dark, 0.6),
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    paddingTop: normalizeHeight(20),
+    paddingBottom: normalizeHeight(8),
+    paddingHorizontal: normalizeWidth(20),
+    borderRadius: normalizeWidth(16),
+    backgroundColor: COLORS.black2,
+  },
+  title: {
+    color: COLORS.white,
+    fontFamily: PoppinsFonts.Poppins_600,
+    fontSize: normalizeHeight(18),
+  },
+  message: {
+    marginTop: normalizeHeight(8),
+    color: COLORS.darkwhite,
+    fontFamily: PoppinsFonts.Poppins_400,
+    fontSize: normalizeHeight(15),
+    lineHeight: normalizeHeight(21),
+  },
+  buttons: {
+    marginTop: normalizeHeight(12),
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+  },
+  buttonsStacked: {
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+  },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: normalizeWidth(12),
+  },
+  buttonText: {
+    fontFamily: PoppinsFonts.Poppins_500,
+    fontSize: normalizeHeight(16),
+  },
+  defaultText: { color: COLORS.orange },
+  cancelText: { color: COLORS.white2 },
+  destructiveText: { color: COLORS.error },
+});

@@ -1,0 +1,14 @@
+import { useMemo } from 'react';
+
+import { COLORS, hexToRgb } from '../theme/colors';
+import Dots from './Dots.json';
+import { LottieComponenet } from './LottieComponenet';
+import { updateLottieColor } from './updateLottieColor';
+
+export { Dots };
+
+/** The looping white loading animation. */
+export function DotsLottie() {
+  const source = useMemo(() => updateLottieColor(Dots, hexToRgb(COLORS.white)), []);
+  return <LottieComponenet source={source} autoPlay loop width={300} height={300} />;
+}

@@ -1,0 +1,36 @@
+import LottieView, { type LottieViewProps } from 'lottie-react-native';
+import { View } from 'react-native';
+
+import { CoreStyle } from '../theme/styles';
+import './configureWasm';
+
+export interface LottieComponenetProps extends Omit<LottieViewProps, 'webStyle'> {
+  width?: number;
+  height?: number;
+}
+
+/** A box that fills its space and centres a Lottie player of `width` × `height`. */
+export function LottieComponenet({
+  source,
+  autoPlay,
+  loop,
+  width,
+  height,
+  style,
+  ...rest
+}: LottieComponenetProps) {
+  const size = { width, height };
+  return (
+    <View style={CoreStyle.center}>
+      <LottieView
+        source={source}
+        autoPlay={autoPlay}
+        loop={loop}
+        style={[size, style]}
+        // The web player draws on a canvas and reads its size from `webStyle`.
+        webStyle={size}
+        {...rest}
+      />
+    </View>
+  );
+}

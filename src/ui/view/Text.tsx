@@ -1,0 +1,12 @@
+import { forwardRef } from 'react';
+import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
+
+import type { StyleShorthandProps } from './styleProps';
+import { ViewHelper } from './ViewHelper';
+
+export type TextProps = RNTextProps & StyleShorthandProps;
+
+/** The kit's text label; like `View`, it takes the short style attributes. */
+export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...rest }, ref) {
+  return <RNText ref={ref} {...rest} style={[ViewHelper.getStyles(rest), style]} />;
+});
