@@ -16,10 +16,12 @@ async function signInWithCode(page, digits) {
   const phone = page.getByPlaceholder(/\+998/);
   await phone.click();
   await phone.pressSequentially(digits);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await page.getByRole('button', { name: 'Kirish', exact: true }).click();
   await page.waitForURL(/\/otp/);
-  await page.getByText(`+998`, { exact: false }).first().waitFor();
-  await page.keyboard.type(OTP_CODE);
+  await page.getByText('Kodni tasdiqlash!').waitFor();
+  await page.getByText(`+998${digits}`, { exact: true }).waitFor();
+  await page.getByLabel('Tasdiqlash kodi').pressSequentially(OTP_CODE);
+  await page.getByRole('button', { name: 'Oldinga' }).click();
 }
 
 async function saveName(page, name) {
@@ -48,20 +50,19 @@ describe('phone sign-in', () => {
       await openLogin(page, service.url);
       const phone = page.getByPlaceholder(/\+998/);
 
-      await page.getByRole('button', { name: 'Kirish' }).click();
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
       await page.getByText('Telfon raqam kiritish majburiy').waitFor();
       await phone.click();
       await phone.pressSequentially('90abc12');
       assert.doesNotMatch(await phone.inputValue(), /[a-z]/i);
-      await page.getByRole('button', { name: 'Kirish' }).click();
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
       await page.getByText('Telfon raqam kiritish majburiy').waitFor();
       const sent = (await service.requests()).filter((r) => r.path.endsWith('/login/phone'));
       assert.equal(sent.length, 0, 'an invalid number must not be sent');
 
       await phone.fill('');
       await signInWithCode(page, PHONE_DIGITS);
-      const text = await page.locator('body').innerText();
-      assert.match(text.replace(/\D/g, ''), new RegExp(`998${PHONE_DIGITS}`));
+      assert.match(page.url(), new RegExp(`/otp\\?phone=${PHONE_DIGITS}$`));
 
       await page.waitForURL(/\/profileInfo$/);
       await saveName(page, 'Dilshod');

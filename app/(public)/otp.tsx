@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="otp" />;
-}
+export { OtpScreen as default } from '@/screens/auth/OtpScreen';

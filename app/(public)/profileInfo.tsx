@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="profileInfo" />;
-}
+export { ProfileUpdateScreen as default } from '@/screens/auth/ProfileUpdateScreen';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { getAllFonts } from '@/ui';
+import { getAllFonts, KeyboardHost } from '@/ui';
 import { RootLayoutNav } from './RootLayoutNav';
 
 // Keep the splash up until the fonts are in and the stored session has been read.
@@ -23,7 +23,9 @@ export function RootLayout() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <RootLayoutNav fontsReady={fontsLoaded || !!fontError} />
+      <KeyboardHost>
+        <RootLayoutNav fontsReady={fontsLoaded || !!fontError} />
+      </KeyboardHost>
     </GestureHandlerRootView>
   );
 }

@@ -33,3 +33,11 @@ export {
   onBoardingImageWebp,
   PremiumImagePng,
 } from '@/assets/images';
+export {
+  BottomSheet,
+  type BottomSheetHandle,
+  type BottomSheetProps,
+} from './bottomSheet/BottomSheet';
+export { ANIMATION_CONFIGS, bgColors } from './bottomSheet/animation';
+export { KeyboardScroll } from './keyboard/KeyboardScroll';
+export { KeyboardHost } from './keyboard/KeyboardHost';

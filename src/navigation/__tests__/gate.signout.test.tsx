@@ -21,7 +21,7 @@ describe('the gate after sign-out', () => {
     await act(async () => {
       await store.token._clear();
     });
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('Kirish')).toBeTruthy();
     expect(result.getPathname()).toBe('/login');
     expect(screen.queryByText('Kivora TV')).toBeNull();
     expect(secure.map.size).toBe(0);

@@ -32,7 +32,7 @@ describe('the start-up gate', () => {
       tokens: {},
       flags: { isViewedOfFirstScreen: 'true' },
       path: '/login',
-      text: 'login',
+      text: 'Kirish',
     },
     {
       name: 'a signed-in user with a filled profile opens on the tabs',
@@ -46,7 +46,7 @@ describe('the start-up gate', () => {
       tokens: signedIn,
       flags: { isUserProfileFilled: 'false' },
       path: '/profileInfo',
-      text: 'profileInfo',
+      text: 'Saqlash',
     },
   ])('$name', async ({ tokens, flags, path, text }) => {
     const { result } = startApp(tokens, flags);
@@ -60,7 +60,7 @@ describe('the start-up gate', () => {
       isUserProfileFilled: 'true',
     });
     await screen.findAllByText('Bosh sahifa');
-    expect(screen.queryByText('profileInfo')).toBeNull();
+    expect(screen.queryByText('Saqlash')).toBeNull();
     expect(result.getPathname()).toBe('/');
   });
 
@@ -74,6 +74,6 @@ describe('the start-up gate', () => {
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(340);
     expect(store.system.isViewedOfFirstScreen).toBe(true);
     expect(plain.map.get('isViewedOfFirstScreen')).toBe('true');
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('Kirish')).toBeTruthy();
   });
 });

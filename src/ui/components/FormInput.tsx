@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import {
   useController,
   type Control,
@@ -19,14 +20,23 @@ export function FormInput<T extends FieldValues>({
   control,
   name,
   rules,
+  onBlur,
   ...rest
 }: FormInputProps<T>) {
   const { field, fieldState } = useController({ control, name, rules });
+  const fieldOnBlur = field.onBlur;
+  const handleBlur = useCallback(
+    (event: Parameters<NonNullable<typeof onBlur>>[0]) => {
+      fieldOnBlur();
+      onBlur?.(event);
+    },
+    [fieldOnBlur, onBlur],
+  );
   return (
     <TextInput
       value={field.value == null ? '' : String(field.value)}
       onChange={field.onChange}
-      onBlur={field.onBlur}
+      onBlur={handleBlur}
       name={field.name}
       error={fieldState.error}
       {...rest}

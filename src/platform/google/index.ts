@@ -1,0 +1,8 @@
+export { googleSignIn } from './googleSignIn';
+export {
+  GOOGLE_SIGN_IN_STATUS,
+  GoogleSignInError,
+  type GoogleSignInAdapter,
+  type GoogleSignInConfig,
+  type GoogleSignInStatus,
+} from './types';

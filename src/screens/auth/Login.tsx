@@ -1,0 +1,207 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import { useForm } from 'react-hook-form';
+import { ActivityIndicator, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
+
+import { DEBUG } from '@/api/config';
+import type { AuthStore } from '@/stores/AuthStore';
+import { useRootStore } from '@/stores/RootStoreContext';
+import {
+  Button,
+  COLORS,
+  Container,
+  FormInput,
+  GoogleImagePng,
+  HIT_SLOP,
+  isIOS,
+  normalizeHeight,
+  normalizeWidth,
+  PoppinsFonts,
+  Spacing,
+  Text,
+  useVisibilityFlag,
+  View,
+  type BottomSheetHandle,
+} from '@/ui';
+import {
+  loginFormSchema,
+  UZBEKISTAN_PHONE_PREFIX,
+  uzbekistanPhoneNumberMask,
+  type LoginFormValues,
+} from './phoneNumberSchema';
+import { PrivatePoliceBottomSheet } from './PrivatePoliceBottomSheet';
+import { useGoogleAuth } from './useGoogleAuth';
+
+const APPLE_SCOPES = [
+  AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+  AppleAuthentication.AppleAuthenticationScope.EMAIL,
+];
+
+/** Apple ID sign-in; its identity token goes the same way as a Google one. */
+function AppleSignInButton({ auth }: { auth: AuthStore }) {
+  const onPress = useCallback(async () => {
+    try {
+      const credential = await AppleAuthentication.signInAsync({ requestedScopes: APPLE_SCOPES });
+      if (credential.identityToken) void auth.onLoginWithGoogle(credential.identityToken);
+    } catch (error) {
+      // A cancel is a failure too; neither is shown to the user.
+      if (DEBUG) console.warn('Apple sign-in failed', error);
+    }
+  }, [auth]);
+
+  return (
+    <>
+      <AppleAuthentication.AppleAuthenticationButton
+        buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
+        buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.WHITE}
+        cornerRadius={normalizeWidth(16)}
+        style={styles.appleButton}
+        onPress={onPress}
+      />
+      <Spacing />
+    </>
+  );
+}
+
+/** Sign-in by phone number, Google or (on iOS) Apple ID. */
+export const Login = observer(function Login() {
+  const { auth } = useRootStore();
+  const { idToken, login: loginWithGoogle } = useGoogleAuth();
+  const policySheetRef = useRef<BottomSheetHandle>(null);
+  const shouldTriggerError = useVisibilityFlag(false);
+
+  const { control, handleSubmit, getValues, setValue, watch } = useForm<LoginFormValues>({
+    defaultValues: { phone: '' },
+    resolver: yupResolver(loginFormSchema),
+    mode: 'all',
+  });
+
+  useEffect(() => {
+    if (idToken) void auth.onLoginWithGoogle(idToken);
+  }, [idToken, auth]);
+
+  // While the field is focused it never holds less than the country code: the mask would take a
+  // first typed 9 for the code's own 9, so "90..." must land after "+998-".
+  const isPhoneFocused = useRef(false);
+  const phone = watch('phone');
+  const keepCountryCode = useCallback(() => {
+    if (isPhoneFocused.current && getValues('phone').length < UZBEKISTAN_PHONE_PREFIX.length) {
+      setValue('phone', UZBEKISTAN_PHONE_PREFIX);
+    }
+  }, [getValues, setValue]);
+  useEffect(keepCountryCode, [phone, keepCountryCode]);
+  const onPhoneFocus = useCallback(() => {
+    isPhoneFocused.current = true;
+    keepCountryCode();
+  }, [keepCountryCode]);
+  const onPhoneBlur = useCallback(() => {
+    isPhoneFocused.current = false;
+  }, []);
+
+  const onSubmit = useCallback(() => {
+    void handleSubmit(
+      ({ phone }) => auth.onLoginWithPhone(phone),
+      () => shouldTriggerError.show(),
+    )();
+  }, [auth, handleSubmit, shouldTriggerError]);
+
+  const openPolicy = useCallback(() => policySheetRef.current?.onShow(), []);
+
+  if (auth.isLoadingOfLoginWithPhone || auth.isLoadingOfLoginWithGoogle) {
+    return (
+      <Container backgroundColor={COLORS.black} mainStyle={styles.loading}>
+        <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
+      </Container>
+    );
+  }
+
+  return (
+    <>
+      <KeyboardScroll
+        bounces={false}
+        overScrollMode="never"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Container backgroundColor={COLORS.black} mainStyle={styles.body}>
+          <View style={styles.main}>
+            <FormInput
+              control={control}
+              name="phone"
+              isMask
+              mask={uzbekistanPhoneNumberMask}
+              placeholder="+998-XX-XXX-XX-XX"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              shouldTriggerError={shouldTriggerError.visible}
+              onFocus={onPhoneFocus}
+              onBlur={onPhoneBlur}
+              accessibilityLabel="Telefon raqam"
+            />
+            <Button title="Kirish" onPress={onSubmit} />
+            <View style={styles.consent}>
+              <Text style={styles.consentText}>Ilovadan </Text>
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Ilovadan foydalanish qoidalari"
+                hitSlop={HIT_SLOP}
+                onPress={openPolicy}
+              >
+                <Text style={[styles.consentText, styles.consentLink]}>
+                  {' foydalanish qoidalariga '}
+                </Text>
+              </TouchableOpacity>
+              <Text style={styles.consentText}> roziman</Text>
+            </View>
+          </View>
+          <View>
+            {isIOS ? <AppleSignInButton auth={auth} /> : null}
+            <Button
+              title="Google orqali kirish"
+              onPress={loginWithGoogle}
+              style={styles.googleButton}
+              titleStyle={styles.googleTitle}
+              RightSection={
+                <Image source={GoogleImagePng} resizeMode="contain" style={styles.googleLogo} />
+              }
+            />
+            <Spacing />
+          </View>
+        </Container>
+      </KeyboardScroll>
+      <PrivatePoliceBottomSheet bottomSheetRef={policySheetRef} />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1, backgroundColor: COLORS.black },
+  scrollContent: { flexGrow: 1 },
+  body: { flex: 1 },
+  main: { flex: 1, justifyContent: 'center', gap: normalizeHeight(16) },
+  consent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  consentText: {
+    fontSize: normalizeHeight(14),
+    fontFamily: PoppinsFonts.Poppins_400,
+    color: COLORS.white2,
+  },
+  consentLink: { color: COLORS.orange },
+  appleButton: { width: '100%', height: normalizeHeight(50) },
+  googleButton: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    paddingVertical: 0,
+  },
+  googleTitle: { color: COLORS.black },
+  googleLogo: { width: normalizeWidth(50), height: normalizeHeight(50) },
+});

@@ -1,0 +1,119 @@
+import { Portal } from '@gorhom/portal';
+import type { ReactElement, RefObject } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { DEBUG, SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
+import {
+  addAlpha,
+  BottomSheet,
+  COLORS,
+  HIT_SLOP,
+  normalizeHeight,
+  normalizeWidth,
+  PoppinsFonts,
+  View,
+  type BottomSheetHandle,
+} from '@/ui';
+
+export interface PrivatePoliceBottomSheetProps {
+  bottomSheetRef: RefObject<BottomSheetHandle | null>;
+}
+
+const PARAGRAPHS = [
+  'Kivora TV haqida',
+  "Kivora TV — o'zbek tiliga o'girilgan filmlar, seriallar, multfilmlar, dramalar va animelarni bir joyda tomosha qilish uchun yaratilgan ilova. Biz sizga sevimli kinolaringizni istalgan vaqtda va istalgan joyda ko'rish imkonini beramiz.",
+  "Ilovada jahon va milliy kinoning eng sara namunalari, mashhur seriallar, bolalar uchun multfilmlar, koreys va turk dramalari hamda yapon animelari o'zbek tilidagi tarjimasi bilan jamlangan.",
+  "Barcha videolar 1080 (Full HD) gacha sifatda taqdim etiladi. Katalog janrlar bo'yicha saralangan va muntazam yangilanib boriladi, shuning uchun yangi premyeralar tez orada ilovada paydo bo'ladi.",
+  'Sevimli filmlaringiz va seriallaringizning yangi qismlari qachon chiqishini kuzatib boring. Ilova 3G, 4G va Wi-Fi tarmoqlarida birdek barqaror ishlaydi.',
+  "Ilovadan foydalanish bo'yicha savollaringiz, muammolar haqidagi xabarlaringiz va takliflaringizni quyidagi manzillarga yuboring — har bir murojaatni diqqat bilan ko'rib chiqamiz.",
+];
+
+async function openAddress(url: string) {
+  try {
+    await Linking.openURL(url);
+  } catch (e) {
+    if (DEBUG) console.warn('could not open', url, e);
+  }
+}
+
+/** The sheet with the application's privacy policy and about text. */
+export function PrivatePoliceBottomSheet({ bottomSheetRef }: PrivatePoliceBottomSheetProps) {
+  const renderContent = (handle: ReactElement) => (
+    <View style={styles.body}>
+      {handle}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Maxfiylik siyosati
+        </Text>
+        {PARAGRAPHS.map((paragraph, index) => (
+          <Text key={index} style={[styles.text, index === 0 && styles.heading]}>
+            {paragraph}
+          </Text>
+        ))}
+        <TouchableOpacity
+          accessibilityRole="link"
+          hitSlop={HIT_SLOP}
+          onPress={() => void openAddress(SUPPORT_TELEGRAM_URL)}
+        >
+          <Text style={styles.link}>Telegram: {SUPPORT_TELEGRAM_URL}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="link"
+          hitSlop={HIT_SLOP}
+          onPress={() => void openAddress(`mailto:${SUPPORT_EMAIL}`)}
+        >
+          <Text style={styles.link}>E-mail: {SUPPORT_EMAIL}</Text>
+        </TouchableOpacity>
+        <Text style={styles.text}>
+          Siz ajoyib tomoshabinsiz — biz bilan ekaningiz uchun rahmat! Hurmat bilan, Kivora TV
+          jamoasi.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <Portal>
+      <BottomSheet
+        bottomSheetRef={bottomSheetRef}
+        fromZero
+        backgroundColor="dark"
+        holderColor="white"
+        testID="privatePoliceSheet"
+      >
+        {renderContent}
+      </BottomSheet>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: normalizeWidth(16), paddingBottom: normalizeHeight(24) },
+  title: {
+    fontSize: normalizeHeight(25),
+    fontWeight: 'bold',
+    color: COLORS.white,
+    marginBottom: normalizeHeight(16),
+  },
+  heading: { fontFamily: PoppinsFonts.Poppins_500, color: COLORS.white },
+  text: {
+    fontSize: normalizeHeight(14),
+    lineHeight: normalizeHeight(21),
+    color: addAlpha(COLORS.white, 0.7),
+    fontFamily: PoppinsFonts.Poppins_300,
+    marginBottom: normalizeHeight(12),
+  },
+  link: {
+    fontSize: normalizeHeight(14),
+    color: COLORS.orange,
+    fontFamily: PoppinsFonts.Poppins_500,
+    marginBottom: normalizeHeight(12),
+  },
+});

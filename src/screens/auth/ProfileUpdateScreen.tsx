@@ -1,0 +1,62 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
+
+import { PRIVATE_STACK } from '@/navigation/routes';
+import { ProfileEditBottomSheet } from '@/screens/profile/ProfileEditBottomSheet';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { COLORS, Container, type BottomSheetHandle } from '@/ui';
+
+/** The profile form of a first sign-in: a name and a picture before the tabs. */
+export const ProfileUpdateScreen = observer(function ProfileUpdateScreen() {
+  const { system } = useRootStore();
+  const router = useRouter();
+  const sheetRef = useRef<BottomSheetHandle>(null);
+
+  // Open the sheet on every focus, once it exists.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => sheetRef.current?.onShow(), 0);
+      return () => clearTimeout(timer);
+    }, []),
+  );
+
+  const afterSave = useCallback(
+    (saved: boolean) => {
+      // A save the service did not take keeps the user on the form with what was typed.
+      if (!saved) return;
+      setTimeout(() => {
+        sheetRef.current?.onHide();
+        router.replace(`/${PRIVATE_STACK.tab}`);
+        system.setIsUserProfileFilled(true);
+      }, 0);
+    },
+    [router, system],
+  );
+
+  return (
+    <KeyboardScroll
+      bounces={false}
+      overScrollMode="never"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+    >
+      <Container backgroundColor={COLORS.black}>
+        <ProfileEditBottomSheet
+          bottomSheetRef={sheetRef}
+          name=""
+          imageUrl={null}
+          isDrag={false}
+          callbackAfterSave={afterSave}
+        />
+      </Container>
+    </KeyboardScroll>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: COLORS.black },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { observable, runInAction } from 'mobx';
+
+import { googleSignIn } from '@/platform/google/googleSignIn';
+import { GOOGLE_SIGN_IN_STATUS, GoogleSignInError } from '@/platform/google/types';
+import type { RootStore } from '@/stores/RootStore';
+import { RootStoreContext } from '@/stores/RootStoreContext';
+import { Login } from '../Login';
+import { PHONE_NUMBER_ERROR, phoneNumberSchema } from '../phoneNumberSchema';
+
+jest.mock('@/platform/google/googleSignIn', () => ({
+  googleSignIn: {
+    configure: jest.fn(),
+    checkPlayServices: jest.fn(async () => undefined),
+    signIn: jest.fn(),
+    signOut: jest.fn(async () => undefined),
+  },
+}));
+
+jest.mock('expo-apple-authentication', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+    AppleAuthenticationButtonType: { SIGN_IN: 0 },
+    AppleAuthenticationButtonStyle: { WHITE: 0 },
+    signInAsync: jest.fn(),
+    AppleAuthenticationButton: ({ onPress }: { onPress: () => void }) => (
+      <Pressable testID="appleSignIn" onPress={onPress} />
+    ),
+  };
+});
+
+const mockSheetShow = jest.fn();
+jest.mock('../PrivatePoliceBottomSheet', () => ({
+  PrivatePoliceBottomSheet: ({ bottomSheetRef }: { bottomSheetRef: { current: unknown } }) => {
+    bottomSheetRef.current = { onShow: mockSheetShow, onHide: jest.fn(), setScroll: jest.fn() };
+    return null;
+  },
+}));
+
+const signIn = googleSignIn.signIn as jest.Mock;
+const checkPlayServices = googleSignIn.checkPlayServices as jest.Mock;
+const appleSignIn = AppleAuthentication.signInAsync as jest.Mock;
+
+function renderLogin() {
+  const auth = observable(
+    {
+      isLoadingOfLoginWithPhone: false,
+      isLoadingOfLoginWithGoogle: false,
+      onLoginWithPhone: jest.fn(async (_masked: string) => undefined),
+      onLoginWithGoogle: jest.fn(async (_token: string) => undefined),
+    },
+    { onLoginWithPhone: false, onLoginWithGoogle: false },
+  );
+  render(
+    <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
+      <Login />
+    </RootStoreContext.Provider>,
+  );
+  return auth;
+}
+
+const phoneField = () => screen.getByPlaceholderText('+998-XX-XXX-XX-XX');
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+const changePhone = (text: string) => fireEvent.changeText(phoneField(), text);
+// The form validates asynchronously after every change; let it settle.
+const typePhone = (text: string) => act(async () => changePhone(text));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  checkPlayServices.mockResolvedValue(undefined);
+});
+
+describe('phoneNumberSchema', () => {
+  it.each([
+    ['+998-90-123-45-67', true],
+    ['+998-00-000-00-00', true],
+    ['', false],
+    ['+998-', false],
+    ['+998-90-123-45-6', false],
+    ['+998-90-123-45-678', false],
+    ['+998 90 123 45 67', false],
+    ['998-90-123-45-67', false],
+    ['+997-90-123-45-67', false],
+    [' +998-90-123-45-67', false],
+    ['+998-9a-123-45-67', false],
+  ])('%j is valid: %s', (value, valid) => {
+    expect(phoneNumberSchema.isValidSync(value)).toBe(valid);
+    if (!valid) expect(() => phoneNumberSchema.validateSync(value)).toThrow(PHONE_NUMBER_ERROR);
+  });
+});
+
+describe('Login by phone', () => {
+  it.each<[string, boolean, (() => void)[]]>([
+    ['an incomplete number typed without pressing', false, [() => changePhone('+998-90-12')]],
+    ['a press on the empty field', true, [pressLogin]],
+    ['a press with eight digits', true, [() => changePhone('+998-90-123-45-6'), pressLogin]],
+    [
+      'a press on the empty field, then the full number typed',
+      false,
+      [pressLogin, () => changePhone('+998-90-123-45-67')],
+    ],
+    [
+      'a full number after a failed press, then a digit deleted',
+      true,
+      [pressLogin, () => changePhone('+998-90-123-45-67'), () => changePhone('+998-90-123-45-6')],
+    ],
+  ])('after %s the error shows: %s; nothing is sent', async (_case, shown, steps) => {
+    const auth = renderLogin();
+    for (const step of steps) {
+      await act(async () => step());
+    }
+    await waitFor(() => expect(!!screen.queryByText(PHONE_NUMBER_ERROR)).toBe(shown));
+    expect(auth.onLoginWithPhone).not.toHaveBeenCalled();
+  });
+
+  it('sends a full number as the masked text', async () => {
+    const auth = renderLogin();
+    await typePhone('+998-90-123-45-67');
+    pressLogin();
+    await waitFor(() => expect(auth.onLoginWithPhone).toHaveBeenCalledWith('+998-90-123-45-67'));
+    expect(auth.onLoginWithPhone).toHaveBeenCalledTimes(1);
+    expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['+998-9a0b1', '+998-90-1'],
+    ['+998-90-12x', '+998-90-12'],
+    ['+998-90-123-45-67!', '+998-90-123-45-67'],
+  ])('drops what is not a digit: %j shows %j', async (typed, shown) => {
+    renderLogin();
+    await typePhone(typed);
+    expect(phoneField().props.value).toBe(shown);
+  });
+
+  it('starts an empty field at the country code, so the first digit typed is kept', async () => {
+    renderLogin();
+    await act(async () => fireEvent(phoneField(), 'focus'));
+    expect(phoneField().props.value).toBe('+998-');
+    await typePhone('+998-9');
+    expect(phoneField().props.value).toBe('+998-9');
+  });
+
+  it.each(['isLoadingOfLoginWithPhone', 'isLoadingOfLoginWithGoogle'] as const)(
+    'while %s only a spinner shows, then the form returns with the number',
+    async (flag) => {
+      const auth = renderLogin();
+      await typePhone('+998-90-123');
+      act(() => runInAction(() => (auth[flag] = true)));
+      expect(screen.queryByRole('button', { name: 'Kirish' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Google orqali kirish' })).toBeNull();
+      expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+
+      act(() => runInAction(() => (auth[flag] = false)));
+      expect(phoneField().props.value).toBe('+998-90-123');
+    },
+  );
+
+  it('opens the policy sheet from the consent line and signs in without it', async () => {
+    const auth = renderLogin();
+    expect(screen.getByText('Ilovadan')).toBeTruthy();
+    expect(screen.getByText('roziman')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ilovadan foydalanish qoidalari' }));
+    expect(mockSheetShow).toHaveBeenCalledTimes(1);
+
+    await typePhone('+998-33-000-11-22');
+    pressLogin();
+    await waitFor(() => expect(auth.onLoginWithPhone).toHaveBeenCalledWith('+998-33-000-11-22'));
+  });
+});
+
+describe('Login with Google', () => {
+  const pressGoogle = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Google orqali kirish' }));
+    });
+    // Let the sign-in's loading flag run out.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  };
+
+  it('hands each new token to the store once', async () => {
+    const auth = renderLogin();
+    signIn.mockResolvedValueOnce('token-1').mockResolvedValueOnce('token-1');
+    await pressGoogle();
+    await pressGoogle();
+    expect(auth.onLoginWithGoogle).toHaveBeenCalledTimes(1);
+    expect(auth.onLoginWithGoogle).toHaveBeenCalledWith('token-1');
+
+    signIn.mockResolvedValueOnce('token-2');
+    await pressGoogle();
+    expect(auth.onLoginWithGoogle).toHaveBeenCalledTimes(2);
+    expect(auth.onLoginWithGoogle).toHaveBeenLastCalledWith('token-2');
+  });
+
+  it.each([GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED, GOOGLE_SIGN_IN_STATUS.IN_PROGRESS])(
+    'a %s failure sends nothing',
+    async (status) => {
+      const auth = renderLogin();
+      signIn.mockRejectedValueOnce(new GoogleSignInError(status, status));
+      await pressGoogle();
+      expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+    },
+  );
+
+  it('missing Play services opens no account chooser and sends nothing', async () => {
+    const auth = renderLogin();
+    checkPlayServices.mockRejectedValueOnce(
+      new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE, 'none'),
+    );
+    await pressGoogle();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+  });
+});
+
+describe('Login with Apple', () => {
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a credential with a token', async () => ({ identityToken: 'apple-token' }), 'apple-token'],
+    ['a credential without a token', async () => ({ identityToken: null }), null],
+    [
+      'a cancel',
+      async () => {
+        throw Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' });
+      },
+      null,
+    ],
+  ])('%s', async (_case, reply, sent) => {
+    const auth = renderLogin();
+    appleSignIn.mockImplementationOnce(reply);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appleSignIn'));
+    });
+    expect(appleSignIn).toHaveBeenCalledWith({
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+      ],
+    });
+    if (sent) expect(auth.onLoginWithGoogle).toHaveBeenCalledWith(sent);
+    else expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+  });
+});

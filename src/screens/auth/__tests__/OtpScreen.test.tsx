@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { TextInput } from 'react-native';
+
+import type { RootStore } from '@/stores/RootStore';
+import { RootStoreContext } from '@/stores/RootStoreContext';
+import { OtpScreen } from '../OtpScreen';
+
+// The test renderer's text field shares one mock of the native methods between instances.
+const blur = (TextInput.prototype as unknown as { blur: jest.Mock }).blur;
+
+async function renderOtp(url: string) {
+  const auth = observable(
+    {
+      isLoadingOfLoginWithPhoneVerify: false,
+      onLoginWithPhoneVerify: jest.fn(async (_phone: number, _code: string) => undefined),
+    },
+    { onLoginWithPhoneVerify: false },
+  );
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
+      {children}
+    </RootStoreContext.Provider>
+  );
+  renderRouter({ otp: { default: OtpScreen } }, { initialUrl: url, wrapper });
+  // Let the icon font settle before the test acts.
+  await act(async () => undefined);
+  return auth;
+}
+
+const codeField = () => screen.getByTestId('codeField');
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Oldinga' }));
+const cellText = (index: number) =>
+  within(screen.getByTestId(`codeCell.${index}`)).queryByText(/\d/)?.props.children ?? null;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('OtpScreen', () => {
+  it.each([
+    ['/otp?phone=901234567', '+998901234567', 901234567],
+    ['/otp', '+998', 0],
+  ])('at %s shows %s and verifies the number %d', async (url, shown, number) => {
+    const auth = await renderOtp(url);
+    expect(screen.getByText('Kodni tasdiqlash!')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(/ga yuborildi/)).toBeTruthy();
+
+    fireEvent.changeText(codeField(), '1111');
+    submit();
+    expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(number, '1111');
+  });
+
+  it('typing the fourth digit closes the keyboard and sends nothing', async () => {
+    const auth = await renderOtp('/otp?phone=901234567');
+    fireEvent.changeText(codeField(), '123');
+    expect(blur).not.toHaveBeenCalled();
+    fireEvent.changeText(codeField(), '1234');
+    expect(blur).toHaveBeenCalled();
+    expect([0, 1, 2, 3].map(cellText)).toEqual(['1', '2', '3', '4']);
+    expect(auth.onLoginWithPhoneVerify).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '12'])('sends a short code %j as typed', async (code) => {
+    const auth = await renderOtp('/otp?phone=331234567');
+    fireEvent.changeText(codeField(), code);
+    submit();
+    expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(331234567, code);
+  });
+
+  it('tapping the second cell of a full code keeps only the first digit', async () => {
+    const auth = await renderOtp('/otp?phone=901234567');
+    [0, 1, 2, 3].forEach((index) =>
+      fireEvent(screen.getByTestId(`codeCell.${index}`), 'layout', {
+        nativeEvent: { layout: { x: index * 71, y: 0, width: 55, height: 55 } },
+      }),
+    );
+    fireEvent.changeText(codeField(), '1234');
+    fireEvent(codeField(), 'focus');
+    fireEvent(codeField(), 'pressOut', { nativeEvent: { locationX: 71 + 20, locationY: 20 } });
+
+    expect([0, 1, 2, 3].map(cellText)).toEqual(['1', null, null, null]);
+    expect(within(screen.getByTestId('codeCell.1')).getByText('|')).toBeTruthy();
+    submit();
+    expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(901234567, '1');
+  });
+
+  it('while verifying the button shows its spinner and refuses presses; the code stays', async () => {
+    const auth = await renderOtp('/otp?phone=901234567');
+    fireEvent.changeText(codeField(), '9999');
+    act(() => runInAction(() => (auth.isLoadingOfLoginWithPhoneVerify = true)));
+    expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(auth.onLoginWithPhoneVerify).not.toHaveBeenCalled();
+
+    act(() => runInAction(() => (auth.isLoadingOfLoginWithPhoneVerify = false)));
+    expect([0, 1, 2, 3].map(cellText)).toEqual(['9', '9', '9', '9']);
+    submit();
+    expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(901234567, '9999');
+  });
+});

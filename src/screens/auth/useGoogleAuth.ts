@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DEBUG, GOOGLE } from '@/api/config';
+import {
+  GOOGLE_SIGN_IN_STATUS,
+  GoogleSignInError,
+  googleSignIn,
+  type GoogleSignInStatus,
+} from '@/platform/google';
+import { useVisibilityFlag } from '@/ui';
+
+/** How long the loading flag stays on after a sign-in has ended. */
+export const GOOGLE_LOADING_TAIL_MS = 20;
+
+export const GOOGLE_ERROR_TEXT: Record<GoogleSignInStatus, string> = {
+  [GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED]: 'user cancelled the login flow',
+  [GOOGLE_SIGN_IN_STATUS.IN_PROGRESS]: 'operation (e.g. sign in) is in progress already',
+  [GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE]: 'play services not available or outdated',
+  [GOOGLE_SIGN_IN_STATUS.SIGN_IN_REQUIRED]: 'user has not signed in yet',
+  [GOOGLE_SIGN_IN_STATUS.OTHER]: 'some other error happened',
+};
+
+const errorTextOf = (failure: unknown) =>
+  GOOGLE_ERROR_TEXT[
+    failure instanceof GoogleSignInError ? failure.status : GOOGLE_SIGN_IN_STATUS.OTHER
+  ];
+
+// Configured once per run, when this module is first loaded.
+googleSignIn.configure({
+  iosClientId: GOOGLE.ios,
+  webClientId: GOOGLE.web,
+  androidClientId: GOOGLE.android,
+  offlineAccess: true,
+});
+
+export interface GoogleAuth {
+  /** Identity token of the last successful sign-in. */
+  idToken: string | null;
+  /** Text of the last failure. */
+  error: string | null;
+  isLoading: boolean;
+  /** Runs the interactive sign-in; never rejects. */
+  login: () => Promise<void>;
+  /** Signs the Google account out on the device; never rejects. */
+  logout: () => Promise<void>;
+}
+
+/** The screen's own Google sign-in: each screen that calls it holds a separate state. */
+export function useGoogleAuth(): GoogleAuth {
+  const [idToken, setIdToken] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const loading = useVisibilityFlag(false);
+  const { show: showLoading, hide: hideLoading } = loading;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const login = useCallback(async () => {
+    showLoading();
+    try {
+      await googleSignIn.checkPlayServices();
+      const token = await googleSignIn.signIn();
+      // Setting the same text again is no change, so watchers of the token see nothing new.
+      setIdToken(token);
+    } catch (failure) {
+      if (DEBUG) console.warn('Google sign-in failed', failure);
+      setError(errorTextOf(failure));
+    } finally {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        hideLoading();
+      }, GOOGLE_LOADING_TAIL_MS);
+      timers.current.add(timer);
+    }
+  }, [showLoading, hideLoading]);
+
+  const logout = useCallback(async () => {
+    try {
+      await googleSignIn.signOut();
+    } catch (failure) {
+      if (DEBUG) console.warn('Google sign-out failed', failure);
+      // Report what the facility itself rejected with, not our wrapper around it.
+      const err =
+        failure instanceof GoogleSignInError && failure.cause !== undefined
+          ? failure.cause
+          : failure;
+      setError(JSON.stringify({ err }, null, 2));
+    }
+  }, []);
+
+  return { idToken, error, isLoading: loading.visible, login, logout };
+}

@@ -1,0 +1,186 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Portal } from '@gorhom/portal';
+import { Image } from 'expo-image';
+import { useIsFocused } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ReactElement, type Ref } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
+
+import { IMAGE_URL } from '@/api/config';
+import { useRootStore } from '@/stores/RootStoreContext';
+import {
+  BottomSheet,
+  Button,
+  COLORS,
+  FormInput,
+  HIT_SLOP,
+  normalizeHeight,
+  normalizeWidth,
+  View,
+  type BottomSheetHandle,
+} from '@/ui';
+import { useImageUpload } from './useImageUpload';
+import { UserSvg } from './UserSvg';
+
+export interface ProfileEditForm {
+  name: string;
+  imageUrl: string | null;
+}
+
+export interface ProfileEditBottomSheetProps {
+  bottomSheetRef: Ref<BottomSheetHandle>;
+  /** The current name. */
+  name: string;
+  /** The current picture's file name on the service. */
+  imageUrl?: string | null;
+  isDrag?: boolean;
+  /** Runs after each save, with whether the service took it. */
+  callbackAfterSave?: (saved: boolean) => void;
+}
+
+const CROP = { width: 500, height: 500, withCircleOverlay: true } as const;
+
+/** The sheet in which a user sets a display name and a profile picture. */
+export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
+  bottomSheetRef,
+  name,
+  imageUrl = null,
+  isDrag = true,
+  callbackAfterSave,
+}: ProfileEditBottomSheetProps) {
+  const { user } = useRootStore();
+  const isFocused = useIsFocused();
+  const upload = useImageUpload(CROP);
+  const { clear: clearUpload, data: uploaded, uploadImage } = upload;
+  const [saving, setSaving] = useState(false);
+  const { control, getValues, reset, setValue } = useForm<ProfileEditForm>({
+    defaultValues: { name, imageUrl },
+  });
+  const typedName = useWatch({ control, name: 'name' });
+  const pictureName = useWatch({ control, name: 'imageUrl' });
+
+  // Follow the holder's values; the same values again change nothing, so typing survives reloads.
+  useEffect(() => {
+    if (!isFocused && name === '') return;
+    setValue('name', name);
+    setValue('imageUrl', imageUrl);
+  }, [isFocused, name, imageUrl, setValue]);
+
+  // The picture is on the service as soon as it is uploaded; the profile points to it on save.
+  useEffect(() => {
+    if (uploaded?.filename) setValue('imageUrl', uploaded.filename);
+  }, [uploaded, setValue]);
+
+  const onClose = useCallback(() => {
+    reset({ name, imageUrl });
+    clearUpload();
+  }, [reset, name, imageUrl, clearUpload]);
+
+  const onSave = async () => {
+    setSaving(true);
+    const { name: typed, imageUrl: image } = getValues();
+    const reply = await user.updateProfileInfo({ name: typed, image: image ?? null });
+    callbackAfterSave?.(reply !== undefined);
+    setSaving(false);
+  };
+
+  const renderContent = (handle: ReactElement) => (
+    <KeyboardScroll
+      bounces={false}
+      overScrollMode="never"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {handle}
+      <View style={styles.avatar}>
+        {pictureName ? (
+          <Image
+            source={{ uri: `${IMAGE_URL}/${pictureName}` }}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityLabel="Profil rasmi"
+            testID="profileEdit.picture"
+          />
+        ) : (
+          <UserSvg />
+        )}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Rasmni o'zgartirish"
+          hitSlop={HIT_SLOP}
+          onPress={() => void uploadImage()}
+          style={styles.pencil}
+        >
+          <Ionicons name="pencil" size={22} color={COLORS.white} />
+        </TouchableOpacity>
+      </View>
+      <FormInput
+        control={control}
+        name="name"
+        placeholder="Enter name"
+        containerStyle={styles.field}
+        inputStyle={styles.fieldText}
+        accessibilityLabel="Ism"
+      />
+      <View style={styles.grow} />
+      <Button
+        title="Saqlash"
+        onPress={() => void onSave()}
+        disabled={typedName === ''}
+        loading={saving}
+      />
+    </KeyboardScroll>
+  );
+
+  return (
+    <Portal>
+      <BottomSheet
+        bottomSheetRef={bottomSheetRef}
+        fromZero
+        backgroundColor="dark"
+        holderColor="white"
+        isDrag={isDrag}
+        onClose={onClose}
+        testID="profileEditSheet"
+      >
+        {renderContent}
+      </BottomSheet>
+    </Portal>
+  );
+});
+
+const AVATAR = normalizeWidth(81);
+const PENCIL = normalizeWidth(30);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, width: '100%' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: normalizeWidth(16),
+  },
+  avatar: {
+    marginTop: normalizeHeight(20),
+    width: AVATAR,
+    height: AVATAR,
+    marginBottom: normalizeHeight(32),
+  },
+  picture: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  pencil: {
+    position: 'absolute',
+    top: normalizeHeight(20),
+    right: -normalizeWidth(15),
+    width: PENCIL,
+    height: PENCIL,
+    borderRadius: PENCIL / 2,
+    backgroundColor: COLORS.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { width: '100%' },
+  fieldText: { color: COLORS.white },
+  grow: { flexGrow: 1, minHeight: normalizeHeight(24) },
+});

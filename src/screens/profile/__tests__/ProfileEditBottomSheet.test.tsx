@@ -1,0 +1,79 @@
+import { PortalProvider } from '@gorhom/portal';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { createRef, useState, type ReactNode } from 'react';
+
+import type { RootStore } from '@/stores/RootStore';
+import { RootStoreContext } from '@/stores/RootStoreContext';
+import type { BottomSheetHandle } from '@/ui';
+import {
+  ProfileEditBottomSheet,
+  type ProfileEditBottomSheetProps,
+} from '../ProfileEditBottomSheet';
+
+jest.mock('@/platform/picker', () => ({
+  pickImageFromDevice: jest.fn(async () => ({ path: '/crop/new.jpg' })),
+  uploadPickedImage: jest.fn(async () => ({ filename: 'new.jpg' })),
+}));
+
+const pictureUri = () =>
+  (screen.getByTestId('profileEdit.picture').props.source as { uri: string }[])[0].uri;
+const nameField = () => screen.getByPlaceholderText('Enter name');
+
+function start(props: Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>) {
+  const ref = createRef<BottomSheetHandle>();
+  const updateProfileInfo = jest.fn(async () => ({ data: {} }));
+  const store = { user: { updateProfileInfo } } as unknown as RootStore;
+  type Inputs = Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>;
+  let setInputs: (next: Inputs) => void = () => {};
+  const Holder = () => {
+    const [inputs, set] = useState(props);
+    setInputs = set;
+    return <ProfileEditBottomSheet bottomSheetRef={ref} {...inputs} />;
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RootStoreContext.Provider value={store}>
+      <PortalProvider>{children}</PortalProvider>
+    </RootStoreContext.Provider>
+  );
+  renderRouter({ index: Holder }, { initialUrl: '/', wrapper });
+  /** The holder draws the sheet again with new inputs, as a profile reload does. */
+  const rerender = (next: Inputs) => act(() => setInputs(next));
+  return { ref, updateProfileInfo, rerender };
+}
+
+describe('ProfileEditBottomSheet', () => {
+  it('a picture chosen but not saved is dropped when the sheet closes', async () => {
+    const { ref } = start({ name: 'Laylo', imageUrl: 'old.jpg' });
+    act(() => ref.current?.onShow());
+    expect(pictureUri()).toMatch(/\/old\.jpg$/);
+
+    fireEvent.press(screen.getByRole('button', { name: "Rasmni o'zgartirish" }));
+    await waitFor(() => expect(pictureUri()).toMatch(/\/new\.jpg$/));
+    fireEvent.changeText(nameField(), 'Not saved');
+
+    act(() => ref.current?.onHide());
+    expect(pictureUri()).toMatch(/\/old\.jpg$/);
+    expect(nameField().props.value).toBe('Laylo');
+  });
+
+  it('a reload with the same profile keeps what is being typed; a new profile replaces it', () => {
+    const { rerender } = start({ name: 'Laylo', imageUrl: null });
+    fireEvent.changeText(nameField(), 'Laylo Karimova');
+
+    rerender({ name: 'Laylo', imageUrl: null });
+    expect(nameField().props.value).toBe('Laylo Karimova');
+
+    rerender({ name: 'Aziz', imageUrl: null });
+    expect(nameField().props.value).toBe('Aziz');
+  });
+
+  it('runs the after-save action even when the save fails, saying so', async () => {
+    const callbackAfterSave = jest.fn();
+    const { updateProfileInfo } = start({ name: 'Laylo', callbackAfterSave });
+    updateProfileInfo.mockResolvedValueOnce(undefined as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
+    await waitFor(() => expect(callbackAfterSave).toHaveBeenCalledWith(false));
+    expect(updateProfileInfo).toHaveBeenCalledWith({ name: 'Laylo', image: null });
+  });
+});
