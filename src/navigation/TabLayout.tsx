@@ -8,6 +8,8 @@ import { TAB_BAR_STACK } from './routes';
 
 export const iconOptions = { size: 25, height: 25 };
 
+const INACTIVE_TINT = '#8E8E93';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function fontIcon(name: IconName) {
@@ -34,6 +36,8 @@ export function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.orange,
+        // The platform's own inactive tint is close to black in a browser; this is the phones' grey.
+        tabBarInactiveTintColor: INACTIVE_TINT,
         tabBarStyle: styles.tabBar,
         tabBarLabelStyle: styles.label,
         tabBarHideOnKeyboard: true,
@@ -54,5 +58,6 @@ export function TabLayout() {
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLORS.black, minHeight: 60, borderTopWidth: 0 },
   label: { fontSize: 13 },
+
   scene: { backgroundColor: COLORS.black },
 });
