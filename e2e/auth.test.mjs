@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { OTP_CODE, launchBrowser, startService, withPage } from './support.mjs';
+import { OTP_CODE, setUpJourney, withPage } from './support.mjs';
 
 const PHONE_DIGITS = '901234567';
 
@@ -32,22 +32,11 @@ async function saveName(page, name) {
 }
 
 describe('phone sign-in', () => {
-  let service;
-  let browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const journey = setUpJourney();
 
   test('a new user signs in with a code, fills the profile and reaches the tabs', async () => {
-    await withPage(browser, 'sign-in-new-user', async (page, errors) => {
-      await openLogin(page, service.url);
+    await withPage(journey.browser, 'sign-in-new-user', async (page, errors) => {
+      await openLogin(page, journey.service.url);
       const phone = page.getByPlaceholder(/\+998/);
 
       await page.getByRole('button', { name: 'Kirish', exact: true }).click();
@@ -57,7 +46,9 @@ describe('phone sign-in', () => {
       assert.doesNotMatch(await phone.inputValue(), /[a-z]/i);
       await page.getByRole('button', { name: 'Kirish', exact: true }).click();
       await page.getByText('Telfon raqam kiritish majburiy').waitFor();
-      const sent = (await service.requests()).filter((r) => r.path.endsWith('/login/phone'));
+      const sent = (await journey.service.requests()).filter((r) =>
+        r.path.endsWith('/login/phone'),
+      );
       assert.equal(sent.length, 0, 'an invalid number must not be sent');
 
       await phone.fill('');
@@ -68,7 +59,7 @@ describe('phone sign-in', () => {
       await saveName(page, 'Dilshod');
       await page.getByText('Bosh sahifa').first().waitFor();
 
-      const log = await service.requests();
+      const log = await journey.service.requests();
       const phoneRequest = log.find((r) => r.path.endsWith('/login/phone'));
       assert.deepEqual(phoneRequest.body, { phone: Number(PHONE_DIGITS) });
       const save = log.find((r) => r.method === 'POST' && r.path.endsWith('/client/auth/profile'));
@@ -78,8 +69,8 @@ describe('phone sign-in', () => {
   });
 
   test('the same user signing in again lands directly on the tabs', async () => {
-    await withPage(browser, 'sign-in-again', async (page) => {
-      await openLogin(page, service.url);
+    await withPage(journey.browser, 'sign-in-again', async (page) => {
+      await openLogin(page, journey.service.url);
       await signInWithCode(page, PHONE_DIGITS);
       await page.getByText('Bosh sahifa').first().waitFor();
       assert.doesNotMatch(page.url(), /profileInfo/);
@@ -88,28 +79,17 @@ describe('phone sign-in', () => {
 });
 
 describe('token refresh', () => {
-  let service;
-  let browser;
-
-  before(async () => {
-    service = await startService({ ACCESS_TOKEN_TTL: '2' });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const journey = setUpJourney({ ACCESS_TOKEN_TTL: '2' });
 
   test('an expired access token is refreshed without the user noticing', async () => {
-    await withPage(browser, 'refresh-silent', async (page) => {
-      await openLogin(page, service.url);
+    await withPage(journey.browser, 'refresh-silent', async (page) => {
+      await openLogin(page, journey.service.url);
       await signInWithCode(page, '901112233');
       await page.waitForURL(/\/profileInfo$/);
       await page.waitForTimeout(3000);
       await saveName(page, 'Aziza');
       await page.getByText('Bosh sahifa').first().waitFor();
-      const saves = (await service.requests()).filter(
+      const saves = (await journey.service.requests()).filter(
         (r) => r.path.endsWith('/client/auth/profile') || r.path.endsWith('/auth/refresh'),
       );
       assert.deepEqual(
@@ -124,12 +104,12 @@ describe('token refresh', () => {
   });
 
   test('a revoked refresh token sends the user to login', async () => {
-    await withPage(browser, 'refresh-revoked', async (page) => {
-      await openLogin(page, service.url);
+    await withPage(journey.browser, 'refresh-revoked', async (page) => {
+      await openLogin(page, journey.service.url);
       await signInWithCode(page, '901114455');
       await page.waitForURL(/\/profileInfo$/);
       const access = await page.evaluate(() => localStorage.getItem('accessToken'));
-      const res = await fetch(`${service.url}/api/client/auth/logout`, {
+      const res = await fetch(`${journey.service.url}/api/client/auth/logout`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${access}` },
       });

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, startService, withPage } from './support.mjs';
+import { setUpJourney, withPage } from './support.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journey = setUpJourney();
 
 test('first run: "Oldinga" leads to login, and a reload opens on login directly', async () => {
-  await withPage(browser, 'first-run', async (page, errors) => {
-    await page.goto(service.url);
+  await withPage(journey.browser, 'first-run', async (page, errors) => {
+    await page.goto(journey.service.url);
     await page.getByText('Kivora TV', { exact: true }).waitFor();
     await page.getByText("O'zingiz xohlagan hamma narsani tomosha qiling!").waitFor();
     await page.getByRole('button', { name: 'Oldinga' }).click();
@@ -31,8 +20,8 @@ test('first run: "Oldinga" leads to login, and a reload opens on login directly'
 });
 
 test('an unknown address shows the not-found page whose link leads back through the gate', async () => {
-  await withPage(browser, 'not-found', async (page) => {
-    await page.goto(`${service.url}/no/such/page`);
+  await withPage(journey.browser, 'not-found', async (page) => {
+    await page.goto(`${journey.service.url}/no/such/page`);
     await page.getByText("This screen doesn't exist.").waitFor();
     await page.getByText('Go to home screen!').click();
     await page.getByText('Kivora TV', { exact: true }).waitFor();

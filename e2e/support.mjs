@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -133,4 +135,21 @@ export async function withPage(browser, name, fn) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Registers the hooks of a group of journeys: a fresh service (with `env`) and a browser for the
+ * group. Read `journey.service` and `journey.browser` inside the tests.
+ */
+export function setUpJourney(env = {}) {
+  const journey = { service: null, browser: null };
+  before(async () => {
+    journey.service = await startService(env);
+    journey.browser = await launchBrowser();
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.service?.stop();
+  });
+  return journey;
 }
