@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, type ColorValue } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 import { COLORS, GirdsIcon } from '@/ui';
 import { TAB_BAR_STACK } from './routes';
@@ -11,6 +11,15 @@ export const iconOptions = { size: 25, height: 25 };
 const INACTIVE_TINT = '#8E8E93';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The tab's title; it may use the item's own padding, which the longest title needs at size 13. */
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text numberOfLines={1} style={[styles.label, { color }]}>
+      {children}
+    </Text>
+  );
+}
 
 function fontIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {
@@ -39,7 +48,7 @@ export function TabLayout() {
         // The platform's own inactive tint is close to black in a browser; this is the phones' grey.
         tabBarInactiveTintColor: INACTIVE_TINT,
         tabBarStyle: styles.tabBar,
-        tabBarLabelStyle: styles.label,
+        tabBarLabel: TabLabel,
         tabBarHideOnKeyboard: true,
         sceneStyle: styles.scene,
       }}
@@ -57,7 +66,7 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLORS.black, minHeight: 60, borderTopWidth: 0 },
-  label: { fontSize: 13 },
+  label: { fontSize: 13, width: '116%', textAlign: 'center' },
 
   scene: { backgroundColor: COLORS.black },
 });
