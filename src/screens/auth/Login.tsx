@@ -120,13 +120,7 @@ export const Login = observer(function Login() {
 
   return (
     <>
-      <KeyboardScroll
-        bounces={false}
-        overScrollMode="never"
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <Container backgroundColor={COLORS.black} mainStyle={styles.body}>
           <View style={styles.main}>
             <FormInput

@@ -24,13 +24,7 @@ export const OtpScreen = observer(function OtpScreen() {
   }, [auth, phone, code]);
 
   return (
-    <KeyboardScroll
-      bounces={false}
-      overScrollMode="never"
-      style={styles.scroll}
-      contentContainerStyle={styles.scrollContent}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.scrollContent}>
       <Container backgroundColor={COLORS.black} mainStyle={styles.body}>
         <AnimatedNumCodeInput phone={phone} value={code} setValue={setCode} />
         <Button

@@ -37,12 +37,7 @@ export const ProfileUpdateScreen = observer(function ProfileUpdateScreen() {
   );
 
   return (
-    <KeyboardScroll
-      bounces={false}
-      overScrollMode="never"
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-    >
+    <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
       <Container backgroundColor={COLORS.black}>
         <ProfileEditBottomSheet
           bottomSheetRef={sheetRef}

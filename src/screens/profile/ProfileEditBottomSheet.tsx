@@ -87,13 +87,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
   };
 
   const renderContent = (handle: ReactElement) => (
-    <KeyboardScroll
-      bounces={false}
-      overScrollMode="never"
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
       {handle}
       <View style={styles.avatar}>
         {pictureName ? (
