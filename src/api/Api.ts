@@ -64,7 +64,8 @@ export interface MovieQuery {
 }
 
 const defaultTokens = (): TokenHolder => {
-  // Resolved lazily: the client is made before the root store.
+  // Resolved lazily: the client is made before the root store, which imports it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { rootStore } = require('@/stores/RootStore') as typeof import('@/stores/RootStore');
   return rootStore.token;
 };
@@ -91,6 +92,7 @@ export class Api {
   constructor(options: ApiOptions = {}) {
     this.getTokens = options.getTokens ?? defaultTokens;
     this.replace = options.replace ?? defaultReplace;
+    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory
     this.transport = axios.create({
       baseURL: options.baseURL ?? API_URL,
       timeout: options.timeout ?? API_REQUEST_TIMEOUT,

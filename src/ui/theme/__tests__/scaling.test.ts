@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each case loads fresh module copies */
 import type * as Scaling from '../scaling';
 
 type OS = 'ios' | 'android' | 'web';
