@@ -3,15 +3,144 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+/**
+ * Layers run one way: app/ → screens, navigation → stores → api. A wrong-way import fails lint.
+ * Each entry forbids, for the files of `files`, imports matching `group`.
+ */
+const layer = (files, groups, extra = {}) => ({
+  files,
+  ignores: ['**/__tests__/**'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: groups.map(({ group, regex, message, allowTypeImports = false }) => ({
+          ...(regex ? { regex } : { group }),
+          message,
+          allowTypeImports,
+        })),
+        ...extra,
+      },
+    ],
+  },
+});
+
+const anyOf = (folder) => [`@/${folder}`, `@/${folder}/*`, `**/${folder}/*`];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  // The client: nothing above it.
+  layer(
+    ['src/api/**'],
+    [
+      {
+        group: [...anyOf('stores'), ...anyOf('screens'), ...anyOf('navigation'), ...anyOf('ui')],
+        message: 'The client imports no store, screen, navigation or kit.',
+      },
+      { group: anyOf('platform'), message: 'The client imports no device facility.' },
+    ],
+  ),
+  // Device adapters stand alone: the client's settings and record types only.
+  layer(
+    ['src/platform/**'],
+    [
+      {
+        group: [...anyOf('stores'), ...anyOf('screens'), ...anyOf('navigation'), ...anyOf('ui')],
+        message: 'Device adapters import no store, screen, navigation or kit.',
+      },
+      {
+        group: ['@/api/Api', '**/api/Api'],
+        message: 'Device adapters take the client as an argument.',
+        allowTypeImports: true,
+      },
+    ],
+  ),
+  // Small pure helpers.
+  layer(
+    ['src/utils/**'],
+    [
+      {
+        group: [
+          ...anyOf('stores'),
+          ...anyOf('screens'),
+          ...anyOf('navigation'),
+          ...anyOf('ui'),
+          ...anyOf('platform'),
+          '@/api/Api',
+        ],
+        message: 'Helpers import only the client settings and record types.',
+      },
+    ],
+  ),
+  // The kit: generic pieces, no state of the app.
+  layer(
+    ['src/ui/**'],
+    [
+      {
+        group: [...anyOf('stores'), ...anyOf('screens'), ...anyOf('navigation')],
+        message: 'The kit imports no store, screen or navigation.',
+      },
+      {
+        group: ['@/api/Api', '**/api/Api'],
+        message: 'The kit imports no client.',
+        allowTypeImports: true,
+      },
+    ],
+  ),
+  // Stores: state over the client. Two deliberate exceptions, where the behaviour needs them:
+  // the route-name table (a store leads the user after sign-in or sign-out) and the kit's alert
+  // function (a store tells the user a promo code was accepted).
+  layer(
+    ['src/stores/**'],
+    [
+      { group: anyOf('screens'), message: 'Stores import no screen.' },
+      {
+        regex: '^@/navigation(?!/routes$)',
+        message: 'Of navigation, stores import only the route-name table.',
+      },
+      { regex: '^@/ui(?!/alert$)', message: 'Of the kit, stores import only the alert function.' },
+    ],
+  ),
+  // Screens reach the service only through the stores.
+  layer(
+    ['src/screens/**', 'src/navigation/**'],
+    [
+      {
+        group: ['@/api/Api', '**/api/Api'],
+        message: 'Screens reach the service through the stores.',
+        allowTypeImports: true,
+      },
+    ],
+  ),
+  // Route files: thin, a screen or a layout each.
+  layer(
+    ['app/**'],
+    [
+      {
+        group: [...anyOf('stores'), ...anyOf('api'), ...anyOf('platform')],
+        message: 'Route files import a screen or a layout only.',
+      },
+    ],
+  ),
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     // jest.mock factories have to require their modules lazily.
     files: ['**/__tests__/**', 'jest/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'service/*', '.data/*', 'node_modules/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'service/*',
+      '.data/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/*',
+    ],
   },
 ]);

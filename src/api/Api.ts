@@ -4,10 +4,11 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { router } from 'expo-router';
 import { LayoutAnimation } from 'react-native';
 
-import { API_REQUEST_TIMEOUT, API_URL, DEBUG } from './config';
+import { log } from '@/utils/log';
+
+import { API_REQUEST_TIMEOUT, API_URL } from './config';
 import type {
   IComment,
   ICategory,
@@ -21,6 +22,7 @@ import type {
   IPaymentLinks,
   IPremiumPlan,
   IProfile,
+  IUploadReply,
   IReactionCounts,
   ISignInData,
   ISliderItem,
@@ -34,6 +36,11 @@ import { urls } from './urls';
 export interface TokenHolder {
   accessToken: string | null;
   refreshToken: string | null;
+  /**
+   * Moves on whenever the session is cleared or replaced; a refresh that sees it change while
+   * it runs belongs to a session that is gone and stores nothing.
+   */
+  generation?: number;
   _set(args: { token: string | null | undefined; type: 'accessToken' | 'refreshToken' }): unknown;
   _clear(): unknown;
 }
@@ -42,14 +49,16 @@ export interface ApiOptions {
   baseURL?: string;
   timeout?: number;
   /** Read at the moment each request is sent. */
-  getTokens?: () => TokenHolder;
+  getTokens: () => TokenHolder;
   /** Leads the user to a route after a refused refresh. */
-  replace?: (path: string) => void;
+  replace: (path: string) => void;
 }
 
 interface ClientRequestConfig extends InternalAxiosRequestConfig {
   _retry?: boolean;
   _isRefresh?: boolean;
+  /** The bearer token the request went out with, if any. */
+  _sentToken?: string;
 }
 
 export interface MovieQuery {
@@ -63,21 +72,6 @@ export interface MovieQuery {
   country_id?: Id;
 }
 
-const defaultTokens = (): TokenHolder => {
-  // Resolved lazily: the client is made before the root store, which imports it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { rootStore } = require('@/stores/RootStore') as typeof import('@/stores/RootStore');
-  return rootStore.token;
-};
-
-const defaultReplace = (path: string) => {
-  try {
-    router.replace(path as never);
-  } catch (e) {
-    if (DEBUG) console.warn('navigation after a refused refresh failed', e);
-  }
-};
-
 /** A refusal of the refresh request: the service answered it with a 4xx status. */
 const isRefusal = (error: unknown) => {
   const status = (error as AxiosError | null)?.response?.status;
@@ -88,10 +82,12 @@ export class Api {
   readonly transport: AxiosInstance;
   private readonly getTokens: () => TokenHolder;
   private readonly replace: (path: string) => void;
+  /** The refresh under way; every 401 that meets it waits for its outcome. */
+  private refreshing: Promise<string | null> | null = null;
 
-  constructor(options: ApiOptions = {}) {
-    this.getTokens = options.getTokens ?? defaultTokens;
-    this.replace = options.replace ?? defaultReplace;
+  constructor(options: ApiOptions) {
+    this.getTokens = options.getTokens;
+    this.replace = options.replace;
     // eslint-disable-next-line import/no-named-as-default-member -- the instance factory
     this.transport = axios.create({
       baseURL: options.baseURL ?? API_URL,
@@ -102,17 +98,18 @@ export class Api {
   }
 
   private onRequest(config: InternalAxiosRequestConfig) {
+    const clientConfig = config as ClientRequestConfig;
     try {
       const tokens = this.getTokens();
-      const token = (config as ClientRequestConfig)._isRefresh
-        ? tokens.refreshToken
-        : tokens.accessToken;
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      if (DEBUG) {
-        console.log(
-          `[api] ${config.method?.toUpperCase()} ${axios.getUri(config)} ${new Date().toLocaleTimeString()}`,
-        );
+      const token = clientConfig._isRefresh ? tokens.refreshToken : tokens.accessToken;
+      if (token) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+        clientConfig._sentToken = token;
+      } else {
+        config.headers.delete('Authorization');
+        clientConfig._sentToken = undefined;
       }
+      log.info(`[api] ${config.method?.toUpperCase()} ${config.url}`);
     } catch {
       // The request goes out as it is.
     }
@@ -123,25 +120,49 @@ export class Api {
     const config = (error as AxiosError)?.config as ClientRequestConfig | undefined;
     const status = (error as AxiosError)?.response?.status;
     if (!config || status !== 401 || config._retry || config._isRefresh) throw error;
+    // A request that carried no token (the sign-in calls) has nothing to refresh.
+    const sentToken = config._sentToken;
+    if (!sentToken) throw error;
 
     config._retry = true;
+    const current = this.getTokens().accessToken;
+    // Another request has already brought a fresh token since this one went out.
+    const accessToken =
+      current && current !== sentToken && !this.refreshing ? current : await this.sharedRefresh();
+    if (!accessToken) throw error;
+    return this.transport(config);
+  }
+
+  /** One refresh at a time: its outcome, the new access token or null, is shared by all callers. */
+  private sharedRefresh(): Promise<string | null> {
+    if (!this.refreshing) {
+      this.refreshing = this.runRefresh().finally(() => {
+        this.refreshing = null;
+      });
+    }
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<string | null> {
+    const generation = this.getTokens().generation;
+    const cleared = () => this.getTokens().generation !== generation;
     let refreshed: AxiosResponse<{ accessToken?: string }>;
     try {
       refreshed = await this.refreshToken();
     } catch (refreshError) {
       // Only a refusal ends the session; a dropped connection or a failing service keeps it.
-      if (isRefusal(refreshError)) {
+      if (isRefusal(refreshError) && !cleared()) {
         this.clearAccessToken();
         this.replace('/login');
       }
-      throw error;
+      return null;
     }
     const accessToken = refreshed.data?.accessToken;
-    if (refreshed.status !== 200 || typeof accessToken !== 'string' || !accessToken) throw error;
-
+    if (refreshed.status !== 200 || typeof accessToken !== 'string' || !accessToken) return null;
+    // Signed out (or in as someone else) while the refresh ran: its token belongs to no one now.
+    if (cleared()) return null;
     this.setAccessToken(accessToken);
-    config.headers.set('Authorization', `Bearer ${accessToken}`);
-    return this.transport(config);
+    return accessToken;
   }
 
   setAccessToken(token: string) {
@@ -268,6 +289,13 @@ export class Api {
     return this.transport.post<{ message?: string }>(urls.promoCode, body);
   }
 
+  // Pictures
+
+  /** Stores a picture sent as the multipart part "image"; the transport writes the boundary. */
+  uploadImage(form: FormData) {
+    return this.transport.post<IUploadReply>(urls.uploadImage, form);
+  }
+
   // Push
 
   setNotificationToken(
@@ -283,5 +311,3 @@ export class Api {
 export function makeLayoutAnimation() {
   LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 }
-
-export const $api = new Api();

@@ -163,3 +163,10 @@ export interface ISlide {
   name: string;
   source: { uri: string };
 }
+
+/** The service's reply to a picture upload. */
+export interface IUploadReply {
+  /** The name under which the service stores the picture. */
+  filename?: string;
+  [field: string]: unknown;
+}

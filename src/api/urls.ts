@@ -30,4 +30,5 @@ export const urls = {
   serialPart: (id: Id) => `/client/movie/serial-part/${id}`,
   promoCode: '/client/order/verify/promo',
   notification: '/client/notification/enable',
+  uploadImage: '/image/upload',
 } as const;

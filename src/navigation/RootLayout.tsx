@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { getAllFonts, KeyboardHost } from '@/ui';
+import { log } from '@/utils/log';
 import { RootLayoutNav } from './RootLayoutNav';
 
 // Keep the splash up until the fonts are in and the stored session has been read.
@@ -18,7 +19,7 @@ export function RootLayout() {
 
   useEffect(() => {
     // A font that fails to load must not keep the user on the splash: go on with system faces.
-    if (fontError) console.warn('Fonts failed to load; using system faces', fontError);
+    if (fontError) log.warn('Fonts failed to load; using system faces', fontError);
   }, [fontError]);
 
   return (

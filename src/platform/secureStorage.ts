@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { DEBUG } from '@/api/config';
+import { log } from '@/utils/log';
 
 // Tokens live in the platform keychain / keystore. Failures read as a missing entry.
 const options: SecureStore.SecureStoreOptions = {
@@ -8,11 +8,13 @@ const options: SecureStore.SecureStoreOptions = {
 };
 
 export const secureStorage = {
+  /** The keychain outlives an uninstall; the key-value store does not. */
+  sharesKeyValueStore: false as const,
   async getItem(key: string): Promise<string | null> {
     try {
       return await SecureStore.getItemAsync(key, options);
     } catch (e) {
-      if (DEBUG) console.warn('secureStorage.getItem failed', key, e);
+      log.warn(`secure store: getItem "${key}" failed`, e);
       return null;
     }
   },
@@ -20,14 +22,14 @@ export const secureStorage = {
     try {
       await SecureStore.setItemAsync(key, value, options);
     } catch (e) {
-      if (DEBUG) console.warn('secureStorage.setItem failed', key, e);
+      log.warn(`secure store: setItem "${key}" failed`, e);
     }
   },
   async removeItem(key: string): Promise<void> {
     try {
       await SecureStore.deleteItemAsync(key, options);
     } catch (e) {
-      if (DEBUG) console.warn('secureStorage.removeItem failed', key, e);
+      log.warn(`secure store: removeItem "${key}" failed`, e);
     }
   },
 };

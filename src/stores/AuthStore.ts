@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { makeAutoObservable } from 'mobx';
 
-import { $api } from '@/api/Api';
-import { DEBUG } from '@/api/config';
 import type { ISignInData } from '@/api/types';
 import { PRIVATE_STACK, PUBLIC_STACK } from '@/navigation/routes';
+import { log } from '@/utils/log';
 import { Operation } from './Operation';
 import { expectReply, isRecord } from './replies';
 import type { RootStore } from './RootStore';
@@ -48,9 +47,11 @@ export class AuthStore {
 
   async onLoginWithPhone(maskedPhone: string) {
     const phone = normalizePhone(maskedPhone);
-    const reply = await this.loginWithPhoneOperation.run(() => $api.loginWithPhone({ phone }));
+    const reply = await this.loginWithPhoneOperation.run(() =>
+      this.rootStore.api.loginWithPhone({ phone }),
+    );
     if (!reply) {
-      if (DEBUG) console.warn('loginWithPhone failed', this.loginWithPhoneOperation.error);
+      log.warn('loginWithPhone failed', this.loginWithPhoneOperation.error);
       return;
     }
     router.replace({ pathname: `/${PUBLIC_STACK.otp}`, params: { phone } });
@@ -58,7 +59,11 @@ export class AuthStore {
 
   async onLoginWithPhoneVerify(phone: number, code: string) {
     const reply = await this.loginWithPhoneVerifyOperation.run(() =>
-      expectReply($api.loginWithPhoneVerify({ phone, code }), isSignInReply, 'sign-in'),
+      expectReply(
+        this.rootStore.api.loginWithPhoneVerify({ phone, code }),
+        isSignInReply,
+        'sign-in',
+      ),
     );
     const data = reply?.data.data;
     if (!data) return;
@@ -73,7 +78,11 @@ export class AuthStore {
 
   async onLoginWithGoogle(googleToken: string) {
     const reply = await this.loginWithGoogleOperation.run(() =>
-      expectReply($api.loginWithGoogle({ google_token: googleToken }), isSignInReply, 'sign-in'),
+      expectReply(
+        this.rootStore.api.loginWithGoogle({ google_token: googleToken }),
+        isSignInReply,
+        'sign-in',
+      ),
     );
     const data = reply?.data.data;
     if (!data) return;
@@ -83,7 +92,7 @@ export class AuthStore {
   }
 
   async onLogOut() {
-    const reply = await this.logoutOperation.run(() => $api.logout());
+    const reply = await this.logoutOperation.run(() => this.rootStore.api.logout());
     if (!reply) return;
     router.replace(`/${PUBLIC_STACK.login}`);
     void this.rootStore.token._clear();

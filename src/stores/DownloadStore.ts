@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import { DEBUG } from '@/api/config';
 import { idKey, sameId, type IDownloadedVideo, type Id } from '@/api/types';
 import { downloader, type DownloadProgress, type DownloadTask } from '@/platform/downloader';
+import { log } from '@/utils/log';
 import { AsyncStorageManager } from './AsyncStorageManager';
 import { isId, isIdRecord, isList } from './replies';
 
@@ -13,9 +13,7 @@ const MEGABYTE = 1048576;
 /** Each download is written to `{id}.mp4`. */
 export const downloadFileName = (id: Id) => `${idKey(id)}.mp4`;
 
-const log = (what: string, e?: unknown) => {
-  if (DEBUG) console.warn(`DownloadStore: ${what}`, e);
-};
+const warn = (what: string, e?: unknown) => log.warn(`DownloadStore: ${what}`, e);
 
 const isDownloadRecord = (value: unknown): value is IDownloadedVideo =>
   isIdRecord(value) && typeof value.url === 'string';
@@ -85,7 +83,7 @@ export class DownloadStore {
       if (text === null) return;
       const parsed = parse(text);
       if (!isList(parsed)) {
-        log('the stored id list is unreadable');
+        warn('the stored id list is unreadable');
         return;
       }
       const seen = new Set<string>();
@@ -99,7 +97,7 @@ export class DownloadStore {
         if (this.listVersion === version) this.downloadedVideoIDs = ids;
       });
     } catch (e) {
-      log('reading the id list failed', e);
+      warn('reading the id list failed', e);
     }
   }
 
@@ -123,7 +121,7 @@ export class DownloadStore {
           .filter((record): record is IDownloadedVideo => record !== undefined);
       });
     } catch (e) {
-      log('reading the downloads failed', e);
+      warn('reading the downloads failed', e);
     }
   }
 
@@ -134,7 +132,7 @@ export class DownloadStore {
       const record = parse(text);
       return isDownloadRecord(record) ? record : undefined;
     } catch (e) {
-      log('reading a download failed', e);
+      warn('reading a download failed', e);
       return undefined;
     }
   }
@@ -157,7 +155,7 @@ export class DownloadStore {
       await AsyncStorageManager.setItem(idKey(record.id), JSON.stringify(record));
       await AsyncStorageManager.setItem(DOWNLOADED_VIDEO_IDS_KEY, JSON.stringify(ids));
     } catch (e) {
-      log('recording a download failed', e);
+      warn('recording a download failed', e);
     }
   }
 
@@ -173,7 +171,7 @@ export class DownloadStore {
         this.onProgress(key, task, progress),
       );
     } catch (e) {
-      log('creating a download failed', e);
+      warn('creating a download failed', e);
       return;
     }
     this.downloadResumable[key] = task;
@@ -197,7 +195,7 @@ export class DownloadStore {
         this.isDownloading[key] = false;
       });
     } catch (e) {
-      log('a download did not finish', e);
+      warn('a download did not finish', e);
       await this.deleteFileQuietly(downloader.addressOf(downloadFileName(record.id)));
       runInAction(() => {
         this.isDownloading[key] = false;
@@ -248,7 +246,7 @@ export class DownloadStore {
     try {
       await task.cancel();
     } catch (e) {
-      log('cancelling a download failed', e);
+      warn('cancelling a download failed', e);
     }
   }
 
@@ -271,7 +269,7 @@ export class DownloadStore {
       });
       await AsyncStorageManager.setItem(DOWNLOADED_VIDEO_IDS_KEY, JSON.stringify(ids));
     } catch (e) {
-      log('deleting a download failed', e);
+      warn('deleting a download failed', e);
     }
   }
 
@@ -291,7 +289,7 @@ export class DownloadStore {
       await Promise.all(ids.map((id) => AsyncStorageManager.removeItem(idKey(id))));
       await AsyncStorageManager.removeItem(DOWNLOADED_VIDEO_IDS_KEY);
     } catch (e) {
-      log('clearing the downloads failed', e);
+      warn('clearing the downloads failed', e);
     } finally {
       runInAction(() => {
         this.listVersion += 1;
@@ -309,7 +307,7 @@ export class DownloadStore {
     try {
       return await downloader.playableUrl(address);
     } catch (e) {
-      log('no playable address', e);
+      warn('no playable address', e);
       return address;
     }
   }
@@ -318,7 +316,7 @@ export class DownloadStore {
     try {
       await downloader.deleteFile(address);
     } catch (e) {
-      log('deleting a partial file failed', e);
+      warn('deleting a partial file failed', e);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { $api, type MovieQuery } from '@/api/Api';
-import { DEBUG, IMAGE_URL } from '@/api/config';
+import type { MovieQuery } from '@/api/Api';
+import { IMAGE_URL } from '@/api/config';
 import {
   idKey,
   sameId,
@@ -22,6 +22,7 @@ import {
   type Id,
   type ReactionKind,
 } from '@/api/types';
+import { log } from '@/utils/log';
 import { Operation } from './Operation';
 import {
   expectReply,
@@ -105,7 +106,7 @@ const runAfter = (action: Action | undefined, what: string) => {
   try {
     action();
   } catch (e) {
-    if (DEBUG) console.warn(`${what}: the follow-up action failed`, e);
+    log.warn(`${what}: the follow-up action failed`, e);
   }
 };
 
@@ -261,7 +262,7 @@ export class MovieStore {
 
   async getSlider(action?: Action) {
     const reply = await this.sliderOperation.run(() =>
-      expectReply($api.getSlider(), isIdRecordList, 'slider'),
+      expectReply(this.rootStore.api.getSlider(), isIdRecordList, 'slider'),
     );
     if (reply) runAfter(action, 'getSlider');
     return reply;
@@ -269,23 +270,25 @@ export class MovieStore {
 
   getAllCategories() {
     return this.allCategoriesOperation.run(() =>
-      expectReply($api.getCategories(), isIdRecordList, 'categories'),
+      expectReply(this.rootStore.api.getCategories(), isIdRecordList, 'categories'),
     );
   }
 
   getGanreList() {
     return this.ganreListOperation.run(() =>
-      expectReply($api.getGanre(), isIdRecordList, 'genres'),
+      expectReply(this.rootStore.api.getGanre(), isIdRecordList, 'genres'),
     );
   }
 
   getYearList() {
-    return this.yearListOperation.run(() => expectReply($api.getYear(), isIdRecordList, 'years'));
+    return this.yearListOperation.run(() =>
+      expectReply(this.rootStore.api.getYear(), isIdRecordList, 'years'),
+    );
   }
 
   getCountryList() {
     return this.countryListOperation.run(() =>
-      expectReply($api.getCountry(), isIdRecordList, 'countries'),
+      expectReply(this.rootStore.api.getCountry(), isIdRecordList, 'countries'),
     );
   }
 
@@ -303,7 +306,7 @@ export class MovieStore {
     this.setCategoryLoading(category_id, true);
     try {
       const reply = await expectReply(
-        $api.getAllMovies({ category_id, limit: PAGE_SIZE, page }),
+        this.rootStore.api.getAllMovies({ category_id, limit: PAGE_SIZE, page }),
         isPageReply,
         'film page',
       );
@@ -315,7 +318,7 @@ export class MovieStore {
         this.hasMoreMoviesMapOfCategory.set(key, films.length >= PAGE_SIZE);
       });
     } catch (e) {
-      if (DEBUG) console.warn('fetchMoviesOfCategory failed', key, page, e);
+      log.warn(`fetchMoviesOfCategory failed (category ${key}, page ${page})`, e);
     } finally {
       runInAction(() => this.setCategoryLoading(category_id, false));
     }
@@ -379,11 +382,11 @@ export class MovieStore {
       reset,
       (page) =>
         expectReply(
-          $api.getAllMovies({ ...query, limit: PAGE_SIZE, page }),
+          this.rootStore.api.getAllMovies({ ...query, limit: PAGE_SIZE, page }),
           isPageReply,
           'film page',
         ) as Promise<{ data: { model: IMovie[] } }>,
-      (e) => console.warn(`${what} failed`, e instanceof Error ? e.message : e),
+      (e) => log.warn(`${what} failed`, e),
     );
   }
 
@@ -437,18 +440,20 @@ export class MovieStore {
   /** Loads the film's comments, then the film. */
   async getOneMovie(id: Id): Promise<void> {
     await this.getCommitListOfMovie(id);
-    await this.oneMovieOperation.run(() => expectReply($api.getOneMovie(id), isIdRecord, 'film'));
+    await this.oneMovieOperation.run(() =>
+      expectReply(this.rootStore.api.getOneMovie(id), isIdRecord, 'film'),
+    );
   }
 
   getCommitListOfMovie(id: Id) {
     return this.commitListOperation.run(() =>
-      expectReply($api.getCommitList(id), isIdRecordList, 'comments'),
+      expectReply(this.rootStore.api.getCommitList(id), isIdRecordList, 'comments'),
     );
   }
 
   getMovieInfo(id: Id) {
     return this.movieInfoOperation.run(() =>
-      expectReply($api.getOneMovieInfo(id), isIdRecord, 'stream information'),
+      expectReply(this.rootStore.api.getOneMovieInfo(id), isIdRecord, 'stream information'),
     );
   }
 
@@ -467,12 +472,12 @@ export class MovieStore {
       reset,
       (page) =>
         expectReply(
-          $api.getSerialPart({ id, page, limit: PAGE_SIZE }),
+          this.rootStore.api.getSerialPart({ id, page, limit: PAGE_SIZE }),
           isPageReply,
           'episode page',
         ) as Promise<{ data: { model: IEpisode[] } }>,
       (e) => {
-        if (DEBUG) console.warn('fetchSerialParts failed', e);
+        log.warn('fetchSerialParts failed', e);
       },
     );
   }
@@ -494,7 +499,7 @@ export class MovieStore {
 
   async createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
     const reply = await this.createCommentOperation.run(() =>
-      expectReply($api.createComment(id, body), isIdRecord, 'comment'),
+      expectReply(this.rootStore.api.createComment(id, body), isIdRecord, 'comment'),
     );
     if (!reply || !this.oneMovieOperation.isSuccess || !isRecord(reply.data)) return;
     this.setLastCommit(reply.data);
@@ -509,7 +514,7 @@ export class MovieStore {
 
   async likeOrDislikeToCommit(id: Id, kind: ReactionKind): Promise<void> {
     const reply = await this.likeOrDislikeToCommitOperation.run(() =>
-      expectReply($api.likeOrDislikeToCommit(id, kind), isReactionReply, 'reaction'),
+      expectReply(this.rootStore.api.likeOrDislikeToCommit(id, kind), isReactionReply, 'reaction'),
     );
     if (!reply) return;
     const counts = reply.data;
@@ -528,7 +533,11 @@ export class MovieStore {
 
   async likeOrDislikeToTheMovie(id: Id, kind: ReactionKind): Promise<void> {
     const reply = await this.likeOrDislikeToTheMovieOperation.run(() =>
-      expectReply($api.likeOrDislikeToTheMovie(id, kind), isReactionReply, 'reaction'),
+      expectReply(
+        this.rootStore.api.likeOrDislikeToTheMovie(id, kind),
+        isReactionReply,
+        'reaction',
+      ),
     );
     if (!reply) return;
     const film = this.oneMovieDetails;
@@ -549,7 +558,9 @@ export class MovieStore {
   async saveToHistory(action?: Action): Promise<void> {
     const film = this.oneMovieDetails;
     if (!film) return;
-    const reply = await this.saveToHistoryOperation.run(() => $api.saveToHistory(film.id));
+    const reply = await this.saveToHistoryOperation.run(() =>
+      this.rootStore.api.saveToHistory(film.id),
+    );
     if (!reply) return;
     await this.fetchHistoryMovies(true);
     runAfter(action, 'saveToHistory');
@@ -558,7 +569,7 @@ export class MovieStore {
   /** Toggles the film in the favourites, marks it in the open film and the category rows. */
   async saveToFavorite(id: Id, categories?: ICategory[] | null): Promise<void> {
     const reply = await this.saveToFavoriteOperation.run(() =>
-      expectReply($api.saveToFavorites(id), isRecord, 'save'),
+      expectReply(this.rootStore.api.saveToFavorites(id), isRecord, 'save'),
     );
     if (!reply) return;
     const isSave = isSet(reply.data.data) ? 1 : 0;

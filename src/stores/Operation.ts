@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 export enum OperationState {
   IDLE = 0,
@@ -30,11 +30,13 @@ export class Operation<T> {
   _data: T | undefined = undefined;
   _state: OperationState = OperationState.IDLE;
   error: string | undefined = undefined;
+  /** What the last failed run threw, as it was thrown. */
+  failure: unknown = undefined;
   hasInitialLoading = false;
 
   constructor(defaultData: T) {
     this._defaultData = defaultData;
-    makeAutoObservable(this);
+    makeAutoObservable(this, { failure: observableRef });
   }
 
   get data(): T {
@@ -56,6 +58,7 @@ export class Operation<T> {
 
   async run<R extends OperationReply<T>>(task: () => Promise<R>): Promise<R | undefined> {
     this.error = undefined;
+    this.failure = undefined;
     this._state = OperationState.IDLE;
     this.setInProgress();
     try {
@@ -68,6 +71,7 @@ export class Operation<T> {
     } catch (e) {
       runInAction(() => {
         this.error = failureMessage(e);
+        this.failure = e;
         this._state = OperationState.ERROR;
       });
       return undefined;

@@ -1,4 +1,8 @@
+import { router } from 'expo-router';
 import { makeAutoObservable } from 'mobx';
+
+import { Api } from '@/api/Api';
+import { log } from '@/utils/log';
 
 import { AuthStore } from './AuthStore';
 import { DownloadStore } from './DownloadStore';
@@ -8,7 +12,23 @@ import { SystemStore } from './SystemStore';
 import { TokenStore } from './TokenStore';
 import { UserStore } from './UserStore';
 
+/** Leads the user to a route from outside a screen (after a refused refresh). */
+const replaceRoute = (path: string) => {
+  try {
+    router.replace(path as never);
+  } catch (e) {
+    log.warn('navigation after a refused refresh failed', e);
+  }
+};
+
+export interface RootStoreOptions {
+  /** Where the service is (tests point the client at their own). */
+  baseURL?: string;
+}
+
 export class RootStore {
+  /** The service client, holding this root's tokens. */
+  api: Api;
   auth: AuthStore;
   token: TokenStore;
   system: SystemStore;
@@ -17,15 +37,21 @@ export class RootStore {
   settings: SettingsStore;
   download: DownloadStore;
 
-  constructor() {
+  constructor(options: RootStoreOptions = {}) {
+    this.api = new Api({
+      baseURL: options.baseURL,
+      getTokens: () => this.token,
+      replace: replaceRoute,
+    });
     this.auth = new AuthStore(this);
     this.token = new TokenStore(this);
     this.system = new SystemStore(this);
     this.user = new UserStore(this);
     this.movie = new MovieStore(this);
-    this.settings = new SettingsStore();
+    this.settings = new SettingsStore(this);
     this.download = new DownloadStore();
     makeAutoObservable(this, {
+      api: false,
       auth: false,
       token: false,
       system: false,

@@ -1,25 +1,21 @@
 import { makeAutoObservable } from 'mobx';
-import { Linking } from 'react-native';
 
-import { $api } from '@/api/Api';
-import { DEBUG } from '@/api/config';
 import type { IPaymentLinks, IPremiumPlan, Id } from '@/api/types';
+import { openLink } from '@/platform/links';
 import { Alert } from '@/ui/alert';
+import { log } from '@/utils/log';
 import { Operation } from './Operation';
 import { expectReply, isIdRecordList, isRecord } from './replies';
+import type { RootStore } from './RootStore';
 
 export type PaymentType = 'payme' | 'click';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** Opens a provider's payment page; an empty address opens nothing. */
+/** Opens a provider's payment page; only a web address is opened, anything else opens nothing. */
 async function openPaymentLink(link: string): Promise<void> {
   if (!link) return;
-  try {
-    await Linking.openURL(link);
-  } catch (e) {
-    if (DEBUG) console.warn('opening the payment page failed', e);
-  }
+  await openLink(link, ['http', 'https']);
 }
 
 export class SettingsStore {
@@ -27,8 +23,11 @@ export class SettingsStore {
   orderToPremiumOperation = new Operation<Partial<IPaymentLinks>>({});
   promoCodeOperation = new Operation<{ message?: string } | null>(null);
 
-  constructor() {
-    makeAutoObservable(this);
+  rootStore: Pick<RootStore, 'api'>;
+
+  constructor(rootStore: Pick<RootStore, 'api'>) {
+    this.rootStore = rootStore;
+    makeAutoObservable(this, { rootStore: false });
   }
 
   get allPremiumDiscount(): IPremiumPlan[] {
@@ -55,7 +54,7 @@ export class SettingsStore {
 
   getAllPremiumDiscount() {
     return this.allPremiumDiscountOperation.run(() =>
-      expectReply($api.getAllPremiumDiscount(), isIdRecordList, 'premium plans'),
+      expectReply(this.rootStore.api.getAllPremiumDiscount(), isIdRecordList, 'premium plans'),
     );
   }
 
@@ -70,7 +69,7 @@ export class SettingsStore {
     onLink?: (link: string) => void,
   ): Promise<void> {
     const reply = await this.orderToPremiumOperation.run(() =>
-      expectReply($api.makeOrderToPremium({ premium_id }), isRecord, 'order'),
+      expectReply(this.rootStore.api.makeOrderToPremium({ premium_id }), isRecord, 'order'),
     );
     if (!reply) return;
     const links = reply.data;
@@ -82,14 +81,14 @@ export class SettingsStore {
     try {
       onLink(link);
     } catch (e) {
-      if (DEBUG) console.warn('makeOrderToPremium: the link handler failed', e);
+      log.warn('makeOrderToPremium: the link handler failed', e);
     }
   }
 
   /** Redeems a promo code: reloads the plans, then tells the user and runs `onDone`. */
   async postPromoCode(promo_code: string, onDone?: () => void): Promise<void> {
     const reply = await this.promoCodeOperation.run(() =>
-      expectReply($api.postPromoCode({ promo_code }), isRecord, 'promo code'),
+      expectReply(this.rootStore.api.postPromoCode({ promo_code }), isRecord, 'promo code'),
     );
     if (!reply) return;
     await this.getAllPremiumDiscount();
@@ -97,7 +96,7 @@ export class SettingsStore {
       Alert.alert('Muvaffaqiyatli', textOf(reply.data.message));
       onDone?.();
     } catch (e) {
-      if (DEBUG) console.warn('postPromoCode: the follow-up failed', e);
+      log.warn('postPromoCode: the follow-up failed', e);
     }
   }
 }

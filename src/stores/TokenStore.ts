@@ -1,20 +1,35 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { secureStorage } from '@/platform/secureStorage';
+import { AsyncStorageManager } from './AsyncStorageManager';
 import type { RootStore } from './RootStore';
 
 export type TokenType = 'accessToken' | 'refreshToken';
+
+/**
+ * Key-value entry written whenever tokens are stored. The keychain outlives an uninstall while
+ * the key-value store does not, so tokens found without it belong to an earlier install.
+ */
+export const TOKENS_MARKER_KEY = 'hasStoredTokens';
 
 export class TokenStore {
   accessToken: string | null = null;
   refreshToken: string | null = null;
   /** True once the stored tokens have been read (or the read failed). */
   isRestored = false;
+  /** Moves on at every clear and every new refresh token: a refresh started before is stale. */
+  generation = 0;
   rootStore: RootStore;
+  /** Removes an earlier install's tokens; every read and write of the entries waits for it. */
+  private forgetEarlierInstall: Promise<void>;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false });
+    this.forgetEarlierInstall = this.removeTokensOfEarlierInstall();
+    makeAutoObservable<TokenStore, 'forgetEarlierInstall'>(this, {
+      rootStore: false,
+      forgetEarlierInstall: false,
+    });
     void this.getAccessTokenFromStorage();
   }
 
@@ -23,6 +38,7 @@ export class TokenStore {
   }
 
   async getAccessTokenFromStorage(): Promise<void> {
+    await this.forgetEarlierInstall;
     const accessToken = await secureStorage.getItem('accessToken');
     runInAction(() => {
       // A sign-in that finished before the read keeps its fresher token.
@@ -35,6 +51,15 @@ export class TokenStore {
     });
   }
 
+  private async removeTokensOfEarlierInstall(): Promise<void> {
+    if (secureStorage.sharesKeyValueStore) return;
+    if ((await AsyncStorageManager.getItem(TOKENS_MARKER_KEY)) === 'true') return;
+    const access = await secureStorage.getItem('accessToken');
+    const refresh = await secureStorage.getItem('refreshToken');
+    if (access !== null) await secureStorage.removeItem('accessToken');
+    if (refresh !== null) await secureStorage.removeItem('refreshToken');
+  }
+
   async _set({
     token,
     type,
@@ -44,13 +69,21 @@ export class TokenStore {
   }): Promise<void> {
     const value = typeof token === 'string' ? token : null;
     this[type] = value;
-    if (value === null) await secureStorage.removeItem(type);
-    else await secureStorage.setItem(type, value);
+    if (type === 'refreshToken') this.generation += 1;
+    await this.forgetEarlierInstall;
+    if (value === null) {
+      await secureStorage.removeItem(type);
+      return;
+    }
+    await AsyncStorageManager.setItem(TOKENS_MARKER_KEY, 'true');
+    await secureStorage.setItem(type, value);
   }
 
   async _clear(): Promise<void> {
     this.accessToken = null;
     this.refreshToken = null;
+    this.generation += 1;
+    await this.forgetEarlierInstall;
     await secureStorage.removeItem('accessToken');
     await secureStorage.removeItem('refreshToken');
   }

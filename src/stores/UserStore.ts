@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { Linking } from 'react-native';
 
-import { $api } from '@/api/Api';
-import { DEBUG, MAKER_CHANNEL_URL } from '@/api/config';
+import { MAKER_CHANNEL_URL } from '@/api/config';
 import { MoviePaymentStatusType, type IProfile } from '@/api/types';
+import { openLink } from '@/platform/links';
 import { Operation } from './Operation';
 import { expectReply, isRecord } from './replies';
 import type { RootStore } from './RootStore';
@@ -40,21 +39,17 @@ export class UserStore {
 
   async getProfileInfo() {
     return this.profileOperation.run(() =>
-      expectReply($api.getProfileInfo(), isProfileReply, 'profile'),
+      expectReply(this.rootStore.api.getProfileInfo(), isProfileReply, 'profile'),
     );
   }
 
   async updateProfileInfo(body: { name: string; image: string | null }) {
     return this.profileOperation.run(() =>
-      expectReply($api.updateProfileInfo(body), isProfileReply, 'profile'),
+      expectReply(this.rootStore.api.updateProfileInfo(body), isProfileReply, 'profile'),
     );
   }
 
   async openMakerChannel() {
-    try {
-      if (await Linking.canOpenURL(MAKER_CHANNEL_URL)) await Linking.openURL(MAKER_CHANNEL_URL);
-    } catch (e) {
-      if (DEBUG) console.warn('openMakerChannel failed', e);
-    }
+    await openLink(MAKER_CHANNEL_URL);
   }
 }

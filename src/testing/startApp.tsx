@@ -2,6 +2,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
 import { RootStore } from '@/stores/RootStore';
+import { TOKENS_MARKER_KEY } from '@/stores/TokenStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import type { createMemoryStorage } from './memoryStorage';
 
@@ -17,6 +18,8 @@ export function startApp(tokens: Record<string, string>, flags: Record<string, s
   plain.map.clear();
   Object.entries(tokens).forEach(([k, v]) => secure.map.set(k, v));
   Object.entries(flags).forEach(([k, v]) => plain.map.set(k, v));
+  // Tokens this install stored carry their marker in the key-value store.
+  if (Object.keys(tokens).length > 0) plain.map.set(TOKENS_MARKER_KEY, 'true');
   const store = new RootStore();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootStoreContext.Provider value={store}>{children}</RootStoreContext.Provider>

@@ -9,10 +9,9 @@ import { urls } from '../urls';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
-type Handler = (
-  req: http.IncomingMessage,
-  body: string,
-) => { status: number; body?: unknown } | null;
+type Reply = { status: number; body?: unknown } | null;
+/** Answers a request; null never answers (lets the client time out); a promise answers later. */
+type Handler = (req: http.IncomingMessage, body: string) => Reply | Promise<Reply>;
 
 interface Seen {
   method: string;
@@ -37,10 +36,11 @@ beforeAll(async () => {
         authorization: req.headers.authorization,
         body,
       });
-      const reply = handler(req, body);
-      if (!reply) return; // never answer: lets the client time out
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body ?? {}));
+      void Promise.resolve(handler(req, body)).then((reply) => {
+        if (!reply) return;
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body ?? {}));
+      });
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -53,15 +53,17 @@ afterAll(async () => {
 });
 
 function makeTokens(access: string | null, refresh: string | null) {
-  const tokens: TokenHolder = {
+  const tokens: TokenHolder & { generation: number } = {
     accessToken: access,
     refreshToken: refresh,
+    generation: 0,
     _set: jest.fn(({ token, type }) => {
       tokens[type as 'accessToken'] = token ?? null;
     }),
     _clear: jest.fn(() => {
       tokens.accessToken = null;
       tokens.refreshToken = null;
+      tokens.generation += 1;
     }),
   };
   return tokens;
@@ -195,6 +197,107 @@ describe('response hook', () => {
     handler = () => null;
     const { api } = makeApi(makeTokens(null, null), 150);
     await expect(api.getCategories()).rejects.toMatchObject({ code: 'ECONNABORTED' });
+  });
+});
+
+/** A promise that a test settles by hand. */
+function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const refreshes = () => seen.filter((s) => s.url.endsWith('/refresh'));
+/** Waits until the test service has seen `count` requests. */
+async function seenCount(count: number) {
+  for (let i = 0; i < 200 && seen.length < count; i += 1)
+    await new Promise((r) => setTimeout(r, 5));
+  expect(seen.length).toBeGreaterThanOrEqual(count);
+}
+
+describe('the session under concurrent requests', () => {
+  it('ten requests meeting 401 at once send one refresh, then each resends with the new token', async () => {
+    const gate = later<Reply>();
+    handler = (req) => (isRefresh(req) ? gate.promise : expiringService(null)(req, ''));
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    const calls = Array.from({ length: 10 }, () => api.getProfileInfo());
+    await seenCount(11);
+    gate.resolve({ status: 200, body: { accessToken: 'new' } });
+    const replies = await Promise.all(calls);
+    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
+    expect(refreshes()).toHaveLength(1);
+    const resent = seen.filter(
+      (s) => s.url.endsWith('/profile') && s.authorization === 'Bearer new',
+    );
+    expect(resent).toHaveLength(10);
+    expect(tokens._set).toHaveBeenCalledTimes(1);
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('a refused refresh signs out once, and every waiting request fails', async () => {
+    const gate = later<Reply>();
+    handler = (req) => (isRefresh(req) ? gate.promise : expiringService(null)(req, ''));
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    const calls = Array.from({ length: 5 }, () => api.getProfileInfo().catch((e) => e));
+    await seenCount(6);
+    gate.resolve({ status: 401 });
+    const outcomes = await Promise.all(calls);
+    expect(outcomes.map((e) => e.response?.status)).toEqual(Array(5).fill(401));
+    expect(refreshes()).toHaveLength(1);
+    expect(tokens._clear).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 arriving after another request already refreshed resends without a new refresh', async () => {
+    const slow = later<Reply>();
+    let first = true;
+    handler = (req) => {
+      if (isRefresh(req)) return { status: 200, body: { accessToken: 'new' } };
+      if (req.headers.authorization === 'Bearer new') return { status: 200, body: { data: {} } };
+      if (first) {
+        first = false;
+        return { status: 401 };
+      }
+      return slow.promise; // went out with the old token, answered after the refresh
+    };
+    const tokens = makeTokens('old', 'ref');
+    const { api } = makeApi(tokens);
+    const late = api.getCategories();
+    await seenCount(1);
+    await api.getProfileInfo();
+    slow.resolve({ status: 401 });
+    await expect(late).resolves.toMatchObject({ status: 200 });
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('a sign-out while the refresh runs wins: the refresh stores nothing', async () => {
+    const gate = later<Reply>();
+    handler = (req) => (isRefresh(req) ? gate.promise : expiringService(null)(req, ''));
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    const call = api.getProfileInfo();
+    await seenCount(2);
+    tokens._clear(); // the user signs out
+    gate.resolve({ status: 200, body: { accessToken: 'new' } });
+    await expect(call).rejects.toMatchObject({ response: { status: 401 } });
+    expect(tokens._set).not.toHaveBeenCalled();
+    expect(tokens.accessToken).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a 401 to a request sent without a token goes to the caller, with no refresh', async () => {
+    handler = () => ({ status: 401, body: { message: 'Google token rad etildi' } });
+    const tokens = makeTokens(null, null);
+    const { api, replace } = makeApi(tokens);
+    await expect(api.loginWithGoogle({ google_token: 'bad' })).rejects.toMatchObject({
+      response: { status: 401, data: { message: 'Google token rad etildi' } },
+    });
+    expect(seen).toHaveLength(1);
+    expect(tokens._clear).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 });
 

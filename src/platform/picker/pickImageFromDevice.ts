@@ -1,6 +1,5 @@
 import ImageCropPicker from 'react-native-image-crop-picker';
 
-import { COLORS } from '@/ui/theme/colors';
 import type { CropOptions, PickedImage } from './types';
 
 /**
@@ -11,6 +10,8 @@ export async function pickImageFromDevice({
   width,
   height,
   withCircleOverlay = false,
+  toolbarColor = '#18181B',
+  widgetColor = '#FFFFFF',
 }: CropOptions): Promise<PickedImage> {
   const image = await ImageCropPicker.openPicker({
     multiple: false,
@@ -21,12 +22,12 @@ export async function pickImageFromDevice({
     freeStyleCropEnabled: false,
     cropperCircleOverlay: withCircleOverlay,
     compressImageQuality: 0.8,
-    cropperToolbarColor: COLORS.black,
+    cropperToolbarColor: toolbarColor,
     cropperStatusBarLight: false,
     cropperNavigationBarLight: false,
-    cropperToolbarWidgetColor: COLORS.white,
-    cropperActiveWidgetColor: COLORS.white,
-    cropperCancelColor: COLORS.white,
+    cropperToolbarWidgetColor: widgetColor,
+    cropperActiveWidgetColor: widgetColor,
+    cropperCancelColor: widgetColor,
     cropperToolbarTitle: 'Rasimni qirqish',
     cropperCancelText: 'Bekor qilish',
     cropperChooseText: 'Rasimni tanlash',

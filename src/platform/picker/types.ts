@@ -6,6 +6,10 @@ export interface CropOptions {
   height: number;
   /** Draw a circular mask over the crop frame. */
   withCircleOverlay?: boolean;
+  /** The cropper's toolbar colour (phones only); black by default. */
+  toolbarColor?: string;
+  /** The colour of the cropper's buttons and titles (phones only); white by default. */
+  widgetColor?: string;
 }
 
 /** A cropped picture as a local file. */
@@ -17,8 +21,4 @@ export interface PickedImage {
 }
 
 /** The service's reply to an upload. */
-export interface UploadReply {
-  /** The name under which the service stores the picture. */
-  filename?: string;
-  [field: string]: unknown;
-}
+export type { IUploadReply as UploadReply } from '@/api/types';

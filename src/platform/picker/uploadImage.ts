@@ -1,21 +1,19 @@
-import type { AxiosInstance } from 'axios';
-
-import { $api } from '@/api/Api';
-import { BASE_URL } from '@/api/config';
 import { getFileNameFromPath, getMimeType } from './imageFile';
 import { appendFormFile } from './imageFormPart';
 import type { PickedImage, UploadReply } from './types';
 
-export const IMAGE_UPLOAD_URL = `${BASE_URL}/image/upload`;
+/** What sends the form: the service client's upload call. */
+export interface ImageUploader {
+  uploadImage(form: FormData): Promise<{ data?: UploadReply | null }>;
+}
 
 /**
- * Stores a picked picture on the service as the multipart part "image" and yields the reply body.
- * The transport writes the multipart content type itself, with its boundary. Rejects when the
- * request fails.
+ * Sends a picked picture as the multipart part "image" through `uploader` and yields the reply
+ * body. Rejects when the request fails.
  */
 export async function uploadPickedImage(
   image: PickedImage,
-  transport: AxiosInstance = $api.transport,
+  uploader: ImageUploader,
 ): Promise<UploadReply | undefined> {
   const form = new FormData();
   await appendFormFile(form, 'image', {
@@ -23,6 +21,6 @@ export async function uploadPickedImage(
     name: image.filename || getFileNameFromPath(image.path),
     type: getMimeType(image.path),
   });
-  const reply = await transport.post<UploadReply>(IMAGE_UPLOAD_URL, form);
+  const reply = await uploader.uploadImage(form);
   return reply.data ?? undefined;
 }

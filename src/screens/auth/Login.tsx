@@ -6,9 +6,9 @@ import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Image, StyleSheet, TouchableOpacity } from 'react-native';
 import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
 
-import { DEBUG } from '@/api/config';
 import type { AuthStore } from '@/stores/AuthStore';
 import { useRootStore } from '@/stores/RootStoreContext';
+import { log } from '@/utils/log';
 import {
   Button,
   COLORS,
@@ -48,7 +48,7 @@ function AppleSignInButton({ auth }: { auth: AuthStore }) {
       if (credential.identityToken) void auth.onLoginWithGoogle(credential.identityToken);
     } catch (error) {
       // A cancel is a failure too; neither is shown to the user.
-      if (DEBUG) console.warn('Apple sign-in failed', error);
+      log.warn('Apple sign-in failed', error);
     }
   }, [auth]);
 

@@ -1,8 +1,9 @@
 import { Portal } from '@gorhom/portal';
 import type { ReactElement, RefObject } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { DEBUG, SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
+import { SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
+import { openLink } from '@/platform/links';
 import {
   addAlpha,
   BottomSheet,
@@ -28,14 +29,6 @@ const PARAGRAPHS = [
   "Ilovadan foydalanish bo'yicha savollaringiz, muammolar haqidagi xabarlaringiz va takliflaringizni quyidagi manzillarga yuboring — har bir murojaatni diqqat bilan ko'rib chiqamiz.",
 ];
 
-async function openAddress(url: string) {
-  try {
-    await Linking.openURL(url);
-  } catch (e) {
-    if (DEBUG) console.warn('could not open', url, e);
-  }
-}
-
 /** The sheet with the application's privacy policy and about text. */
 export function PrivatePoliceBottomSheet({ bottomSheetRef }: PrivatePoliceBottomSheetProps) {
   const renderContent = (handle: ReactElement) => (
@@ -58,14 +51,14 @@ export function PrivatePoliceBottomSheet({ bottomSheetRef }: PrivatePoliceBottom
         <TouchableOpacity
           accessibilityRole="link"
           hitSlop={HIT_SLOP}
-          onPress={() => void openAddress(SUPPORT_TELEGRAM_URL)}
+          onPress={() => void openLink(SUPPORT_TELEGRAM_URL)}
         >
           <Text style={styles.link}>Telegram: {SUPPORT_TELEGRAM_URL}</Text>
         </TouchableOpacity>
         <TouchableOpacity
           accessibilityRole="link"
           hitSlop={HIT_SLOP}
-          onPress={() => void openAddress(`mailto:${SUPPORT_EMAIL}`)}
+          onPress={() => void openLink(`mailto:${SUPPORT_EMAIL}`)}
         >
           <Text style={styles.link}>E-mail: {SUPPORT_EMAIL}</Text>
         </TouchableOpacity>

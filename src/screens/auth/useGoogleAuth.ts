@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { DEBUG, GOOGLE } from '@/api/config';
+import { GOOGLE } from '@/api/config';
+import { log } from '@/utils/log';
 import {
   GOOGLE_SIGN_IN_STATUS,
   GoogleSignInError,
@@ -69,7 +70,7 @@ export function useGoogleAuth(): GoogleAuth {
       // Setting the same text again is no change, so watchers of the token see nothing new.
       setIdToken(token);
     } catch (failure) {
-      if (DEBUG) console.warn('Google sign-in failed', failure);
+      log.warn('Google sign-in failed', failure);
       setError(errorTextOf(failure));
     } finally {
       const timer = setTimeout(() => {
@@ -84,7 +85,7 @@ export function useGoogleAuth(): GoogleAuth {
     try {
       await googleSignIn.signOut();
     } catch (failure) {
-      if (DEBUG) console.warn('Google sign-out failed', failure);
+      log.warn('Google sign-out failed', failure);
       // Report what the facility itself rejected with, not our wrapper around it.
       const err =
         failure instanceof GoogleSignInError && failure.cause !== undefined

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { DEBUG } from '@/api/config';
 import {
   pickImageFromDevice,
   uploadPickedImage,
   type CropOptions,
   type UploadReply,
 } from '@/platform/picker';
+import { Operation } from '@/stores/Operation';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { log } from '@/utils/log';
 
 export interface ImageUpload {
   /** Picks, crops and uploads a picture; never rejects. */
@@ -20,6 +22,8 @@ export interface ImageUpload {
 
 /** A screen's own picture-upload controller, cropping as `options` say. */
 export function useImageUpload(options: CropOptions): ImageUpload {
+  const { api } = useRootStore();
+  const [operation] = useState(() => new Operation<UploadReply | undefined>(undefined));
   const [data, setData] = useState<UploadReply | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const optionsRef = useRef(options);
@@ -35,14 +39,17 @@ export function useImageUpload(options: CropOptions): ImageUpload {
       setError(e);
       return;
     }
-    try {
-      const reply = await uploadPickedImage(image);
-      if (reply) setData(reply);
-    } catch (e) {
-      if (DEBUG) console.warn('picture upload failed', e);
-      setError(e);
+    const reply = await operation.run(async () => ({
+      data: await uploadPickedImage(image, api),
+    }));
+    if (!reply) {
+      const failure = operation.failure;
+      log.warn('picture upload failed', failure);
+      setError(failure);
+      return;
     }
-  }, []);
+    if (reply.data) setData(reply.data);
+  }, [api, operation]);
 
   const clear = useCallback(() => {
     setError(undefined);

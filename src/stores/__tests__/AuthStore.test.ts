@@ -1,24 +1,20 @@
 import { router } from 'expo-router';
 
-import { $api } from '@/api/Api';
 import { AuthStore, normalizePhone } from '../AuthStore';
 import type { RootStore } from '../RootStore';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-jest.mock('@/api/Api', () => ({
-  $api: {
-    loginWithPhone: jest.fn(),
-    loginWithPhoneVerify: jest.fn(),
-    loginWithGoogle: jest.fn(),
-    logout: jest.fn(),
-  },
-}));
-
-const api = $api as jest.Mocked<typeof $api>;
+const api = {
+  loginWithPhone: jest.fn(),
+  loginWithPhoneVerify: jest.fn(),
+  loginWithGoogle: jest.fn(),
+  logout: jest.fn(),
+};
 const replace = router.replace as jest.Mock;
 
 function makeStore() {
   const root = {
+    api,
     token: { _set: jest.fn(), _clear: jest.fn() },
     system: { setIsUserProfileFilled: jest.fn() },
     download: { clearDownloadedVideos: jest.fn() },

@@ -1,6 +1,5 @@
 import { toJS } from 'mobx';
 
-import { $api } from '@/api/Api';
 import { IMAGE_URL } from '@/api/config';
 import type { IProfile } from '@/api/types';
 import { MovieStore } from '../MovieStore';
@@ -15,18 +14,16 @@ import {
   type Answer,
   type SeenRequest,
 } from './helpers/fakeService';
+import { $api } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-jest.mock('@/api/Api', () =>
-  jest.requireActual<typeof import('./helpers/mockApi')>('./helpers/mockApi').fakeApiModule(),
-);
 
 const service = createFakeService($api);
 const PAGES = '/client/movie/pagination';
 const profile: IProfile = { name: 'Dilnoza', image: 'me.png' };
 
 function makeStore() {
-  const root = { user: { profileInfo: profile } } as unknown as RootStore;
+  const root = { api: $api, user: { profileInfo: profile } } as unknown as RootStore;
   return new MovieStore(root);
 }
 

@@ -1,14 +1,11 @@
 import { Linking } from 'react-native';
 
-import { $api } from '@/api/Api';
 import { Alert } from '@/ui/alert';
 import { SettingsStore } from '../SettingsStore';
+import { $api } from './helpers/testApi';
 import { createFakeService, deferred, fail, ok, type Answer } from './helpers/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-jest.mock('@/api/Api', () =>
-  jest.requireActual<typeof import('./helpers/mockApi')>('./helpers/mockApi').fakeApiModule(),
-);
 jest.mock('@/ui/alert', () => ({ Alert: { alert: jest.fn() } }));
 
 const service = createFakeService($api);
@@ -28,7 +25,7 @@ beforeEach(() => {
 
 describe('premium plans', () => {
   it('are an empty list before initialize, and the reply after it', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     expect(store.allPremiumDiscount).toEqual([]);
     service.on('GET', PLANS, ok([plan(1, 50000)]));
     await store.initialize();
@@ -36,7 +33,7 @@ describe('premium plans', () => {
   });
 
   it('keep the last plans when a reload fails', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     service.on('GET', PLANS, ok([plan(1, 50000)]));
     await store.getAllPremiumDiscount();
     service.on('GET', PLANS, fail(500));
@@ -55,7 +52,7 @@ describe('makeOrderToPremium', () => {
     ['payme', { link_click: 'https://click.test/o/1' }, ''],
     ['click', { link_payme: 'https://payme.test/o/1', link_click: null }, ''],
   ])('with %s and reply %j hands %p to onLink', async (provider, reply, link) => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     service.on('POST', '/client/order/payment', ok(reply));
     const onLink = jest.fn();
     await store.makeOrderToPremium(7, provider, onLink);
@@ -66,7 +63,7 @@ describe('makeOrderToPremium', () => {
   });
 
   it('is loading while the order runs, and calls nothing when it fails', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     const held = deferred<Answer>();
     service.on('POST', '/client/order/payment', () => held.promise);
     const onLink = jest.fn();
@@ -81,7 +78,7 @@ describe('makeOrderToPremium', () => {
 
   it('without onLink opens the address itself, and opens nothing for an empty one', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     service.on('POST', '/client/order/payment', ok(both));
     await store.makeOrderToPremium(7, 'click');
     expect(open).toHaveBeenCalledWith('https://click.test/o/1');
@@ -93,7 +90,7 @@ describe('makeOrderToPremium', () => {
 
 describe('postPromoCode', () => {
   it('sends the code as typed, reloads the plans, then shows the message and runs onDone', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     service.on('POST', '/client/order/verify/promo', ok({ message: 'Promokod qabul qilindi' }));
     service.on('GET', PLANS, ok([plan(1, 50000, 40000)]));
     const seenAtAlert: unknown[] = [];
@@ -114,7 +111,7 @@ describe('postPromoCode', () => {
   });
 
   it('still tells the user and runs onDone when the plan reload fails; the old plans stay', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     service.on('GET', PLANS, ok([plan(1, 50000)]));
     await store.initialize();
     service.on('GET', PLANS, fail(500));
@@ -127,7 +124,7 @@ describe('postPromoCode', () => {
   });
 
   it('shows nothing and runs nothing for a refused code', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     service.on('POST', '/client/order/verify/promo', fail(400, { message: 'Promokod topilmadi' }));
     const onDone = jest.fn();
     await store.postPromoCode('XATO', onDone);

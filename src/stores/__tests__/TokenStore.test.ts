@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createMemoryStorage } from '@/testing/memoryStorage';
 import type { RootStore } from '../RootStore';
-import { TokenStore } from '../TokenStore';
+import { TOKENS_MARKER_KEY, TokenStore } from '../TokenStore';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: require('@/testing/memoryStorage').createMemoryStorage(),
@@ -12,8 +14,15 @@ const storage: ReturnType<typeof createMemoryStorage> = jest.requireMock(
 const root = {} as RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
+/** Tokens this install stored: the entries and their marker in the key-value store. */
+async function stored(tokens: Record<string, string>) {
+  Object.entries(tokens).forEach(([k, v]) => storage.map.set(k, v));
+  await AsyncStorage.setItem(TOKENS_MARKER_KEY, 'true');
+}
+
+beforeEach(async () => {
   storage.map.clear();
+  await AsyncStorage.clear();
   jest.clearAllMocks();
 });
 
@@ -28,8 +37,7 @@ describe('TokenStore', () => {
   });
 
   it('restores both stored tokens; isLogged is false until the read returns', async () => {
-    storage.map.set('accessToken', 'acc');
-    storage.map.set('refreshToken', 'ref');
+    await stored({ accessToken: 'acc', refreshToken: 'ref' });
     const store = new TokenStore(root);
     expect(store.isLogged).toBe(false);
     expect(store.isRestored).toBe(false);
@@ -43,15 +51,15 @@ describe('TokenStore', () => {
     ['the empty text', '', false],
     ['a token', 'x', true],
   ])('a stored access token of %s gives isLogged %p', async (_, token, logged) => {
-    storage.map.set('accessToken', token);
+    await stored({ accessToken: token });
     const store = new TokenStore(root);
     await flush();
     expect(store.isLogged).toBe(logged);
   });
 
   it('a failed read leaves the user signed out', async () => {
+    await stored({ accessToken: 'acc' });
     storage.getItem.mockResolvedValueOnce(null).mockResolvedValueOnce(null);
-    storage.map.set('accessToken', 'acc');
     const store = new TokenStore(root);
     await flush();
     expect(store.isLogged).toBe(false);
@@ -79,8 +87,7 @@ describe('TokenStore', () => {
   });
 
   it('_clear empties memory before the removals finish, then removes both entries', async () => {
-    storage.map.set('accessToken', 'acc');
-    storage.map.set('refreshToken', 'ref');
+    await stored({ accessToken: 'acc', refreshToken: 'ref' });
     const store = new TokenStore(root);
     await flush();
     const clearing = store._clear();
@@ -98,5 +105,50 @@ describe('TokenStore', () => {
     void store._set({ token: 'fresh', type: 'accessToken' });
     await flush();
     expect(store.accessToken).toBe('fresh');
+  });
+
+  describe('tokens left behind by an earlier install', () => {
+    it('are removed before the read when the key-value store has no marker', async () => {
+      storage.map.set('accessToken', 'old-acc');
+      storage.map.set('refreshToken', 'old-ref');
+      const store = new TokenStore(root);
+      await flush();
+      expect(store.isRestored).toBe(true);
+      expect(store.isLogged).toBe(false);
+      expect(store.refreshToken).toBeNull();
+      expect(storage.map.size).toBe(0);
+    });
+
+    it('a sign-in stores the marker, so the next start keeps its tokens', async () => {
+      const first = new TokenStore(root);
+      await flush();
+      await first._set({ token: 'acc', type: 'accessToken' });
+      await first._set({ token: 'ref', type: 'refreshToken' });
+      expect(await AsyncStorage.getItem(TOKENS_MARKER_KEY)).toBe('true');
+      const next = new TokenStore(root);
+      await flush();
+      expect(next.accessToken).toBe('acc');
+      expect(next.refreshToken).toBe('ref');
+    });
+
+    it('a sign-in during the start is not wiped by the clean-up of old tokens', async () => {
+      storage.map.set('accessToken', 'old');
+      const store = new TokenStore(root);
+      void store._set({ token: 'fresh', type: 'accessToken' });
+      await flush();
+      expect(store.accessToken).toBe('fresh');
+      expect(storage.map.get('accessToken')).toBe('fresh');
+    });
+  });
+
+  it('the session generation moves on at a clear and at a new refresh token', async () => {
+    const store = new TokenStore(root);
+    await flush();
+    const start = store.generation;
+    await store._set({ token: 'acc', type: 'accessToken' });
+    expect(store.generation).toBe(start);
+    await store._set({ token: 'ref', type: 'refreshToken' });
+    await store._clear();
+    expect(store.generation).toBe(start + 2);
   });
 });

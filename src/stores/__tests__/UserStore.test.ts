@@ -1,19 +1,15 @@
-import { $api } from '@/api/Api';
 import type { RootStore } from '../RootStore';
 import { UserStore } from '../UserStore';
 
-jest.mock('@/api/Api', () => ({
-  $api: { getProfileInfo: jest.fn(), updateProfileInfo: jest.fn() },
-}));
-
-const api = $api as jest.Mocked<typeof $api>;
+const api = { getProfileInfo: jest.fn(), updateProfileInfo: jest.fn() };
+const root = { api } as unknown as RootStore;
 const ok = (data: unknown) => Promise.resolve({ status: 200, data } as never);
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('UserStore', () => {
   it('holds an empty profile and no premium before the first load', () => {
-    const store = new UserStore({} as RootStore);
+    const store = new UserStore(root);
     expect(store.profileInfo).toEqual({});
     expect(store.isPremium).toBe(false);
   });
@@ -23,7 +19,7 @@ describe('UserStore', () => {
     [{ name: 'Ali', status_type: 'free' }, false],
     [{ name: 'Ali' }, false],
   ])('isPremium for %p is %p', async (profile, premium) => {
-    const store = new UserStore({} as RootStore);
+    const store = new UserStore(root);
     api.getProfileInfo.mockReturnValue(ok({ data: profile }));
     await store.initialize();
     expect(store.profileInfo).toEqual(profile);
@@ -31,7 +27,7 @@ describe('UserStore', () => {
   });
 
   it('an update reply becomes the held profile', async () => {
-    const store = new UserStore({} as RootStore);
+    const store = new UserStore(root);
     api.updateProfileInfo.mockReturnValue(ok({ data: { name: 'Vali', image: 'a.png' } }));
     const reply = await store.updateProfileInfo({ name: 'Vali', image: 'a.png' });
     expect(reply).toBeTruthy();
@@ -45,7 +41,7 @@ describe('UserStore', () => {
     ['a reply whose data is text', () => ok({ data: 'oops' })],
     ['a null body', () => ok(null)],
   ])('keeps the last profile after %s', async (_, reply) => {
-    const store = new UserStore({} as RootStore);
+    const store = new UserStore(root);
     api.getProfileInfo.mockReturnValueOnce(ok({ data: { name: 'Ali', status_type: 'premium' } }));
     await store.getProfileInfo();
     api.getProfileInfo.mockReturnValueOnce(reply());

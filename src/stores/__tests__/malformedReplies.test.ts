@@ -1,18 +1,15 @@
 import * as fc from 'fast-check';
 import { toJS } from 'mobx';
 
-import { $api } from '@/api/Api';
 import { Alert } from '@/ui/alert';
 import { MovieStore } from '../MovieStore';
 import { Operation } from '../Operation';
 import type { RootStore } from '../RootStore';
 import { SettingsStore } from '../SettingsStore';
+import { $api } from './helpers/testApi';
 import { createFakeService, films, ok, type Answer } from './helpers/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-jest.mock('@/api/Api', () =>
-  jest.requireActual<typeof import('./helpers/mockApi')>('./helpers/mockApi').fakeApiModule(),
-);
 jest.mock('@/ui/alert', () => ({ Alert: { alert: jest.fn() } }));
 
 const service = createFakeService($api);
@@ -106,7 +103,10 @@ async function filledMovieStore() {
   service.on('GET', '/client/movie/v2/12', ok(film));
   service.on('GET', '/client/movie/movie-info/12', ok({ id: 12, video: 'v.mp4' }));
   service.on('GET', '/client/movie/serial-part/12', ok({ model: films(10, 100) }));
-  const store = new MovieStore({ user: { profileInfo: { name: 'Ali' } } } as unknown as RootStore);
+  const store = new MovieStore({
+    api: $api,
+    user: { profileInfo: { name: 'Ali' } },
+  } as unknown as RootStore);
   await store.initialize();
   await store.fetchDifferentMovies();
   await store.fetchHistoryMovies();
@@ -264,7 +264,7 @@ describe('the settings store, given malformed replies', () => {
   async function filledSettings() {
     service.reset();
     service.on('GET', '/client/order/plan', ok(plans));
-    const store = new SettingsStore();
+    const store = new SettingsStore({ api: $api });
     await store.initialize();
     service.reset();
     return store;

@@ -8,13 +8,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { $api, type TokenHolder } from '@/api/Api';
+import { Api, type TokenHolder } from '@/api/Api';
 import type { ICategory } from '@/api/types';
 import { MovieStore } from '../MovieStore';
 import type { RootStore } from '../RootStore';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
-// `$api` of the app, pointed at the service started below and holding this test's tokens.
+// The app's client, pointed at the service started below and holding this test's tokens.
 const mockTokens: TokenHolder = {
   accessToken: null,
   refreshToken: null,
@@ -26,10 +26,7 @@ const mockTokens: TokenHolder = {
     mockTokens.refreshToken = null;
   },
 };
-jest.mock('@/api/Api', () => {
-  const actual = jest.requireActual('@/api/Api');
-  return { ...actual, $api: new actual.Api({ getTokens: () => mockTokens, replace: () => {} }) };
-});
+const $api = new Api({ getTokens: () => mockTokens, replace: () => {} });
 
 jest.setTimeout(60000);
 
@@ -152,7 +149,10 @@ afterAll(async () => {
 });
 
 const newStore = () =>
-  new MovieStore({ user: { profileInfo: { name: 'Ali' } } } as unknown as RootStore);
+  new MovieStore({
+    api: $api,
+    user: { profileInfo: { name: 'Ali' } },
+  } as unknown as RootStore);
 
 describe('the stores against the stand-in service', () => {
   it('page through a real category until its short last page', async () => {

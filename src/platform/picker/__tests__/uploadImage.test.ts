@@ -1,18 +1,18 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-jest.mock('@/api/Api', () => ({ $api: {} }));
-
 // The phone's FormData, which takes a file as {uri, name, type} and reads it when sending. The
 // client recognises forms by the FormData it finds when it loads, so it is loaded after the swap.
 const NodeFormData = global.FormData;
 let axios: typeof import('axios').default;
 let AxiosError: typeof import('axios').AxiosError;
 let uploadPickedImage: typeof import('../uploadImage').uploadPickedImage;
+let Api: typeof import('@/api/Api').Api;
 beforeAll(() => {
   global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
   jest.isolateModules(() => {
     ({ default: axios, AxiosError } = require('axios'));
     ({ uploadPickedImage } = require('../uploadImage'));
+    ({ Api } = require('@/api/Api'));
   });
 });
 afterAll(() => {
@@ -21,17 +21,25 @@ afterAll(() => {
 
 type Part = { fieldName: string; uri: string; name: string; type: string };
 
-/** A transport whose requests go nowhere: it records each and answers with `respond`. */
+/** The app's client whose requests go nowhere: it records each and answers with `respond`. */
 function fakeTransport(respond: (config: InternalAxiosRequestConfig) => unknown) {
   const sent: InternalAxiosRequestConfig[] = [];
-  const transport = axios.create({
-    adapter: async (config) => {
-      sent.push(config);
-      const data = respond(config);
-      if (data instanceof Error) throw data;
-      return { data, status: 200, statusText: 'OK', headers: {}, config };
-    },
+  const transport = new Api({
+    baseURL: 'http://127.0.0.1:4000/api',
+    getTokens: () => ({
+      accessToken: null,
+      refreshToken: null,
+      _set: jest.fn(),
+      _clear: jest.fn(),
+    }),
+    replace: jest.fn(),
   });
+  transport.transport.defaults.adapter = async (config) => {
+    sent.push(config);
+    const data = respond(config);
+    if (data instanceof Error) throw data;
+    return { data, status: 200, statusText: 'OK', headers: {}, config };
+  };
   return { transport, sent };
 }
 
@@ -46,7 +54,7 @@ describe('uploadPickedImage', () => {
     expect(reply).toEqual({ filename: 'stored.jpg' });
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('post');
-    expect(sent[0].url).toBe('http://127.0.0.1:4000/api/image/upload');
+    expect(axios.getUri(sent[0])).toBe('http://127.0.0.1:4000/api/image/upload');
     expect(partsOf(sent[0])).toEqual([
       expect.objectContaining({
         fieldName: 'image',

@@ -28,7 +28,7 @@ describe('useImageUpload', () => {
     const { hook, run } = setup();
     await run();
     expect(pick).toHaveBeenCalledWith(OPTIONS);
-    expect(upload).toHaveBeenCalledWith({ path: '/crop/a.jpg' });
+    expect(upload).toHaveBeenCalledWith({ path: '/crop/a.jpg' }, expect.anything());
     expect(hook.result.current.data).toEqual({ filename: 'stored-a.jpg' });
     expect(hook.result.current.error).toBeUndefined();
   });
