@@ -1,0 +1,2 @@
+export { KeyboardScroll } from './KeyboardScroll';
+export { KeyboardHost } from './KeyboardHost';
