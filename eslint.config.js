@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const serviceConfig = require('./service/lint.config.cjs');
+
 /**
  * Layers run one way: app/ → screens, navigation → stores → api. A wrong-way import fails lint.
  * Each entry forbids, for the files of `files`, imports matching `group`.
@@ -127,6 +129,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  ...serviceConfig,
   {
     // jest.mock factories have to require their modules lazily.
     files: ['**/__tests__/**', 'jest/**', 'src/testing/**'],
@@ -136,7 +139,6 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
-      'service/*',
       '.data/*',
       'node_modules/*',
       'e2e/artifacts/*',

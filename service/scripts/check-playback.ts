@@ -54,7 +54,14 @@ const port = typeof address === 'object' && address ? address.port : 0;
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
 });
 let failures = 0;
 try {
@@ -66,9 +73,13 @@ try {
   });
   for (const q of QUALITIES) {
     // Not every film offers every quality: take the first video that offers this one.
-    const video = (app.kivora.db
-      .prepare(`SELECT video FROM movies WHERE video IS NOT NULL AND formats LIKE ? ORDER BY id LIMIT 1`)
-      .get(`%"${q}"%`) as { video: string }).video;
+    const video = (
+      app.kivora.db
+        .prepare(
+          `SELECT video FROM movies WHERE video IS NOT NULL AND formats LIKE ? ORDER BY id LIMIT 1`,
+        )
+        .get(`%"${q}"%`) as { video: string }
+    ).video;
     const url = `http://127.0.0.1:${port}/api/video-stream/watch/${video}?resolution=${q}`;
     await page.setContent(`<video id="v" muted playsinline preload="auto" src="${url}"></video>`);
     // Passed as text: the TypeScript loader would otherwise add helpers the page does not have.
@@ -76,7 +87,9 @@ try {
     if (!result.ok) failures += 1;
     console.log(`${result.ok ? 'ok  ' : 'FAIL'} ${q.padEnd(8)} ${JSON.stringify(result)}`);
   }
-  console.log(`range requests seen: ${rangeRequests.length} (e.g. ${rangeRequests.slice(0, 3).join(', ')})`);
+  console.log(
+    `range requests seen: ${rangeRequests.length} (e.g. ${rangeRequests.slice(0, 3).join(', ')})`,
+  );
 } finally {
   await browser.close();
   await app.close();

@@ -20,6 +20,12 @@ export interface OtpLimits {
   window: number;
 }
 
+export interface RateLimit {
+  /** Actions allowed within `window` seconds. */
+  max: number;
+  window: number;
+}
+
 export interface ServiceOptions {
   host: string;
   port: number;
@@ -37,12 +43,21 @@ export interface ServiceOptions {
   devRoutes: boolean;
   /** Largest accepted picture upload, in bytes. */
   uploadMaxBytes: number;
+  /** Uploads kept per user; the oldest beyond it are removed (the profile picture never). */
+  uploadsPerUser: number;
+  /** Comments one user may post. */
+  commentLimit: RateLimit;
   otp: OtpLimits;
   /** Fastify logger setting. */
   logger: boolean | Record<string, unknown>;
   /** Clock in milliseconds; tests replace it to move time forward. */
   now: () => number;
 }
+
+export const DEFAULT_COMMENT_LIMIT: RateLimit = { max: 5, window: 60 };
+
+/** Signing secrets shorter than this are refused. */
+export const MIN_SECRET_BYTES = 32;
 
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
   codeTtl: 300,
@@ -58,7 +73,8 @@ function resolveFromRoot(p: string): string {
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   return n;
 }
 
@@ -75,6 +91,14 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
   if (partial.devOtpCode !== undefined && !/^[0-9]{4}$/.test(partial.devOtpCode)) {
     throw new Error('DEV_OTP_CODE must be four digits');
   }
+  if (
+    partial.jwtSecret !== undefined &&
+    Buffer.byteLength(partial.jwtSecret, 'utf8') < MIN_SECRET_BYTES
+  ) {
+    throw new Error(
+      `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes (leave it unset to use a generated one)`,
+    );
+  }
   return {
     host: partial.host ?? '127.0.0.1',
     port: partial.port ?? 4000,
@@ -86,6 +110,8 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     webDist,
     devRoutes: partial.devRoutes ?? false,
     uploadMaxBytes: partial.uploadMaxBytes ?? 5 * 1024 * 1024,
+    uploadsPerUser: partial.uploadsPerUser ?? 20,
+    commentLimit: { ...DEFAULT_COMMENT_LIMIT, ...partial.commentLimit },
     otp: { ...DEFAULT_OTP_LIMITS, ...partial.otp },
     logger: partial.logger ?? false,
     now: partial.now ?? Date.now,
@@ -94,7 +120,8 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
 
 /** Reads the settings from the environment. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServiceOptions> {
-  const flag = (v: string | undefined) => v !== undefined && v !== '' && v !== '0' && v.toLowerCase() !== 'false';
+  const flag = (v: string | undefined) =>
+    v !== undefined && v !== '' && v !== '0' && v.toLowerCase() !== 'false';
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveInt('PORT', env.PORT, 4000),

@@ -5,18 +5,21 @@ import { seed } from './seed.ts';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+/** Account ids are never reused (AUTOINCREMENT), so nothing of a deleted account passes to a newer one. */
+const usersTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone INTEGER UNIQUE,
   email TEXT UNIQUE,
   name TEXT NOT NULL DEFAULT '',
   image TEXT,
   premium_end_date TEXT,
   created_at TEXT NOT NULL
-);
+);`;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+${usersTable('users')}
 
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
@@ -106,9 +109,12 @@ CREATE TABLE IF NOT EXISTS comments (
   movie_id INTEGER NOT NULL REFERENCES movies(id),
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   message TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  count_like INTEGER NOT NULL DEFAULT 0,
+  count_dislike INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS comments_movie ON comments(movie_id, created_at);
+CREATE INDEX IF NOT EXISTS comments_user ON comments(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS comment_reactions (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -116,6 +122,7 @@ CREATE TABLE IF NOT EXISTS comment_reactions (
   kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
   PRIMARY KEY (user_id, comment_id)
 );
+CREATE INDEX IF NOT EXISTS comment_reactions_comment ON comment_reactions(comment_id, kind);
 
 CREATE TABLE IF NOT EXISTS plans (
   id INTEGER PRIMARY KEY,
@@ -163,7 +170,69 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 `;
+
+/**
+ * A comment keeps its reaction counts, so a film's comment list is one pass over its comments
+ * however many reactions they have. The counts follow every change of comment_reactions,
+ * the deletions of a deleted account's reactions included.
+ */
+const COMMENT_COUNT_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS comment_reactions_added AFTER INSERT ON comment_reactions BEGIN
+  UPDATE comments SET count_like = count_like + (NEW.kind = 'like'),
+    count_dislike = count_dislike + (NEW.kind = 'dislike') WHERE id = NEW.comment_id;
+END;
+CREATE TRIGGER IF NOT EXISTS comment_reactions_removed AFTER DELETE ON comment_reactions BEGIN
+  UPDATE comments SET count_like = count_like - (OLD.kind = 'like'),
+    count_dislike = count_dislike - (OLD.kind = 'dislike') WHERE id = OLD.comment_id;
+END;
+CREATE TRIGGER IF NOT EXISTS comment_reactions_changed AFTER UPDATE ON comment_reactions BEGIN
+  UPDATE comments SET count_like = count_like - (OLD.kind = 'like'),
+    count_dislike = count_dislike - (OLD.kind = 'dislike') WHERE id = OLD.comment_id;
+  UPDATE comments SET count_like = count_like + (NEW.kind = 'like'),
+    count_dislike = count_dislike + (NEW.kind = 'dislike') WHERE id = NEW.comment_id;
+END;
+`;
+
+/** Data folders made before comments kept their counts: add the columns and count once. */
+function upgradeComments(db: Db): void {
+  const columns = db.pragma('table_info(comments)') as { name: string }[];
+  if (columns.some((c) => c.name === 'count_like')) return;
+  db.transaction(() => {
+    db.exec(`ALTER TABLE comments ADD COLUMN count_like INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE comments ADD COLUMN count_dislike INTEGER NOT NULL DEFAULT 0;
+      UPDATE comments SET
+        count_like = (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = comments.id AND r.kind = 'like'),
+        count_dislike = (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = comments.id AND r.kind = 'dislike');`);
+  })();
+}
+
+/**
+ * Data folders made before account ids were AUTOINCREMENT: rebuild the users table in place
+ * (the rows and every reference to them stay as they are).
+ */
+function upgradeUsers(db: Db): void {
+  const row = db
+    .prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'`)
+    .get() as { sql: string } | undefined;
+  if (!row || /AUTOINCREMENT/i.test(row.sql)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      const problems = () => (db.pragma('foreign_key_check') as unknown[]).length;
+      const before = problems();
+      db.exec(usersTable('users_next'));
+      db.exec(`INSERT INTO users_next (id, phone, email, name, image, premium_end_date, created_at)
+        SELECT id, phone, email, name, image, premium_end_date, created_at FROM users`);
+      db.exec('DROP TABLE users');
+      db.exec('ALTER TABLE users_next RENAME TO users');
+      if (problems() > before) throw new Error('the users table could not be upgraded');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
 
 /** Opens (creating and seeding on first use) the database in `dataDir`. */
 export function openDb(dataDir: string, now: () => number): Db {
@@ -172,12 +241,17 @@ export function openDb(dataDir: string, now: () => number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  upgradeUsers(db);
   db.exec(SCHEMA);
+  upgradeComments(db);
+  db.exec(COMMENT_COUNT_TRIGGERS);
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
   if (!seeded) {
     db.transaction(() => {
       seed(db, now());
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(now()).toISOString());
+      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(
+        new Date(now()).toISOString(),
+      );
     })();
   }
   return db;

@@ -28,7 +28,9 @@ export const placeholders = (n: number) => Array.from({ length: n }, () => '?').
 export function filmRecords(db: Db, ids: number[], userId: number, withDescr: boolean) {
   if (ids.length === 0) return [];
   const ph = placeholders(ids.length);
-  const rows = db.prepare(`SELECT ${MOVIE_COLUMNS} FROM movies m WHERE m.id IN (${ph})`).all(...ids) as MovieRow[];
+  const rows = db
+    .prepare(`SELECT ${MOVIE_COLUMNS} FROM movies m WHERE m.id IN (${ph})`)
+    .all(...ids) as MovieRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
 
   const genres = db
@@ -36,30 +38,34 @@ export function filmRecords(db: Db, ids: number[], userId: number, withDescr: bo
       `SELECT mg.movie_id, g.id, g.name FROM movie_genres mg JOIN genres g ON g.id = mg.genre_id
        WHERE mg.movie_id IN (${ph}) ORDER BY g.id`,
     )
-    .all(...ids) as Array<{ movie_id: number; id: number; name: string }>;
+    .all(...ids) as { movie_id: number; id: number; name: string }[];
   const cats = db
     .prepare(
       `SELECT mc.movie_id, c.id, c.name FROM movie_categories mc JOIN categories c ON c.id = mc.category_id
        WHERE mc.movie_id IN (${ph}) ORDER BY c.id`,
     )
-    .all(...ids) as Array<{ movie_id: number; id: number; name: string }>;
+    .all(...ids) as { movie_id: number; id: number; name: string }[];
   const counts = db
     .prepare(
       `SELECT movie_id, SUM(kind = 'like') AS likes, SUM(kind = 'dislike') AS dislikes
        FROM movie_reactions WHERE movie_id IN (${ph}) GROUP BY movie_id`,
     )
-    .all(...ids) as Array<{ movie_id: number; likes: number; dislikes: number }>;
+    .all(...ids) as { movie_id: number; likes: number; dislikes: number }[];
   const mine = db
     .prepare(`SELECT movie_id, kind FROM movie_reactions WHERE user_id = ? AND movie_id IN (${ph})`)
-    .all(userId, ...ids) as Array<{ movie_id: number; kind: string }>;
+    .all(userId, ...ids) as { movie_id: number; kind: string }[];
   const saved = new Set(
-    (db.prepare(`SELECT movie_id FROM saves WHERE user_id = ? AND movie_id IN (${ph})`).all(userId, ...ids) as Array<{
-      movie_id: number;
-    }>).map((r) => r.movie_id),
+    (
+      db
+        .prepare(`SELECT movie_id FROM saves WHERE user_id = ? AND movie_id IN (${ph})`)
+        .all(userId, ...ids) as {
+        movie_id: number;
+      }[]
+    ).map((r) => r.movie_id),
   );
 
   const group = <T extends { movie_id: number }>(list: T[]) => {
-    const m = new Map<number, Array<Omit<T, 'movie_id'>>>();
+    const m = new Map<number, Omit<T, 'movie_id'>[]>();
     for (const { movie_id, ...rest } of list) {
       const arr = m.get(movie_id) ?? [];
       arr.push(rest);
@@ -119,50 +125,48 @@ export function movieReactionCounts(db: Db, movieId: number) {
 
 export function commentReactionCounts(db: Db, commentId: number) {
   return db
-    .prepare(
-      `SELECT COALESCE(SUM(kind = 'like'), 0) AS count_like, COALESCE(SUM(kind = 'dislike'), 0) AS count_dislike
-       FROM comment_reactions WHERE comment_id = ?`,
-    )
-    .get(commentId) as { count_like: number; count_dislike: number };
-}
-
-/** Comments of a film, newest first, with the caller's own reaction. */
-export function commentRecords(db: Db, movieId: number, userId: number, onlyId?: number) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.message, c.created_at, u.id AS user_id, u.name AS user_name, u.image AS user_image,
-         (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = c.id AND r.kind = 'like') AS count_like,
-         (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = c.id AND r.kind = 'dislike') AS count_dislike,
-         (SELECT kind FROM comment_reactions r WHERE r.comment_id = c.id AND r.user_id = ?) AS mine
-       FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.movie_id = ? AND (? IS NULL OR c.id = ?)
-       ORDER BY c.created_at DESC, c.id DESC`,
-    )
-    .all(userId, movieId, onlyId ?? null, onlyId ?? null) as Array<{
-    id: number;
-    message: string;
-    created_at: string;
-    user_id: number;
-    user_name: string;
-    user_image: string | null;
+    .prepare('SELECT count_like, count_dislike FROM comments WHERE id = ?')
+    .get(commentId) as {
     count_like: number;
     count_dislike: number;
-    mine: string | null;
-  }>;
-  return rows.map((r) => ({
-    id: r.id,
-    movie_id: movieId,
-    message: r.message,
-    created_at: r.created_at,
-    user: { id: r.user_id, name: r.user_name, image: r.user_image },
-    count_like: r.count_like,
-    count_dislike: r.count_dislike,
-    is_like: r.mine === 'like',
-    is_dislike: r.mine === 'dislike',
-  }));
+  };
 }
 
-/** The form of a name that searches compare: lower case, one kind of apostrophe. */
-export function searchKey(text: string): string {
-  return text.toLocaleLowerCase('en').replace(/[\u02bb\u02bc\u2018\u2019`]/g, "'");
+/** One comment as the app reads it, written as JSON text by SQLite (no object per row in between). */
+const COMMENT_JSON = `json_object(
+    'id', c.id, 'movie_id', c.movie_id, 'message', c.message, 'created_at', c.created_at,
+    'user', json_object('id', u.id, 'name', u.name, 'image', u.image),
+    'count_like', c.count_like, 'count_dislike', c.count_dislike,
+    'is_like', json(iif(mine.kind = 'like', 'true', 'false')),
+    'is_dislike', json(iif(mine.kind = 'dislike', 'true', 'false')))`;
+
+const COMMENT_FROM = `FROM comments c
+  JOIN users u ON u.id = c.user_id
+  LEFT JOIN comment_reactions mine ON mine.user_id = @user AND mine.comment_id = c.id`;
+
+/**
+ * The comments of a film, newest first, with the caller's own reaction, as the bytes of a JSON
+ * array. One pass over the film's comments (index on movie_id, created_at), each carrying its
+ * own counts; SQLite writes the whole reply, so no object or string per comment is made here.
+ * The aggregate takes the rows in the order the ordered subquery yields them.
+ */
+export function commentListJson(db: Db, movieId: number, userId: number): Buffer {
+  return db
+    .prepare(
+      `SELECT CAST('[' || COALESCE(group_concat(item, ','), '') || ']' AS BLOB) FROM (
+         SELECT ${COMMENT_JSON} AS item ${COMMENT_FROM}
+         WHERE c.movie_id = @movie ORDER BY c.created_at DESC, c.id DESC
+       )`,
+    )
+    .pluck()
+    .get({ movie: movieId, user: userId }) as Buffer;
+}
+
+/** One comment with the caller's own reaction, or undefined. */
+export function commentRecord(db: Db, commentId: number, userId: number): unknown {
+  const item = db
+    .prepare(`SELECT ${COMMENT_JSON} ${COMMENT_FROM} WHERE c.id = @id`)
+    .pluck()
+    .get({ id: commentId, user: userId }) as string | undefined;
+  return item === undefined ? undefined : JSON.parse(item);
 }

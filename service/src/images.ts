@@ -33,7 +33,10 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 3 + 1)] = 0; // filter: none
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(
+      raw,
+      y * (width * 3 + 1) + 1,
+    );
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -123,15 +126,39 @@ function wrap(text: string, max: number): string[] {
 
 type Rgb = [number, number, number];
 
-const PALETTE: Array<[Rgb, Rgb]> = [
-  [[32, 18, 77], [236, 105, 47]],
-  [[10, 40, 60], [40, 170, 160]],
-  [[60, 10, 30], [220, 60, 90]],
-  [[15, 25, 45], [90, 120, 230]],
-  [[40, 30, 10], [230, 170, 50]],
-  [[20, 50, 25], [120, 200, 90]],
-  [[45, 15, 60], [190, 90, 220]],
-  [[25, 25, 25], [160, 160, 170]],
+const PALETTE: [Rgb, Rgb][] = [
+  [
+    [32, 18, 77],
+    [236, 105, 47],
+  ],
+  [
+    [10, 40, 60],
+    [40, 170, 160],
+  ],
+  [
+    [60, 10, 30],
+    [220, 60, 90],
+  ],
+  [
+    [15, 25, 45],
+    [90, 120, 230],
+  ],
+  [
+    [40, 30, 10],
+    [230, 170, 50],
+  ],
+  [
+    [20, 50, 25],
+    [120, 200, 90],
+  ],
+  [
+    [45, 15, 60],
+    [190, 90, 220],
+  ],
+  [
+    [25, 25, 25],
+    [160, 160, 170],
+  ],
 ];
 
 function hash(n: number): number {
@@ -151,8 +178,8 @@ export function drawArtwork(kind: 'poster' | 'slide', id: number, title: string)
   const discs = [0, 1, 2].map((k) => {
     const hk = hash(id * 31 + k);
     return {
-      cx: (hk % 1000) / 1000 * width,
-      cy: ((hk >>> 10) % 1000) / 1000 * height * 0.7,
+      cx: ((hk % 1000) / 1000) * width,
+      cy: (((hk >>> 10) % 1000) / 1000) * height * 0.7,
       r: (0.15 + ((hk >>> 20) % 100) / 400) * Math.min(width, height),
       a: 0.12 + k * 0.05,
     };

@@ -1,5 +1,13 @@
 /** Body fields whose values never go into the request log. */
-const SECRET_KEYS = new Set(['code', 'google_token', 'access_token', 'refresh_token', 'accessToken', 'refreshToken', 'password']);
+const SECRET_KEYS = new Set([
+  'code',
+  'google_token',
+  'access_token',
+  'refresh_token',
+  'accessToken',
+  'refreshToken',
+  'password',
+]);
 
 export interface LoggedRequest {
   seq: number;
@@ -24,7 +32,9 @@ function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEYS.has(k) ? `[redacted ${v === null ? 'null' : typeof v}]` : redact(v, depth + 1);
+    out[k] = SECRET_KEYS.has(k)
+      ? `[redacted ${v === null ? 'null' : typeof v}]`
+      : redact(v, depth + 1);
   }
   return out;
 }
@@ -38,7 +48,8 @@ export class RequestLog {
   add(entry: Omit<LoggedRequest, 'seq' | 'body'> & { body: unknown }): void {
     this.seq += 1;
     this.entries.push({ ...entry, seq: this.seq, body: redact(entry.body) });
-    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+    if (this.entries.length > this.capacity)
+      this.entries.splice(0, this.entries.length - this.capacity);
   }
 
   list(): LoggedRequest[] {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { searchKey } from './films.ts';
+import { searchKey } from './search-key.ts';
 import { Rng } from './random.ts';
 
 /** Fixed so that every fresh data folder holds the same catalogue. */
@@ -48,7 +48,13 @@ const COUNTRIES = [
   'Ispaniya',
 ];
 
-const SOUNDERS = ['Kivora studiyasi', 'Sado ovoz', 'Navo dublyaj', 'Tovush ustaxonasi', 'Ovozlar uyi'];
+const SOUNDERS = [
+  'Kivora studiyasi',
+  'Sado ovoz',
+  'Navo dublyaj',
+  'Tovush ustaxonasi',
+  'Ovozlar uyi',
+];
 
 const WORDS_A = [
   'Sokin',
@@ -92,7 +98,18 @@ const WORDS_B = [
   'osmon',
   'ertak',
 ];
-const SUFFIXES = ['', '', '', ' 2', ' 3', ': Qaytish', ': Boshlanish', ' afsonasi', ' sirlari', ' qo\u02bbshig\u02bbi'];
+const SUFFIXES = [
+  '',
+  '',
+  '',
+  ' 2',
+  ' 3',
+  ': Qaytish',
+  ': Boshlanish',
+  ' afsonasi',
+  ' sirlari',
+  ' qo\u02bbshig\u02bbi',
+];
 
 const SENTENCES = [
   'Kichik shaharchada yashovchi oila kutilmagan mehmon tufayli butunlay boshqacha hayotni boshlaydi.',
@@ -101,7 +118,7 @@ const SENTENCES = [
   'Tunda sodir bo\u02bblgan voqea bir necha begona odamning taqdirini bog\u02bblaydi.',
   'Film voqealari tog\u02bb etagidagi qishloqda, qish fasli boshlanishida kechadi.',
   'Qahramonlar har bir qarorning narxi borligini tushunib yetishadi.',
-  "Kulgili vaziyatlar va samimiy suhbatlarga boy oilaviy tomosha.",
+  'Kulgili vaziyatlar va samimiy suhbatlarga boy oilaviy tomosha.',
   "Sirli xarita izidan borgan sayyohlar o'tmish sirlarini ochishadi.",
   "Kuchli ijro va go'zal manzaralar bilan esda qoladigan asar.",
   "Har bir qism yangi savol tug'diradi va javobni oxirigacha yashiradi.",
@@ -150,7 +167,9 @@ export const FILM_COUNT = 150;
 export const LONG_SERIAL = { id: 3, episodes: 25 };
 
 function descr(rng: Rng): string {
-  const blocks = rng.sample(SENTENCES, rng.int(2, 3)).map((s) => `<div><span style="font-size: 1em;">${s}</span></div>`);
+  const blocks = rng
+    .sample(SENTENCES, rng.int(2, 3))
+    .map((s) => `<div><span style="font-size: 1em;">${s}</span></div>`);
   // Editors leave empty lines between blocks; keep one so the app's clean-up has work to do.
   return blocks.join('<div><span style="font-size: 1em;"><br></span></div>');
 }
@@ -185,8 +204,12 @@ export function seed(db: Database.Database, nowMs: number): void {
      count_view, year_id, country_id, sounder_id, video, formats, slider)
     VALUES (@id, @name, @name_search, @images, @status_type, @movie_type, @serial_id, @part, @min_age, @language,
      @descr, @count_view, @year_id, @country_id, @sounder_id, @video, @formats, @slider)`);
-  const insMovieCategory = db.prepare('INSERT OR IGNORE INTO movie_categories (movie_id, category_id) VALUES (?, ?)');
-  const insMovieGenre = db.prepare('INSERT OR IGNORE INTO movie_genres (movie_id, genre_id) VALUES (?, ?)');
+  const insMovieCategory = db.prepare(
+    'INSERT OR IGNORE INTO movie_categories (movie_id, category_id) VALUES (?, ?)',
+  );
+  const insMovieGenre = db.prepare(
+    'INSERT OR IGNORE INTO movie_genres (movie_id, genre_id) VALUES (?, ?)',
+  );
 
   const usedNames = new Set<string>();
   const filmName = () => {
@@ -216,7 +239,8 @@ export function seed(db: Database.Database, nowMs: number): void {
     if (id % 6 === 0) cats.add(categoryOf('Premyeralar'));
     if (genres.has(genreOf('Multfilm'))) cats.add(categoryOf('Multfilmlar'));
     if (genres.has(genreOf('Anime'))) cats.add(categoryOf('Anime'));
-    if (genres.has(genreOf('Drama')) || genres.has(genreOf('Melodrama'))) cats.add(categoryOf('Dramalar'));
+    if (genres.has(genreOf('Drama')) || genres.has(genreOf('Melodrama')))
+      cats.add(categoryOf('Dramalar'));
     if (genres.has(genreOf('Komediya'))) cats.add(categoryOf('Komediyalar'));
     if (genres.has(genreOf('Jangari'))) cats.add(categoryOf('Jangari filmlar'));
     if (id % 7 === 0 || id % 11 === 0) cats.add(categoryOf('Oilaviy kino'));
@@ -277,11 +301,15 @@ export function seed(db: Database.Database, nowMs: number): void {
   const insUser = db.prepare('INSERT INTO users (id, name, created_at) VALUES (?, ?, ?)');
   PEOPLE.forEach((name, i) => insUser.run(i + 1, name, iso(nowMs - 400 * 86400_000)));
 
-  const insComment = db.prepare('INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)');
+  const insComment = db.prepare(
+    'INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+  );
   const insCommentReaction = db.prepare(
     'INSERT OR IGNORE INTO comment_reactions (user_id, comment_id, kind) VALUES (?, ?, ?)',
   );
-  const insMovieReaction = db.prepare('INSERT OR IGNORE INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)');
+  const insMovieReaction = db.prepare(
+    'INSERT OR IGNORE INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)',
+  );
   for (let id = 1; id <= FILM_COUNT; id++) {
     for (let u = 1; u <= PEOPLE.length; u++) {
       if (rng.chance(0.35)) insMovieReaction.run(u, id, rng.chance(0.8) ? 'like' : 'dislike');
@@ -292,12 +320,20 @@ export function seed(db: Database.Database, nowMs: number): void {
       const at = nowMs - rng.int(10 * 60, 60 * 86400) * 1000;
       const info = insComment.run(id, rng.int(1, PEOPLE.length), rng.pick(COMMENTS), iso(at));
       for (let u = 1; u <= PEOPLE.length; u++) {
-        if (rng.chance(0.2)) insCommentReaction.run(u, Number(info.lastInsertRowid), rng.chance(0.75) ? 'like' : 'dislike');
+        if (rng.chance(0.2))
+          insCommentReaction.run(
+            u,
+            Number(info.lastInsertRowid),
+            rng.chance(0.75) ? 'like' : 'dislike',
+          );
       }
     }
   }
 
   const insPlan = db.prepare('INSERT INTO plans (id, name, price, days) VALUES (?, ?, ?, ?)');
   for (const p of PLANS) insPlan.run(p.id, p.name, p.price, p.days);
-  db.prepare('INSERT INTO promo_codes (code, percent) VALUES (?, ?)').run(PROMO.code, PROMO.percent);
+  db.prepare('INSERT INTO promo_codes (code, percent) VALUES (?, ?)').run(
+    PROMO.code,
+    PROMO.percent,
+  );
 }

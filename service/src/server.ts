@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { Ajv } from 'ajv';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { resolveOptions, type ServiceOptions } from './config.ts';
-import { openDb, type Db } from './db.ts';
+import type { Ctx } from './context.ts';
+import { openDb } from './db.ts';
 import { HttpError, unauthorized } from './errors.ts';
 import { RequestLog, rawQuery } from './request-log.ts';
 import { authPrivateRoutes, authRoutes } from './routes/auth.ts';
@@ -18,49 +19,82 @@ import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
 import { Tokens } from './tokens.ts';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number | null;
-    sessionId: string | null;
-    /** The body as received, before validation strips or fills anything. */
-    receivedBody: unknown;
-  }
-  interface FastifyInstance {
-    kivora: Ctx;
-  }
-}
-
-export interface Ctx {
-  db: Db;
-  tokens: Tokens;
-  options: ServiceOptions;
-  secret: string;
-  requestLog: RequestLog;
-}
-
-/** The signed-in user of a private route (set by the token check). */
-export function userOf(req: FastifyRequest): number {
-  if (req.userId === null) throw unauthorized();
-  return req.userId;
-}
-
 const JSON_BODY_LIMIT = 64 * 1024;
+/**
+ * Never in the service log, at any level: request headers that carry credentials (the
+ * multipart plugin logs its parser's options, request headers included, at trace level).
+ */
+const LOG_REDACT = {
+  paths: [
+    'busboyOptions.headers',
+    '*.headers.authorization',
+    '*.headers.cookie',
+    'headers.authorization',
+  ],
+  censor: '[redacted]',
+};
+
+/** No request body of the app nests deeper than a few levels; deeper ones are refused unread. */
+const JSON_MAX_DEPTH = 32;
+
+/** How deeply objects and arrays nest in a JSON text (brackets inside strings do not count). */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) {
+        i++; // a backslash: the next character is escaped
+      } else if (ch === 0x22) {
+        inString = false;
+      }
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x7b || ch === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** The path of a request as the service log shows it: no query, and no pay-link token. */
+function loggedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.replace(/^\/pay\/[^/]*/, '/pay/[token]');
+}
 
 export async function buildServer(partial: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
   const options = resolveOptions(partial);
   const db = openDb(options.dataDir, options.now);
   const secret = loadSecret(options.dataDir, options.jwtSecret);
-  const tokens = new Tokens(secret, db, options.accessTokenTtl, options.refreshTokenTtl, options.now);
-  const ctx: Ctx = { db, tokens, options, secret, requestLog: new RequestLog() };
+  const tokens = new Tokens(
+    secret,
+    db,
+    options.accessTokenTtl,
+    options.refreshTokenTtl,
+    options.now,
+  );
+  const ctx: Ctx = { db, tokens, options, secret, requestLog: new RequestLog(), routes: [] };
 
   const app = Fastify({
-    logger: options.logger,
+    logger:
+      options.logger === false
+        ? false
+        : { ...(options.logger === true ? {} : options.logger), redact: LOG_REDACT },
     bodyLimit: JSON_BODY_LIMIT,
     // One short line per request instead (below); headers are never logged.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
   });
   app.decorate('kivora', ctx);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) ctx.routes.push({ method, url: route.url });
+  });
   app.decorateRequest('userId', null);
   app.decorateRequest('sessionId', null);
   app.decorateRequest('receivedBody', undefined);
@@ -70,9 +104,21 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
 
   // Bodies are checked strictly (no type coercion: "5" is not a number there);
   // path parameters and queries arrive as text and are coerced.
-  const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true, allErrors: false });
-  const coercing = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: true, allErrors: false });
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : coercing).compile(schema));
+  const strict = new Ajv({
+    coerceTypes: false,
+    useDefaults: true,
+    removeAdditional: true,
+    allErrors: false,
+  });
+  const coercing = new Ajv({
+    coerceTypes: true,
+    useDefaults: true,
+    removeAdditional: true,
+    allErrors: false,
+  });
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? strict : coercing).compile(schema),
+  );
 
   // JSON bodies: an empty body counts as none, so body-less POSTs sent with a
   // JSON content type still work; prototype-poisoning keys are refused.
@@ -80,22 +126,42 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = (body as string).trim();
     if (text === '') return done(null, undefined);
+    if (jsonDepth(text) > JSON_MAX_DEPTH)
+      return done(new HttpError(400, 'Body is nested too deeply'), undefined);
     try {
-      done(null, secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' }));
+      done(
+        null,
+        secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' }),
+      );
     } catch {
       done(new HttpError(400, 'Body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
   await app.register(multipart, {
-    limits: { fileSize: options.uploadMaxBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024, headerPairs: 50 },
+    limits: {
+      fileSize: options.uploadMaxBytes,
+      files: 1,
+      fields: 5,
+      parts: 6,
+      fieldSize: 1024,
+      headerPairs: 50,
+    },
   });
 
   // The Expo development server and any other local page may call the API.
   await app.register(cors, {
-    origin: [/^https?:\/\/localhost(:\d+)?$/, /^https?:\/\/127\.0\.0\.1(:\d+)?$/, /^https?:\/\/\[::1\](:\d+)?$/],
+    origin: [
+      /^https?:\/\/localhost(:\d+)?$/,
+      /^https?:\/\/127\.0\.0\.1(:\d+)?$/,
+      /^https?:\/\/\[::1\](:\d+)?$/,
+    ],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Range', 'Cache-Control', 'Accept'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
@@ -112,15 +178,17 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
 
   if (options.logger) {
     app.addHook('onResponse', async (req, reply) => {
-      const path = req.url.split('?')[0] ?? '';
-      req.log.info(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      req.log.info(
+        `${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
   if (options.devRoutes) {
     app.addHook('onResponse', async (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
-      if (!path.startsWith('/api/') || path.startsWith('/api/__dev/') || req.method === 'OPTIONS') return;
+      if (!path.startsWith('/api/') || path.startsWith('/api/__dev/') || req.method === 'OPTIONS')
+        return;
       ctx.requestLog.add({
         at: new Date(options.now()).toISOString(),
         method: req.method,
@@ -135,18 +203,21 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     });
   }
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
-    let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-    if (err.validation) status = 400;
-    if (status < 400 || status > 599) status = 500;
-    if (status >= 500) {
-      req.log.error({ err }, 'request failed');
-      return reply.code(status).send({ message: 'Internal server error' });
-    }
-    let message = err.message || 'Bad request';
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE') message = 'Body is too large';
-    return reply.code(status).send({ message });
-  });
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
+      let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+      if (err.validation) status = 400;
+      if (status < 400 || status > 599) status = 500;
+      if (status >= 500) {
+        req.log.error({ err }, 'request failed');
+        return reply.code(status).send({ message: 'Internal server error' });
+      }
+      let message = err.message || 'Bad request';
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE')
+        message = 'Body is too large';
+      return reply.code(status).send({ message });
+    },
+  );
 
   await app.register(
     async (api) => {
@@ -157,7 +228,8 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
       await api.register(async (priv) => {
         priv.addHook('onRequest', async (req) => {
           const header = req.headers.authorization;
-          const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
+          const m =
+            typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
           if (!m) throw unauthorized('Sign-in required');
           const { userId, sid } = await tokens.checkAccess(m[1]!);
           req.userId = userId;

@@ -52,8 +52,13 @@ export class Tokens {
         audience: AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
+        requiredClaims: ['exp'],
       });
-      if (payload.typ !== typ || typeof payload.sub !== 'string' || typeof payload.sid !== 'string') {
+      if (
+        payload.typ !== typ ||
+        typeof payload.sub !== 'string' ||
+        typeof payload.sid !== 'string'
+      ) {
         throw unauthorized('Invalid token');
       }
       const userId = Number(payload.sub);
@@ -81,11 +86,15 @@ export class Tokens {
     return this.sign({ typ: 'access', sid }, String(userId), this.accessTtl);
   }
 
-  /** The user of a valid access token; throws 401 otherwise. */
+  /**
+   * The user of a valid access token; throws 401 otherwise. The token's session must still
+   * exist for that user: sessions go with their account, so a deleted account's tokens die with it.
+   */
   async checkAccess(token: string): Promise<{ userId: number; sid: string }> {
     const claims = await this.verify(token, 'access');
-    const user = this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId);
-    if (!user) throw unauthorized('Invalid token');
+    const session = this.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(claims.sid) as
+      { user_id: number } | undefined;
+    if (!session || session.user_id !== claims.userId) throw unauthorized('Invalid token');
     return claims;
   }
 
@@ -95,14 +104,21 @@ export class Tokens {
     const session = this.db
       .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
       .get(sid) as { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
-    if (!session || session.user_id !== userId || session.revoked_at !== null || session.expires_at <= this.nowSec()) {
+    if (
+      !session ||
+      session.user_id !== userId ||
+      session.revoked_at !== null ||
+      session.expires_at <= this.nowSec()
+    ) {
       throw unauthorized('Session is no longer valid');
     }
     return this.accessFor(userId, sid);
   }
 
   revokeSession(sid: string): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this.nowSec(), sid);
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(this.nowSec(), sid);
   }
 
   /** Checks a development Google identity token; throws 401 for anything this service did not sign. */
@@ -113,9 +129,14 @@ export class Tokens {
         audience: AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
+        requiredClaims: ['exp'],
       });
-      if (typeof payload.email !== 'string' || !EMAIL_RE.test(payload.email)) throw new Error('no email');
-      const name = typeof payload.name === 'string' && payload.name.trim() ? payload.name : payload.email.split('@')[0]!;
+      if (typeof payload.email !== 'string' || !EMAIL_RE.test(payload.email))
+        throw new Error('no email');
+      const name =
+        typeof payload.name === 'string' && payload.name.trim()
+          ? payload.name
+          : payload.email.split('@')[0]!;
       return { email: payload.email.toLowerCase(), name };
     } catch {
       throw unauthorized('Google token was not accepted');
@@ -130,7 +151,12 @@ function devGoogleKey(secret: string): Uint8Array {
 }
 
 /** Signs a development stand-in for a Google identity token (valid one hour). */
-export function signDevGoogleToken(secret: string, email: string, name: string | undefined, nowMs = Date.now()): Promise<string> {
+export function signDevGoogleToken(
+  secret: string,
+  email: string,
+  name: string | undefined,
+  nowMs = Date.now(),
+): Promise<string> {
   if (!EMAIL_RE.test(email)) throw new Error(`not an e-mail address: ${email}`);
   const iat = Math.floor(nowMs / 1000);
   return new SignJWT({ email, ...(name ? { name } : {}) })

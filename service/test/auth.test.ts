@@ -19,18 +19,30 @@ describe('phone sign-in', () => {
     const first = await signIn(s.app, 901000001, null);
     const again = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000001 } });
     assert.equal(again.statusCode, 200);
-    const before = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000001, code: '1111' } });
+    const before = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000001, code: '1111' },
+    });
     const user = before.json().data.user;
     assert.equal(user.id, first.userId, 'the same number signs in to the same account');
     assert.equal(user.is_success, false);
     assert.equal(user.status_type, 'free');
 
-    const upd = await first.req({ method: 'POST', url: PROFILE, payload: { name: 'Aziz', image: null } });
+    const upd = await first.req({
+      method: 'POST',
+      url: PROFILE,
+      payload: { name: 'Aziz', image: null },
+    });
     assert.equal(upd.statusCode, 200);
     assert.equal(upd.json().data.name, 'Aziz');
 
     await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000001 } });
-    const after = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000001, code: '1111' } });
+    const after = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000001, code: '1111' },
+    });
     assert.equal(after.json().data.user.is_success, true);
     assert.equal(typeof after.json().data.access_token, 'string');
     assert.equal(typeof after.json().data.refresh_token, 'string');
@@ -38,16 +50,32 @@ describe('phone sign-in', () => {
 
   it('refuses a wrong code, a code never requested and a code used twice', async () => {
     await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000002 } });
-    const wrong = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000002, code: '2222' } });
+    const wrong = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000002, code: '2222' },
+    });
     assert.equal(wrong.statusCode, 400);
     assert.equal(wrong.json().message, 'Wrong code');
 
-    const never = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000003, code: '1111' } });
+    const never = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000003, code: '1111' },
+    });
     assert.equal(never.statusCode, 400);
 
-    const ok = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000002, code: '1111' } });
+    const ok = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000002, code: '1111' },
+    });
     assert.equal(ok.statusCode, 200);
-    const reused = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000002, code: '1111' } });
+    const reused = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000002, code: '1111' },
+    });
     assert.equal(reused.statusCode, 400);
   });
 
@@ -55,22 +83,38 @@ describe('phone sign-in', () => {
     const phone = 901000004;
     await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
     for (let i = 0; i < 5; i++) {
-      const r = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '9999' } });
+      const r = await s.app.inject({
+        method: 'POST',
+        url: VERIFY,
+        payload: { phone, code: '9999' },
+      });
       assert.equal(r.statusCode, 400);
     }
     await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
-    const locked = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '1111' } });
+    const locked = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone, code: '1111' },
+    });
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json().message, /Too many/);
 
     // Another number is not affected.
     await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000005 } });
-    const other = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 901000005, code: '1111' } });
+    const other = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone: 901000005, code: '1111' },
+    });
     assert.equal(other.statusCode, 200);
 
     s.advance(16 * 60);
     await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
-    const later = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '1111' } });
+    const later = await s.app.inject({
+      method: 'POST',
+      url: VERIFY,
+      payload: { phone, code: '1111' },
+    });
     assert.equal(later.statusCode, 200);
   });
 
@@ -87,7 +131,9 @@ describe('phone sign-in', () => {
     const phone = 901000007;
     const statuses: number[] = [];
     for (let i = 0; i < 21; i++) {
-      statuses.push((await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } })).statusCode);
+      statuses.push(
+        (await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } })).statusCode,
+      );
     }
     assert.deepEqual(statuses.slice(0, 20), Array(20).fill(200));
     assert.equal(statuses[20], 429);
@@ -112,7 +158,11 @@ describe('random codes', () => {
         assert.ok(code, `a log line with the code for ${phone}`);
         codes.set(phone, code);
       }
-      const ok = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: 922222222, code: codes.get(922222222) } });
+      const ok = await s.app.inject({
+        method: 'POST',
+        url: VERIFY,
+        payload: { phone: 922222222, code: codes.get(922222222) },
+      });
       assert.equal(ok.statusCode, 200);
     } finally {
       await s.close();
@@ -135,7 +185,12 @@ describe('tokens', () => {
     assert.equal(expired.statusCode, 401);
     assert.equal(typeof expired.json().message, 'string');
 
-    const r = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(u.refresh), payload: {} });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: REFRESH,
+      headers: bearer(u.refresh),
+      payload: {},
+    });
     assert.equal(r.statusCode, 200);
     const { accessToken } = r.json();
     assert.equal(typeof accessToken, 'string');
@@ -153,7 +208,7 @@ describe('tokens', () => {
       .setAudience('kivora-tv')
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode('some-other-secret-some-other-secret'));
-    const cases: Array<[string, Record<string, string>]> = [
+    const cases: [string, Record<string, string>][] = [
       ['no header', {}],
       ['garbage', bearer('not-a-token')],
       ['an access token', bearer(u.access)],
@@ -175,7 +230,12 @@ describe('tokens', () => {
   it('a refresh token expires', async () => {
     const u = await signIn(s.app, 902000004);
     s.advance(3601);
-    const r = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(u.refresh), payload: {} });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: REFRESH,
+      headers: bearer(u.refresh),
+      payload: {},
+    });
     assert.equal(r.statusCode, 401);
   });
 
@@ -184,9 +244,19 @@ describe('tokens', () => {
     const b = await signIn(s.app, 902000005); // second device, same account
     const out = await a.req({ method: 'POST', url: '/api/client/auth/logout' });
     assert.equal(out.statusCode, 200);
-    const ra = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(a.refresh), payload: {} });
+    const ra = await s.app.inject({
+      method: 'POST',
+      url: REFRESH,
+      headers: bearer(a.refresh),
+      payload: {},
+    });
     assert.equal(ra.statusCode, 401);
-    const rb = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(b.refresh), payload: {} });
+    const rb = await s.app.inject({
+      method: 'POST',
+      url: REFRESH,
+      headers: bearer(b.refresh),
+      payload: {},
+    });
     assert.equal(rb.statusCode, 200);
   });
 });
@@ -205,15 +275,27 @@ describe('token sign-in (google_token)', () => {
       payload: { email: 'Laylo@Example.com', name: 'Laylo' },
     });
     assert.equal(t.statusCode, 200);
-    const r = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: t.json().google_token } });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/client/auth/google',
+      payload: { google_token: t.json().google_token },
+    });
     assert.equal(r.statusCode, 200);
     const { data } = r.json();
     assert.equal(data.user.email, 'laylo@example.com');
     assert.equal(data.user.is_success, true);
-    const p = await s.app.inject({ method: 'GET', url: PROFILE, headers: bearer(data.access_token) });
+    const p = await s.app.inject({
+      method: 'GET',
+      url: PROFILE,
+      headers: bearer(data.access_token),
+    });
     assert.equal(p.json().data.name, 'Laylo');
 
-    const again = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: t.json().google_token } });
+    const again = await s.app.inject({
+      method: 'POST',
+      url: '/api/client/auth/google',
+      payload: { google_token: t.json().google_token },
+    });
     assert.equal(again.json().data.user.id, data.user.id, 'same e-mail, same account');
   });
 
@@ -227,7 +309,9 @@ describe('token sign-in (google_token)', () => {
     const unsigned =
       Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url') +
       '.' +
-      Buffer.from(JSON.stringify({ email: 'x@example.com', iss: 'kivora-dev-google', aud: 'kivora-tv' })).toString('base64url') +
+      Buffer.from(
+        JSON.stringify({ email: 'x@example.com', iss: 'kivora-dev-google', aud: 'kivora-tv' }),
+      ).toString('base64url') +
       '.';
     const u = await signIn(s.app, 903000001);
     for (const [label, token] of [
@@ -236,12 +320,26 @@ describe('token sign-in (google_token)', () => {
       ['alg none', unsigned],
       ['our own access token', u.access],
     ]) {
-      const r = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: token } });
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/client/auth/google',
+        payload: { google_token: token },
+      });
       assert.equal(r.statusCode, 401, label);
     }
-    const expiredToken = (await s.app.inject({ method: 'POST', url: '/api/__dev/google-token', payload: { email: 'late@example.com' } })).json().google_token;
+    const expiredToken = (
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/__dev/google-token',
+        payload: { email: 'late@example.com' },
+      })
+    ).json().google_token;
     s.advance(3601);
-    const late = await s.app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: expiredToken } });
+    const late = await s.app.inject({
+      method: 'POST',
+      url: '/api/client/auth/google',
+      payload: { google_token: expiredToken },
+    });
     assert.equal(late.statusCode, 401);
   });
 });
@@ -257,17 +355,31 @@ describe('profile', () => {
     const u = await signIn(s.app, 904000001, 'Nodira');
     const { data } = (await u.req({ method: 'GET', url: PROFILE })).json();
     assert.deepEqual(
-      { name: data.name, email: data.email, image: data.image, status_type: data.status_type, premium_end_date: data.premium_end_date },
+      {
+        name: data.name,
+        email: data.email,
+        image: data.image,
+        status_type: data.status_type,
+        premium_end_date: data.premium_end_date,
+      },
       { name: 'Nodira', email: '', image: null, status_type: 'free', premium_end_date: null },
     );
   });
 
   it('keeps a name of spaces as typed, and refuses a picture the user never uploaded', async () => {
     const u = await signIn(s.app, 904000002, null);
-    const spaces = await u.req({ method: 'POST', url: PROFILE, payload: { name: '   ', image: null } });
+    const spaces = await u.req({
+      method: 'POST',
+      url: PROFILE,
+      payload: { name: '   ', image: null },
+    });
     assert.equal(spaces.statusCode, 200);
     assert.equal(spaces.json().data.name, '   ');
-    const pic = await u.req({ method: 'POST', url: PROFILE, payload: { name: 'A', image: 'poster-1.png' } });
+    const pic = await u.req({
+      method: 'POST',
+      url: PROFILE,
+      payload: { name: 'A', image: 'poster-1.png' },
+    });
     assert.equal(pic.statusCode, 400);
     assert.equal((await u.req({ method: 'GET', url: PROFILE })).json().data.name, '   ');
   });
@@ -277,7 +389,12 @@ describe('profile', () => {
     const del = await u.req({ method: 'DELETE', url: PROFILE });
     assert.equal(del.statusCode, 200);
     assert.equal((await u.req({ method: 'GET', url: PROFILE })).statusCode, 401);
-    const r = await s.app.inject({ method: 'POST', url: REFRESH, headers: bearer(u.refresh), payload: {} });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: REFRESH,
+      headers: bearer(u.refresh),
+      payload: {},
+    });
     assert.equal(r.statusCode, 401);
   });
 });

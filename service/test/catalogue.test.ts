@@ -22,7 +22,7 @@ describe('catalogue', () => {
   /** Every film of a query, fetched in pages of 10; returns the page sizes too. */
   const walk = async (query: string) => {
     const sizes: number[] = [];
-    const films: Array<Record<string, any>> = [];
+    const films: Record<string, any>[] = [];
     for (let page = 1; page < 100; page++) {
       const { model } = await get(`${LIST}?${query}${query ? '&' : ''}page=${page}&limit=10`);
       sizes.push(model.length);
@@ -64,12 +64,26 @@ describe('catalogue', () => {
     assert.deepEqual(sizes.slice(0, 15), Array(15).fill(10));
     assert.equal(sizes[15], 0, 'a page past the end is empty');
     const film = films[0]!;
-    for (const key of ['id', 'name', 'images', 'status_type', 'is_save', 'count_view', 'movie_genre', 'category']) {
+    for (const key of [
+      'id',
+      'name',
+      'images',
+      'status_type',
+      'is_save',
+      'count_view',
+      'movie_genre',
+      'category',
+    ]) {
       assert.ok(key in film, key);
     }
-    assert.ok(films.some((f) => f.status_type === 'premium') && films.some((f) => f.status_type === 'free'));
+    assert.ok(
+      films.some((f) => f.status_type === 'premium') && films.some((f) => f.status_type === 'free'),
+    );
     assert.ok(films.filter((f) => f.movie_type === 'serial').length >= 5, 'several series');
-    assert.ok(films.every((f) => f.movie_type !== 'serial_part'), 'episodes are not catalogue entries');
+    assert.ok(
+      films.every((f) => f.movie_type !== 'serial_part'),
+      'episodes are not catalogue entries',
+    );
   });
 
   it('a category list ends with a page of fewer than 10, and honours limit', async () => {
@@ -96,9 +110,12 @@ describe('catalogue', () => {
     assert.ok(g.films.length > 0);
     assert.ok(g.films.every((f) => f.movie_genre.some((x: { id: number }) => x.id === genre.id)));
 
-    const full = async (id: number) => (await get(`/api/client/movie/v2/${id}`)) as Record<string, any>;
+    const full = async (id: number) =>
+      (await get(`/api/client/movie/v2/${id}`)) as Record<string, any>;
     const sample = await full(g.films[0]!.id);
-    const both = await walk(`movie_genre_id=${genre.id}&year_id=${sample.year.id}&country_id=${sample.country.id}`);
+    const both = await walk(
+      `movie_genre_id=${genre.id}&year_id=${sample.year.id}&country_id=${sample.country.id}`,
+    );
     assert.ok(both.films.some((f) => f.id === sample.id));
     for (const f of both.films) {
       assert.equal(f.year.id, sample.year.id);
@@ -124,6 +141,39 @@ describe('catalogue', () => {
     }
   });
 
+  it('answers a search longer than 100 characters with an empty page, whatever else is asked', async () => {
+    const { films } = await walk('');
+    const name = films[0]!.name as string;
+    const at = (n: number) => (name + ' ').repeat(Math.ceil(n / (name.length + 1))).slice(0, n);
+    const cases: [string, string, number][] = [
+      ['101 characters', `search=${encodeURIComponent(at(101))}`, 1],
+      ['2,000 characters', `search=${encodeURIComponent(at(2000))}`, 1],
+      ['101 letters of another script', `search=${encodeURIComponent('ш'.repeat(101))}`, 1],
+      [
+        'with filters and a later page',
+        `search=${'x'.repeat(150)}&category_id=1&page=3&limit=5`,
+        3,
+      ],
+      ['in the favourites', `search=${'x'.repeat(150)}&type=save&page=2`, 2],
+    ];
+    for (const [label, query, page] of cases) {
+      const r = await get(`${LIST}?${query}`);
+      assert.deepEqual(
+        r,
+        { model: [], page, limit: query.includes('limit=5') ? 5 : 10, total: 0, pages: 0 },
+        label,
+      );
+    }
+    // At the limit the search still runs, and padding spaces do not count.
+    const exact = await get(
+      `${LIST}?search=${encodeURIComponent(`${' '.repeat(50)}${name}${' '.repeat(50)}`)}`,
+    );
+    assert.ok(
+      exact.model.some((f: { id: number }) => f.id === films[0]!.id),
+      'a padded name still finds its film',
+    );
+  });
+
   it('a series of 25 episodes comes in pages of 10, 10 and 5', async () => {
     const { films } = await walk('');
     let long: { id: number; total: number } | null = null;
@@ -133,14 +183,24 @@ describe('catalogue', () => {
     }
     assert.ok(long, 'one series has at least 25 episodes');
     assert.equal(long.total, 25);
-    const pages: Array<Array<{ id: number; name: string }>> = [];
-    for (const page of [1, 2, 3]) pages.push((await get(`/api/client/movie/serial-part/${long.id}?page=${page}&limit=10`)).model);
-    assert.deepEqual(pages.map((p) => p.length), [10, 10, 5]);
+    const pages: { id: number; name: string }[][] = [];
+    for (const page of [1, 2, 3])
+      pages.push(
+        (await get(`/api/client/movie/serial-part/${long.id}?page=${page}&limit=10`)).model,
+      );
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [10, 10, 5],
+    );
     const all = pages.flat();
     assert.equal(new Set(all.map((e) => e.id)).size, 25);
     assert.equal(all[0]!.name, '1-qism');
     assert.equal(all[24]!.name, '25-qism');
     const noPage = await get(`/api/client/movie/serial-part/${long.id}?limit=10`);
-    assert.deepEqual(noPage.model.map((e: { id: number }) => e.id), pages[0]!.map((e) => e.id), 'page defaults to 1');
+    assert.deepEqual(
+      noPage.model.map((e: { id: number }) => e.id),
+      pages[0]!.map((e) => e.id),
+      'page defaults to 1',
+    );
   });
 });

@@ -52,8 +52,16 @@ export interface Session {
 }
 
 /** Signs in with a phone number (and sets a name, unless `name` is null). */
-export async function signIn(app: FastifyInstance, phone: number, name: string | null = 'Test User'): Promise<Session> {
-  const sent = await app.inject({ method: 'POST', url: '/api/client/auth/login/phone', payload: { phone } });
+export async function signIn(
+  app: FastifyInstance,
+  phone: number,
+  name: string | null = 'Test User',
+): Promise<Session> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/client/auth/login/phone',
+    payload: { phone },
+  });
   if (sent.statusCode !== 200) throw new Error(`code request failed: ${sent.body}`);
   const res = await app.inject({
     method: 'POST',
@@ -66,10 +74,18 @@ export async function signIn(app: FastifyInstance, phone: number, name: string |
     access: data.access_token,
     refresh: data.refresh_token,
     userId: data.user.id,
-    req: (o) => app.inject({ ...o, headers: { ...bearer(session.access), ...(o.headers ?? {}) } } as InjectOptions),
+    req: (o) =>
+      app.inject({
+        ...o,
+        headers: { ...bearer(session.access), ...(o.headers ?? {}) },
+      } as InjectOptions),
   };
   if (name !== null) {
-    const upd = await session.req({ method: 'POST', url: '/api/client/auth/profile', payload: { name, image: null } });
+    const upd = await session.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name, image: null },
+    });
     if (upd.statusCode !== 200) throw new Error(`profile failed: ${upd.body}`);
   }
   return session;
@@ -89,4 +105,8 @@ export function multipartBody(field: string, filename: string, type: string, con
 }
 
 /** A tiny valid 2x2 PNG. */
-export const PNG_2X2 = encodePng(2, 2, new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]));
+export const PNG_2X2 = encodePng(
+  2,
+  2,
+  new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]),
+);

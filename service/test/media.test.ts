@@ -3,7 +3,14 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CLIPS_DIR } from '../src/config.ts';
-import { PNG_2X2, multipartBody, signIn, startService, type Session, type TestService } from './helpers.ts';
+import {
+  PNG_2X2,
+  multipartBody,
+  signIn,
+  startService,
+  type Session,
+  type TestService,
+} from './helpers.ts';
 
 const UPLOAD = '/api/image/upload';
 
@@ -30,7 +37,10 @@ describe('pictures', () => {
       assert.equal(png.subarray(1, 4).toString(), 'PNG');
       assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [w, h]);
     }
-    assert.equal((await s.app.inject({ method: 'GET', url: '/api/image/poster-99999.png' })).statusCode, 404);
+    assert.equal(
+      (await s.app.inject({ method: 'GET', url: '/api/image/poster-99999.png' })).statusCode,
+      404,
+    );
   });
 
   it('stores an upload under a name of its own and serves it back; the profile may point to it', async () => {
@@ -44,37 +54,312 @@ describe('pictures', () => {
     assert.equal(back.headers['content-type'], 'image/png');
     assert.ok(back.rawPayload.equals(PNG_2X2));
 
-    const p = await u.req({ method: 'POST', url: '/api/client/auth/profile', payload: { name: 'Rasmli', image: filename } });
+    const p = await u.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name: 'Rasmli', image: filename },
+    });
     assert.equal(p.statusCode, 200);
     assert.equal(p.json().data.image, filename);
     const other = await signIn(s.app, 908000002);
-    const stolen = await other.req({ method: 'POST', url: '/api/client/auth/profile', payload: { name: 'X', image: filename } });
+    const stolen = await other.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name: 'X', image: filename },
+    });
     assert.equal(stolen.statusCode, 400, "another user's upload is not theirs to use");
   });
 
   it('refuses what is not a picture, too big, in the wrong part, or not signed in, and stores nothing', async () => {
     const before = uploadsOnDisk();
     const html = Buffer.from('<html><script>alert(1)</script></html>');
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-    const cases: Array<[string, ReturnType<typeof multipartBody> & { noAuth?: boolean }, number]> = [
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    );
+    const cases: [string, ReturnType<typeof multipartBody> & { noAuth?: boolean }, number][] = [
       ['html declared as png', multipartBody('image', 'a.png', 'image/png', html), 415],
       ['svg', multipartBody('image', 'a.svg', 'image/svg+xml', svg), 415],
       ['empty file', multipartBody('image', 'a.png', 'image/png', Buffer.alloc(0)), 415],
       ['png declared as text', multipartBody('image', 'a.png', 'text/plain', PNG_2X2), 415],
       ['wrong part name', multipartBody('photo', 'a.png', 'image/png', PNG_2X2), 400],
-      ['over the size limit', multipartBody('image', 'a.png', 'image/png', Buffer.concat([PNG_2X2, Buffer.alloc(70 * 1024)])), 413],
-      ['not signed in', { ...multipartBody('image', 'a.png', 'image/png', PNG_2X2), noAuth: true }, 401],
+      [
+        'over the size limit',
+        multipartBody(
+          'image',
+          'a.png',
+          'image/png',
+          Buffer.concat([PNG_2X2, Buffer.alloc(70 * 1024)]),
+        ),
+        413,
+      ],
+      [
+        'not signed in',
+        { ...multipartBody('image', 'a.png', 'image/png', PNG_2X2), noAuth: true },
+        401,
+      ],
     ];
     for (const [label, form, status] of cases) {
       const r = form.noAuth
-        ? await s.app.inject({ method: 'POST', url: UPLOAD, payload: form.payload, headers: form.headers })
-        : await u.req({ method: 'POST', url: UPLOAD, payload: form.payload, headers: form.headers });
+        ? await s.app.inject({
+            method: 'POST',
+            url: UPLOAD,
+            payload: form.payload,
+            headers: form.headers,
+          })
+        : await u.req({
+            method: 'POST',
+            url: UPLOAD,
+            payload: form.payload,
+            headers: form.headers,
+          });
       assert.equal(r.statusCode, status, `${label}: ${r.body}`);
       assert.equal(typeof r.json().message, 'string', label);
     }
     const json = await u.req({ method: 'POST', url: UPLOAD, payload: { image: 'x' } });
     assert.equal(json.statusCode, 415);
     assert.equal(uploadsOnDisk(), before);
+  });
+});
+
+/** An ISO base media file type box: size, "ftyp", major brand, minor version, compatible brands. */
+function ftyp(major: string, compatible: string[], rest = Buffer.from('\0\0\0\x08free')) {
+  const box = Buffer.alloc(16 + 4 * compatible.length);
+  box.writeUInt32BE(box.length, 0);
+  box.write('ftyp', 4, 'latin1');
+  box.write(major, 8, 'latin1');
+  compatible.forEach((b, i) => box.write(b, 16 + 4 * i, 'latin1'));
+  return Buffer.concat([box, rest]);
+}
+
+/** A 1x1 24-bit BMP with an info header of `infoSize` bytes. */
+function bmp(infoSize = 40) {
+  const buf = Buffer.alloc(14 + infoSize + 4);
+  buf.write('BM', 0, 'latin1');
+  buf.writeUInt32LE(buf.length, 2);
+  buf.writeUInt32LE(14 + infoSize, 10);
+  buf.writeUInt32LE(infoSize, 14);
+  if (infoSize >= 40) {
+    buf.writeInt32LE(1, 18);
+    buf.writeInt32LE(1, 22);
+    buf.writeUInt16LE(1, 26);
+    buf.writeUInt16LE(24, 28);
+  }
+  return buf;
+}
+
+describe('picture kinds, malformed forms and what is kept', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ uploadsPerUser: 3 });
+  });
+  after(() => s.close());
+
+  const upload = async (
+    u: Session,
+    content: Buffer,
+    filename = 'a.bin',
+    type = 'application/octet-stream',
+  ) => {
+    const r = await u.req({
+      method: 'POST',
+      url: UPLOAD,
+      ...multipartBody('image', filename, type, content),
+    });
+    return {
+      status: r.statusCode,
+      filename: r.statusCode === 200 ? (r.json().filename as string) : null,
+      body: r.body,
+    };
+  };
+  const served = async (name: string) => s.app.inject({ method: 'GET', url: `/api/image/${name}` });
+  const onDisk = () => new Set(readdirSync(path.join(s.dataDir, 'uploads')));
+  const rowsOf = (userId: number) =>
+    s.app.kivora.db
+      .prepare('SELECT filename FROM uploads WHERE user_id = ?')
+      .pluck()
+      .all(userId) as string[];
+
+  it('accepts HEIC and BMP by their first bytes, whatever the name and type say, and serves them as such', async () => {
+    const u = await signIn(s.app, 908100001);
+    const accepted: [string, Buffer, string, string][] = [
+      ['HEIC from a phone', ftyp('heic', ['mif1', 'heic']), 'IMG_1.HEIC', 'image/heic'],
+      [
+        'HEIF with a HEVC brand among the compatible ones',
+        ftyp('mif1', ['miaf', 'heic']),
+        'x.heif',
+        'image/heif',
+      ],
+      ['HEIC sequence', ftyp('hevc', ['msf1']), 'x.jpg', 'image/jpeg'],
+      ['BMP, info header V1', bmp(40), 'a.bmp', 'image/bmp'],
+      ['BMP, info header V5, sent as octet-stream', bmp(124), 'a', 'application/octet-stream'],
+    ];
+    const expected = (label: string) =>
+      label.startsWith('BMP') ? ['bmp', 'image/bmp'] : ['heic', 'image/heic'];
+    for (const [label, content, filename, type] of accepted) {
+      const r = await upload(u, content, filename, type);
+      assert.equal(r.status, 200, `${label}: ${r.body}`);
+      const [ext, mime] = expected(label);
+      assert.match(r.filename!, new RegExp(`^[0-9a-f]{32}\\.${ext}$`), label);
+      const back = await served(r.filename!);
+      assert.equal(back.statusCode, 200, label);
+      assert.equal(back.headers['content-type'], mime, label);
+      assert.ok(back.rawPayload.equals(content), label);
+    }
+    const p = await u.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name: 'Rasm', image: rowsOf(u.userId).find((n) => n.endsWith('.heic')) },
+    });
+    assert.equal(p.statusCode, 200, 'a HEIC upload can be the profile picture');
+
+    const clip = readFileSync(path.join(CLIPS_DIR, 'hd_244.mp4'));
+    const refused: [string, Buffer][] = [
+      ['AVIF', ftyp('avif', ['mif1', 'miaf'])],
+      ['an MP4 video', clip],
+      ['an ftyp box cut short', ftyp('heic', []).subarray(0, 12)],
+      [
+        'a box that claims the brand beyond its own end',
+        Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom\0\0\0\0heic')]),
+      ],
+      ['text starting with BM', Buffer.from('BMW is a car, not a picture')],
+      ['BMP with an unknown header size', bmp(41)],
+      ['BMP signature alone', Buffer.from('BM')],
+    ];
+    const before = onDisk().size;
+    for (const [label, content] of refused) {
+      const r = await upload(u, content, 'a.heic', 'image/heic');
+      assert.equal(r.status, 415, `${label}: ${r.body}`);
+    }
+    assert.equal(onDisk().size, before, 'nothing refused is stored');
+  });
+
+  it('answers a multipart body it cannot read with 400, stores nothing and keeps serving', async () => {
+    const u = await signIn(s.app, 908100002);
+    const part = (boundary: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const cases: [string, string, string | Buffer][] = [
+      ['no boundary', 'multipart/form-data', `${part('x')}\x89PNG\r\n--x--\r\n`],
+      [
+        'cut off inside the file',
+        'multipart/form-data; boundary=x',
+        Buffer.concat([Buffer.from(part('x')), PNG_2X2]),
+      ],
+      [
+        'cut off inside the part header',
+        'multipart/form-data; boundary=x',
+        '--x\r\nContent-Disposition: form-da',
+      ],
+      ['not multipart at all', 'multipart/form-data; boundary=x', 'hello world'],
+      [
+        'another boundary than announced',
+        'multipart/form-data; boundary=y',
+        `${part('x')}abc\r\n--x--\r\n`,
+      ],
+    ];
+    const before = onDisk().size;
+    for (const [label, type, payload] of cases) {
+      const r = await u.req({
+        method: 'POST',
+        url: UPLOAD,
+        payload,
+        headers: { 'content-type': type },
+      });
+      assert.equal(r.statusCode, 400, `${label}: ${r.body}`);
+      assert.equal(typeof r.json().message, 'string', label);
+    }
+    assert.equal(onDisk().size, before);
+    assert.equal((await upload(u, PNG_2X2)).status, 200, 'a good upload still works after them');
+  });
+
+  it("keeps each user's newest uploads up to the cap, never the profile picture, and no one else's", async () => {
+    const a = await signIn(s.app, 908100003);
+    const b = await signIn(s.app, 908100004);
+    const theirs = (await upload(b, PNG_2X2)).filename!;
+    const names: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      names.push((await upload(a, PNG_2X2)).filename!);
+      if (i === 0) {
+        const p = await a.req({
+          method: 'POST',
+          url: '/api/client/auth/profile',
+          payload: { name: 'A', image: names[0] },
+        });
+        assert.equal(p.statusCode, 200);
+      }
+    }
+    const kept = [names[0]!, names[4]!, names[5]!];
+    assert.deepEqual(
+      new Set(rowsOf(a.userId)),
+      new Set(kept),
+      'the profile picture and the two newest',
+    );
+    for (const name of names) {
+      const r = await served(name);
+      assert.equal(r.statusCode, kept.includes(name) ? 200 : 404, name);
+      assert.equal(onDisk().has(name), kept.includes(name), `${name} on disk`);
+    }
+    assert.equal((await served(theirs)).statusCode, 200, "another user's upload stays");
+    const profile = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data;
+    assert.equal(profile.image, names[0]);
+  });
+
+  it('keeps the upload just made even when the cap is one and the profile picture holds it', async () => {
+    const tight = await startService({ uploadsPerUser: 1 });
+    try {
+      const u = await signIn(tight.app, 908100007);
+      const send = async () => {
+        const form = multipartBody('image', 'a.png', 'image/png', PNG_2X2);
+        const r = await u.req({ method: 'POST', url: UPLOAD, ...form });
+        assert.equal(r.statusCode, 200, r.body);
+        return r.json().filename as string;
+      };
+      const profile = await send();
+      const set = await u.req({
+        method: 'POST',
+        url: '/api/client/auth/profile',
+        payload: { name: 'U', image: profile },
+      });
+      assert.equal(set.statusCode, 200);
+      const first = await send();
+      const second = await send();
+      const status = async (name: string) =>
+        (await tight.app.inject({ method: 'GET', url: `/api/image/${name}` })).statusCode;
+      assert.deepEqual(
+        [await status(profile), await status(first), await status(second)],
+        [200, 404, 200],
+      );
+    } finally {
+      await tight.close();
+    }
+  });
+
+  it("deletes an account's uploaded pictures with it, files included", async () => {
+    const gone = await signIn(s.app, 908100005);
+    const stays = await signIn(s.app, 908100006);
+    const mine = [(await upload(gone, PNG_2X2)).filename!, (await upload(gone, bmp())).filename!];
+    const p = await gone.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name: 'G', image: mine[0] },
+    });
+    assert.equal(p.statusCode, 200);
+    const other = (await upload(stays, PNG_2X2)).filename!;
+
+    assert.equal(
+      (await gone.req({ method: 'DELETE', url: '/api/client/auth/profile' })).statusCode,
+      200,
+    );
+    for (const name of mine) {
+      assert.equal((await served(name)).statusCode, 404, name);
+      assert.equal(onDisk().has(name), false, `${name} left on disk`);
+    }
+    const orphans = s.app.kivora.db
+      .prepare('SELECT COUNT(*) FROM uploads WHERE user_id IS NULL')
+      .pluck()
+      .get();
+    assert.equal(orphans, 0);
+    assert.equal((await served(other)).statusCode, 200);
+    assert.ok(onDisk().has(other));
   });
 });
 
@@ -91,7 +376,10 @@ describe('video streams', () => {
     const u = await signIn(s.app, 909000001);
     const info = (await u.req({ method: 'GET', url: '/api/client/movie/movie-info/1' })).json();
     for (const q of info.format) {
-      const r = await s.app.inject({ method: 'GET', url: `/api/video-stream/watch/${info.video}?resolution=${q}` });
+      const r = await s.app.inject({
+        method: 'GET',
+        url: `/api/video-stream/watch/${info.video}?resolution=${q}`,
+      });
       assert.equal(r.statusCode, 200, q);
       assert.equal(r.headers['content-type'], 'video/mp4');
       assert.equal(r.headers['accept-ranges'], 'bytes');
@@ -106,7 +394,7 @@ describe('video streams', () => {
   it('answers byte ranges with 206 and Content-Range', async () => {
     const whole = (await s.app.inject({ method: 'GET', url: URL })).rawPayload;
     const size = whole.length;
-    const cases: Array<[string, number, number]> = [
+    const cases: [string, number, number][] = [
       ['bytes=0-99', 0, 99],
       ['bytes=100-', 100, size - 1],
       ['bytes=-500', size - 500, size - 1],
@@ -119,7 +407,11 @@ describe('video streams', () => {
       assert.equal(Number(r.headers['content-length']), end - start + 1, range);
       assert.ok(r.rawPayload.equals(whole.subarray(start, end + 1)), range);
     }
-    const beyond = await s.app.inject({ method: 'GET', url: URL, headers: { range: `bytes=${size}-` } });
+    const beyond = await s.app.inject({
+      method: 'GET',
+      url: URL,
+      headers: { range: `bytes=${size}-` },
+    });
     assert.equal(beyond.statusCode, 416);
     assert.equal(beyond.headers['content-range'], `bytes */${size}`);
     const head = await s.app.inject({ method: 'HEAD', url: URL });
@@ -128,11 +420,44 @@ describe('video streams', () => {
     assert.equal(head.rawPayload.length, 0);
   });
 
+  it('honours a range only while If-Range still names the file: a stale one gets 200 and all of it', async () => {
+    const whole = await s.app.inject({ method: 'GET', url: URL });
+    const { etag } = whole.headers;
+    assert.match(String(etag), /^"[0-9a-f]+-[0-9a-f]+"$/);
+    const stale = [
+      `"0-0"`,
+      `W/${etag}`,
+      String(etag).replace(/"$/, '0"'),
+      'Mon, 01 Jan 2024 00:00:00 GMT',
+    ];
+    for (const ifRange of stale) {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: URL,
+        headers: { range: 'bytes=0-99', 'if-range': ifRange },
+      });
+      assert.equal(r.statusCode, 200, ifRange);
+      assert.equal(r.headers['content-range'], undefined, ifRange);
+      assert.equal(Number(r.headers['content-length']), whole.rawPayload.length, ifRange);
+      assert.ok(r.rawPayload.equals(whole.rawPayload), ifRange);
+    }
+    const fresh = await s.app.inject({
+      method: 'GET',
+      url: URL,
+      headers: { range: 'bytes=0-99', 'if-range': String(etag) },
+    });
+    assert.equal(fresh.statusCode, 206);
+    assert.equal(fresh.headers['content-range'], `bytes 0-99/${whole.rawPayload.length}`);
+    assert.ok(fresh.rawPayload.equals(whole.rawPayload.subarray(0, 100)));
+  });
+
   it('refuses unknown videos, qualities not offered and names that try to leave the folder', async () => {
     const u = await signIn(s.app, 909000002);
     const info = (await u.req({ method: 'GET', url: '/api/client/movie/movie-info/1' })).json();
-    const missing = ['hd_full', 'hd_720', 'hd_420', 'hd_360', 'hd_244'].find((q) => !info.format.includes(q));
-    const cases: Array<[string, number]> = [
+    const missing = ['hd_full', 'hd_720', 'hd_420', 'hd_360', 'hd_244'].find(
+      (q) => !info.format.includes(q),
+    );
+    const cases: [string, number][] = [
       ['/api/video-stream/watch/film-99999.mp4', 404],
       ['/api/video-stream/watch/film-1.mp4?resolution=hd_4k', 400],
       ['/api/video-stream/watch/..%2F..%2Fpackage.json', 400],

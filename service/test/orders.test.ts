@@ -16,7 +16,14 @@ describe('premium plans, promo code and payment', () => {
   const plans = async (u: Session) => {
     const r = await u.req({ method: 'GET', url: '/api/client/order/plan' });
     assert.equal(r.statusCode, 200);
-    return r.json() as Array<{ id: number; name: string; price: number; price_discount: number; discount: number; days: number }>;
+    return r.json() as {
+      id: number;
+      name: string;
+      price: number;
+      price_discount: number;
+      discount: number;
+      days: number;
+    }[];
   };
 
   it('lists three plans, undiscounted until a promo code is redeemed', async () => {
@@ -30,11 +37,19 @@ describe('premium plans, promo code and payment', () => {
   });
 
   it('the promo code discounts the plans for that user only, once', async () => {
-    const wrong = await a.req({ method: 'POST', url: '/api/client/order/verify/promo', payload: { promo_code: 'NOPE' } });
+    const wrong = await a.req({
+      method: 'POST',
+      url: '/api/client/order/verify/promo',
+      payload: { promo_code: 'NOPE' },
+    });
     assert.equal(wrong.statusCode, 404);
     assert.equal(typeof wrong.json().message, 'string');
 
-    const r = await a.req({ method: 'POST', url: '/api/client/order/verify/promo', payload: { promo_code: 'KIVORA20' } });
+    const r = await a.req({
+      method: 'POST',
+      url: '/api/client/order/verify/promo',
+      payload: { promo_code: 'KIVORA20' },
+    });
     assert.equal(r.statusCode, 200);
     assert.equal(typeof r.json().message, 'string');
     const mine = await plans(a);
@@ -42,8 +57,13 @@ describe('premium plans, promo code and payment', () => {
       assert.equal(p.price_discount, Math.round((p.price * 0.8) / 100) * 100);
       assert.equal(p.discount, 20);
     }
-    for (const p of await plans(b)) assert.equal(p.price_discount, p.price, 'B still pays full price');
-    const twice = await a.req({ method: 'POST', url: '/api/client/order/verify/promo', payload: { promo_code: 'KIVORA20' } });
+    for (const p of await plans(b))
+      assert.equal(p.price_discount, p.price, 'B still pays full price');
+    const twice = await a.req({
+      method: 'POST',
+      url: '/api/client/order/verify/promo',
+      payload: { promo_code: 'KIVORA20' },
+    });
     assert.equal(twice.statusCode, 409);
   });
 
@@ -57,7 +77,11 @@ describe('premium plans, promo code and payment', () => {
     });
     assert.equal(order.statusCode, 200);
     const { link_payme, link_click } = order.json();
-    for (const link of [link_payme, link_click]) assert.match(link, /^http:\/\/kivora\.local:4123\/pay\/[A-Za-z0-9_-]+\?provider=(payme|click)$/);
+    for (const link of [link_payme, link_click])
+      assert.match(
+        link,
+        /^http:\/\/kivora\.local:4123\/pay\/[A-Za-z0-9_-]+\?provider=(payme|click)$/,
+      );
     assert.notEqual(link_payme, link_click);
 
     const path = new URL(link_click).pathname + new URL(link_click).search;
@@ -72,44 +96,84 @@ describe('premium plans, promo code and payment', () => {
     const before = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data;
     assert.equal(before.status_type, 'free');
 
-    const paid = await s.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const paid = await s.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     assert.equal(paid.statusCode, 200);
     assert.match(paid.body, /To'lov qabul qilindi/);
 
     const profile = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data;
     assert.equal(profile.status_type, 'premium');
     assert.equal(profile.premium_end_date, new Date(s.now() + 30 * 86400_000).toISOString());
-    assert.equal((await b.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data.status_type, 'free');
+    assert.equal(
+      (await b.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data.status_type,
+      'free',
+    );
 
     // Paying the same order again changes nothing.
-    await s.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    await s.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     const same = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data;
     assert.equal(same.premium_end_date, profile.premium_end_date);
 
     const orders = (await a.req({ method: 'GET', url: '/api/client/order' })).json().model;
     assert.equal(orders.length, 1);
     assert.equal(orders[0].status, 'paid');
-    assert.deepEqual((await b.req({ method: 'GET', url: '/api/client/order' })).json().model, [], "B does not see A's orders");
+    assert.deepEqual(
+      (await b.req({ method: 'GET', url: '/api/client/order' })).json().model,
+      [],
+      "B does not see A's orders",
+    );
   });
 
   it('a second plan extends premium from its current end; premium runs out when that date passes', async () => {
     const [, quarterly] = await plans(a);
-    const before = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data.premium_end_date;
-    const { link_payme } = (await a.req({ method: 'POST', url: '/api/client/order/payment', payload: { premium_id: quarterly!.id } })).json();
+    const before = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data
+      .premium_end_date;
+    const { link_payme } = (
+      await a.req({
+        method: 'POST',
+        url: '/api/client/order/payment',
+        payload: { premium_id: quarterly!.id },
+      })
+    ).json();
     const u = new URL(link_payme);
     assert.equal(u.host, 'localhost', 'built from the Host header the request came with');
-    await s.app.inject({ method: 'POST', url: u.pathname + u.search, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
-    const end = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data.premium_end_date;
+    await s.app.inject({
+      method: 'POST',
+      url: u.pathname + u.search,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    const end = (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data
+      .premium_end_date;
     assert.equal(end, new Date(Date.parse(before) + 90 * 86400_000).toISOString());
     s.advance(121 * 86400);
     a = await signIn(s.app, 907000001, 'Akmal'); // the old access token has expired by now
-    assert.equal((await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data.status_type, 'free');
+    assert.equal(
+      (await a.req({ method: 'GET', url: '/api/client/auth/profile' })).json().data.status_type,
+      'free',
+    );
   });
 
   it('refuses unknown plans and unknown order pages', async () => {
-    const r = await a.req({ method: 'POST', url: '/api/client/order/payment', payload: { premium_id: 42 } });
+    const r = await a.req({
+      method: 'POST',
+      url: '/api/client/order/payment',
+      payload: { premium_id: 42 },
+    });
     assert.equal(r.statusCode, 404);
-    const page = await s.app.inject({ method: 'GET', url: '/pay/AAAAAAAAAAAAAAAAAAAAAAAA?provider=payme' });
+    const page = await s.app.inject({
+      method: 'GET',
+      url: '/pay/AAAAAAAAAAAAAAAAAAAAAAAA?provider=payme',
+    });
     assert.equal(page.statusCode, 404);
     const bad = await s.app.inject({ method: 'GET', url: '/pay/..%2F..%2Fetc?provider=payme' });
     assert.equal(bad.statusCode, 400);

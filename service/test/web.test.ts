@@ -24,7 +24,7 @@ describe('web export at /', () => {
   });
 
   it('serves files, falls back to index.html for app routes, and keeps API misses JSON', async () => {
-    const cases: Array<[string, string, number, RegExp, RegExp | null]> = [
+    const cases: [string, string, number, RegExp, RegExp | null][] = [
       ['GET', '/', 200, /text\/html/, /id="root"/],
       ['GET', '/movie/12', 200, /text\/html/, /id="root"/],
       ['GET', '/profile?tab=1', 200, /text\/html/, /id="root"/],
@@ -73,7 +73,11 @@ describe('cross-origin requests', () => {
       const r = await s.app.inject({
         method: 'OPTIONS',
         url: '/api/client/auth/profile',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       assert.equal(r.statusCode, 204, origin);
       assert.equal(r.headers['access-control-allow-origin'], origin);
@@ -95,10 +99,18 @@ describe('request log', () => {
       const u = await signIn(s.app, 912000001, 'Logger');
       await u.req({ method: 'GET', url: '/api/client/movie/pagination?type=save&page=1&limit=10' });
       await u.req({ method: 'POST', url: '/api/client/movie/5/save' });
-      await u.req({ method: 'POST', url: '/api/image/upload', ...multipartBody('image', 'me.jpg', 'image/jpg', PNG_2X2) });
+      await u.req({
+        method: 'POST',
+        url: '/api/image/upload',
+        ...multipartBody('image', 'me.jpg', 'image/jpg', PNG_2X2),
+      });
       await s.app.inject({ method: 'GET', url: '/api/__dev/requests' });
-      const { requests } = (await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).json();
-      const summary = requests.map((r: { method: string; path: string }) => `${r.method} ${r.path}`);
+      const { requests } = (
+        await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })
+      ).json();
+      const summary = requests.map(
+        (r: { method: string; path: string }) => `${r.method} ${r.path}`,
+      );
       assert.deepEqual(summary, [
         'POST /api/client/auth/login/phone',
         'POST /api/client/auth/login/phone/verify',
@@ -118,11 +130,23 @@ describe('request log', () => {
       assert.equal(save.body, undefined);
       assert.equal(save.status, 200);
       assert.match(upload.contentType, /^multipart\/form-data/);
-      assert.deepEqual(upload.body, { image: { filename: 'me.jpg', mimetype: 'image/jpg', size: PNG_2X2.length } });
-      assert.doesNotMatch(JSON.stringify(requests), new RegExp(u.access.slice(-20)), 'no token in the log');
+      assert.deepEqual(upload.body, {
+        image: { filename: 'me.jpg', mimetype: 'image/jpg', size: PNG_2X2.length },
+      });
+      assert.doesNotMatch(
+        JSON.stringify(requests),
+        new RegExp(u.access.slice(-20)),
+        'no token in the log',
+      );
 
-      assert.equal((await s.app.inject({ method: 'DELETE', url: '/api/__dev/requests' })).statusCode, 200);
-      assert.deepEqual((await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).json().requests, []);
+      assert.equal(
+        (await s.app.inject({ method: 'DELETE', url: '/api/__dev/requests' })).statusCode,
+        200,
+      );
+      assert.deepEqual(
+        (await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).json().requests,
+        [],
+      );
     } finally {
       await s.close();
     }
@@ -131,8 +155,15 @@ describe('request log', () => {
   it('is absent, with the development token route, unless turned on', async () => {
     const s = await startService({ devRoutes: false });
     try {
-      assert.equal((await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).statusCode, 404);
-      const t = await s.app.inject({ method: 'POST', url: '/api/__dev/google-token', payload: { email: 'a@b.cd' } });
+      assert.equal(
+        (await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).statusCode,
+        404,
+      );
+      const t = await s.app.inject({
+        method: 'POST',
+        url: '/api/__dev/google-token',
+        payload: { email: 'a@b.cd' },
+      });
       assert.equal(t.statusCode, 404);
     } finally {
       await s.close();
@@ -148,15 +179,45 @@ describe('push tokens', () => {
       const b = await signIn(s.app, 913000002);
       const send = (u: typeof a, payload: object) =>
         u.req({ method: 'POST', url: '/api/client/notification/enable', payload });
-      assert.equal((await send(a, { notification_token: 'dev-tok-1', device_type: 'android', status: 'active' })).statusCode, 200);
+      assert.equal(
+        (
+          await send(a, {
+            notification_token: 'dev-tok-1',
+            device_type: 'android',
+            status: 'active',
+          })
+        ).statusCode,
+        200,
+      );
       assert.equal((await send(b, { notification_token: 'dev-tok-1' })).statusCode, 200);
-      assert.equal((await send(a, { notification_token: 'dev-tok-1', device_type: 'android', status: 'inactive' })).statusCode, 200);
+      assert.equal(
+        (
+          await send(a, {
+            notification_token: 'dev-tok-1',
+            device_type: 'android',
+            status: 'inactive',
+          })
+        ).statusCode,
+        200,
+      );
       const rows = s.app.kivora.db
-        .prepare('SELECT user_id, notification_token, device_type, status FROM notification_tokens ORDER BY user_id')
+        .prepare(
+          'SELECT user_id, notification_token, device_type, status FROM notification_tokens ORDER BY user_id',
+        )
         .all();
       assert.deepEqual(rows, [
-        { user_id: a.userId, notification_token: 'dev-tok-1', device_type: 'android', status: 'inactive' },
-        { user_id: b.userId, notification_token: 'dev-tok-1', device_type: 'android', status: 'active' },
+        {
+          user_id: a.userId,
+          notification_token: 'dev-tok-1',
+          device_type: 'android',
+          status: 'inactive',
+        },
+        {
+          user_id: b.userId,
+          notification_token: 'dev-tok-1',
+          device_type: 'android',
+          status: 'active',
+        },
       ]);
     } finally {
       await s.close();

@@ -1,19 +1,22 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { userOf, type Ctx } from '../context.ts';
 import { HttpError, badRequest, unauthorized } from '../errors.ts';
 import { profileRecord, signInUser } from '../profile.ts';
-import { userOf, type Ctx } from '../server.ts';
+import { deleteAccount, uploadsDir } from '../uploads.ts';
+import { PICTURE_NAME } from './schemas.ts';
 
 /** The national part of an Uzbek number (nine digits), sent as a JSON number. */
 const phoneSchema = { type: 'integer', minimum: 100000000, maximum: 999999999 } as const;
-export const PICTURE_NAME = '^[A-Za-z0-9_-]{1,64}\\.(png|jpg|jpeg|gif|webp)$';
 
 export async function authRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db, tokens, options } = ctx;
   const now = options.now;
   const limits = options.otp;
 
-  const countEvents = db.prepare('SELECT COUNT(*) AS n FROM otp_events WHERE phone = ? AND kind = ? AND at > ?');
+  const countEvents = db.prepare(
+    'SELECT COUNT(*) AS n FROM otp_events WHERE phone = ? AND kind = ? AND at > ?',
+  );
   const addEvent = db.prepare('INSERT INTO otp_events (phone, kind, at) VALUES (?, ?, ?)');
   const recent = (phone: number, kind: 'send' | 'wrong') =>
     (countEvents.get(phone, kind, now() - limits.window * 1000) as { n: number }).n;
@@ -32,7 +35,8 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx) {
     },
     async (req) => {
       const { phone } = req.body as { phone: number };
-      if (recent(phone, 'send') >= limits.maxSends) throw new HttpError(429, 'Too many codes requested; try again later');
+      if (recent(phone, 'send') >= limits.maxSends)
+        throw new HttpError(429, 'Too many codes requested; try again later');
       const code = options.devOtpCode ?? String(randomInt(0, 10000)).padStart(4, '0');
       db.transaction(() => {
         db.prepare(
@@ -66,9 +70,9 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx) {
       if (recent(phone, 'wrong') >= limits.maxWrongAttempts) {
         throw new HttpError(429, 'Too many wrong codes; try again later');
       }
-      const row = db.prepare('SELECT code, expires_at FROM otp_codes WHERE phone = ?').get(phone) as
-        | { code: string; expires_at: number }
-        | undefined;
+      const row = db
+        .prepare('SELECT code, expires_at FROM otp_codes WHERE phone = ?')
+        .get(phone) as { code: string; expires_at: number } | undefined;
       if (!row) throw badRequest('Request a code first');
       if (row.expires_at <= now()) {
         db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
@@ -84,7 +88,8 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx) {
       const userId = db.transaction(() => {
         db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
         db.prepare(`DELETE FROM otp_events WHERE phone = ? AND kind = 'wrong'`).run(phone);
-        const found = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+        const found = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+          { id: number } | undefined;
         if (found) return found.id;
         const info = db
           .prepare(`INSERT INTO users (phone, name, created_at) VALUES (?, '', ?)`)
@@ -112,7 +117,8 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx) {
       const { google_token } = req.body as { google_token: string };
       const identity = await tokens.checkDevGoogleToken(google_token);
       const userId = db.transaction(() => {
-        const found = db.prepare('SELECT id FROM users WHERE email = ?').get(identity.email) as { id: number } | undefined;
+        const found = db.prepare('SELECT id FROM users WHERE email = ?').get(identity.email) as
+          { id: number } | undefined;
         if (found) return found.id;
         const info = db
           .prepare('INSERT INTO users (email, name, created_at) VALUES (?, ?, ?)')
@@ -140,7 +146,9 @@ export async function authPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
     return { message: 'Signed out' };
   });
 
-  api.get('/client/auth/profile', async (req) => ({ data: profileRecord(db, userOf(req), options.now()) }));
+  api.get('/client/auth/profile', async (req) => ({
+    data: profileRecord(db, userOf(req), options.now()),
+  }));
 
   api.post(
     '/client/auth/profile',
@@ -162,7 +170,9 @@ export async function authPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
       const body = req.body as { name: string; image?: string | null };
       const image = body.image ?? null;
       if (image !== null) {
-        const own = db.prepare('SELECT 1 FROM uploads WHERE filename = ? AND user_id = ?').get(image, userId);
+        const own = db
+          .prepare('SELECT 1 FROM uploads WHERE filename = ? AND user_id = ?')
+          .get(image, userId);
         if (!own) throw badRequest('Unknown picture: upload it first');
       }
       db.prepare('UPDATE users SET name = ?, image = ? WHERE id = ?').run(body.name, image, userId);
@@ -171,8 +181,7 @@ export async function authPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
   );
 
   api.delete('/client/auth/profile', async (req) => {
-    const userId = userOf(req);
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    deleteAccount(db, uploadsDir(options.dataDir), userOf(req));
     return { data: true };
   });
 }

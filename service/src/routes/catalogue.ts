@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { filmRecords, searchKey } from '../films.ts';
-import { userOf, type Ctx } from '../server.ts';
+import { userOf, type Ctx } from '../context.ts';
+import { filmRecords } from '../films.ts';
+import { searchKey } from '../search-key.ts';
 import { idParam, pageQuery } from './schemas.ts';
+
+/** No film's name is this long: a longer search finds nothing, and is not run. */
+const SEARCH_MAX_LENGTH = 100;
 
 interface ListQuery {
   page: number;
@@ -30,7 +34,7 @@ export async function catalogueRoutes(api: FastifyInstance, ctx: Ctx) {
             movie_genre_id: idParam,
             year_id: idParam,
             country_id: idParam,
-            search: { type: 'string', maxLength: 100 },
+            search: { type: 'string' },
             type: { type: 'string', enum: ['history', 'save'] },
           },
         },
@@ -55,11 +59,15 @@ export async function catalogueRoutes(api: FastifyInstance, ctx: Ctx) {
         order = 's.seq DESC';
       }
       if (q.category_id !== undefined) {
-        where.push('EXISTS (SELECT 1 FROM movie_categories mc WHERE mc.movie_id = m.id AND mc.category_id = ?)');
+        where.push(
+          'EXISTS (SELECT 1 FROM movie_categories mc WHERE mc.movie_id = m.id AND mc.category_id = ?)',
+        );
         params.push(q.category_id);
       }
       if (q.movie_genre_id !== undefined) {
-        where.push('EXISTS (SELECT 1 FROM movie_genres mg WHERE mg.movie_id = m.id AND mg.genre_id = ?)');
+        where.push(
+          'EXISTS (SELECT 1 FROM movie_genres mg WHERE mg.movie_id = m.id AND mg.genre_id = ?)',
+        );
         params.push(q.movie_genre_id);
       }
       if (q.year_id !== undefined) {
@@ -71,16 +79,23 @@ export async function catalogueRoutes(api: FastifyInstance, ctx: Ctx) {
         params.push(q.country_id);
       }
       const search = q.search?.trim();
+      if (search && [...search].length > SEARCH_MAX_LENGTH) {
+        return { model: [], page: q.page, limit: q.limit, total: 0, pages: 0 };
+      }
       if (search) {
         where.push('instr(m.name_search, ?) > 0');
         params.push(searchKey(search));
       }
       const sqlWhere = where.join(' AND ');
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${sqlWhere}`).get(...params) as { n: number }).n;
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${sqlWhere}`).get(...params) as {
+          n: number;
+        }
+      ).n;
       const ids = (
         db
           .prepare(`SELECT m.id FROM ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
-          .all(...params, q.limit, (q.page - 1) * q.limit) as Array<{ id: number }>
+          .all(...params, q.limit, (q.page - 1) * q.limit) as { id: number }[]
       ).map((r) => r.id);
       return {
         model: filmRecords(db, ids, userId, false),
@@ -93,15 +108,23 @@ export async function catalogueRoutes(api: FastifyInstance, ctx: Ctx) {
   );
 
   api.get('/client/movie/slider', async () => {
-    const rows = db.prepare('SELECT id, name FROM movies WHERE slider = 1 ORDER BY id').all() as Array<{
+    const rows = db.prepare('SELECT id, name FROM movies WHERE slider = 1 ORDER BY id').all() as {
       id: number;
       name: string;
-    }>;
+    }[];
     return rows.map((r) => ({ id: r.id, name: r.name, images: [`slide-${r.id}.png`] }));
   });
 
-  api.get('/client/category', async () => db.prepare('SELECT id, name FROM categories ORDER BY id').all());
-  api.get('/client/movie-genre', async () => db.prepare('SELECT id, name FROM genres ORDER BY id').all());
-  api.get('/client/year', async () => db.prepare('SELECT id, year FROM years ORDER BY year DESC').all());
-  api.get('/client/country', async () => db.prepare('SELECT id, name FROM countries ORDER BY id').all());
+  api.get('/client/category', async () =>
+    db.prepare('SELECT id, name FROM categories ORDER BY id').all(),
+  );
+  api.get('/client/movie-genre', async () =>
+    db.prepare('SELECT id, name FROM genres ORDER BY id').all(),
+  );
+  api.get('/client/year', async () =>
+    db.prepare('SELECT id, year FROM years ORDER BY year DESC').all(),
+  );
+  api.get('/client/country', async () =>
+    db.prepare('SELECT id, name FROM countries ORDER BY id').all(),
+  );
 }

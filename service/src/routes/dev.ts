@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { EMAIL_RE, signDevGoogleToken } from '../tokens.ts';
-import type { Ctx } from '../server.ts';
 
 /** Development helpers, on only when the service runs with DEV_REQUEST_LOG=1. */
 export async function devRoutes(api: FastifyInstance, ctx: Ctx) {

@@ -1,34 +1,40 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLIPS_DIR } from '../config.ts';
+import { userOf, type Ctx } from '../context.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { drawArtwork } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
 import { sendFile } from '../send-file.ts';
-import { userOf, type Ctx } from '../server.ts';
-import { PICTURE_NAME } from './auth.ts';
+import { pruneUploads, sniffImage, uploadsDir as uploadsFolder } from '../uploads.ts';
+import { PICTURE_NAME } from './schemas.ts';
 
-/** The picture types accepted for upload, told by their first bytes. */
-export function sniffImage(buf: Buffer): { ext: string; mime: string } | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { ext: 'png', mime: 'image/png' };
+/**
+ * Runs a step of reading a multipart body: a body the parser cannot read (no boundary, a part
+ * cut off) is the sender's fault, 400; the limits keep their own 4xx.
+ */
+async function readMultipart<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (err) {
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw err;
+    throw badRequest('The multipart body could not be read');
   }
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  const head = buf.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' };
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
-  return null;
+}
+
+async function firstFile(req: FastifyRequest): Promise<MultipartFile | undefined> {
+  return readMultipart(() => req.file());
 }
 
 const ARTWORK_RE = /^(poster|slide)-([0-9]{1,6})\.png$/;
 
 export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const uploadsDir = path.join(ctx.options.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  const uploadsDir = uploadsFolder(ctx.options.dataDir);
   const artworkCache = new Map<string, Buffer>();
 
   api.get(
@@ -64,11 +70,12 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
           .send(png);
       }
       const up = db.prepare('SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
-        | { filename: string; mime: string }
-        | undefined;
+        { filename: string; mime: string } | undefined;
       if (!up) throw notFound('Picture not found');
       reply.header('X-Content-Type-Options', 'nosniff');
-      return sendFile(req, reply, path.join(uploadsDir, up.filename), up.mime, { cacheControl: 'public, max-age=86400' });
+      return sendFile(req, reply, path.join(uploadsDir, up.filename), up.mime, {
+        cacheControl: 'public, max-age=86400',
+      });
     },
   );
 
@@ -92,12 +99,14 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const { video } = req.params as { video: string };
       const { resolution } = req.query as { resolution?: Quality };
-      const row = db.prepare('SELECT formats FROM movies WHERE video = ?').get(video) as { formats: string } | undefined;
+      const row = db.prepare('SELECT formats FROM movies WHERE video = ?').get(video) as
+        { formats: string } | undefined;
       if (!row) throw notFound('Video not found');
       const offered = JSON.parse(row.formats) as Quality[];
       let quality: Quality;
       if (resolution) {
-        if (!offered.includes(resolution)) throw notFound('This quality is not offered for this video');
+        if (!offered.includes(resolution))
+          throw notFound('This quality is not offered for this video');
         quality = resolution;
       } else {
         quality = offered.includes('hd_720') ? 'hd_720' : (offered[0] ?? 'hd_360');
@@ -112,12 +121,12 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
 
 export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db, options } = ctx;
-  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const uploadsDir = uploadsFolder(options.dataDir);
 
   api.post('/image/upload', async (req) => {
     const userId = userOf(req);
     if (!req.isMultipart()) throw new HttpError(415, 'Send a multipart form with the part "image"');
-    const part = await req.file();
+    const part = await firstFile(req);
     if (!part) throw badRequest('The form holds no file');
     req.receivedBody = { [part.fieldname]: { filename: part.filename, mimetype: part.mimetype } };
     if (part.fieldname !== 'image') {
@@ -128,20 +137,20 @@ export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
       part.file.resume();
       throw new HttpError(415, 'Only pictures can be uploaded');
     }
-    const buf = await part.toBuffer();
+    const buf = await readMultipart(() => part.toBuffer());
     if (part.file.truncated) throw new HttpError(413, 'Body is too large');
     const kind = sniffImage(buf);
-    if (!kind) throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures are accepted');
+    if (!kind)
+      throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP, HEIC and BMP pictures are accepted');
     const filename = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     await writeFile(path.join(uploadsDir, filename), buf, { flag: 'wx' });
-    db.prepare('INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      filename,
-      userId,
-      kind.mime,
-      buf.length,
-      new Date(options.now()).toISOString(),
-    );
-    req.receivedBody = { image: { filename: part.filename, mimetype: part.mimetype, size: buf.length } };
+    db.prepare(
+      'INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(filename, userId, kind.mime, buf.length, new Date(options.now()).toISOString());
+    pruneUploads(db, uploadsDir, userId, options.uploadsPerUser);
+    req.receivedBody = {
+      image: { filename: part.filename, mimetype: part.mimetype, size: buf.length },
+    };
     return { filename };
   });
 }

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { userOf, type Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
-import { notFound } from '../errors.ts';
-import { commentReactionCounts, commentRecords, filmRecords, movieReactionCounts } from '../films.ts';
-import { userOf, type Ctx } from '../server.ts';
+import { HttpError, notFound } from '../errors.ts';
+import {
+  commentListJson,
+  commentReactionCounts,
+  commentRecord,
+  filmRecords,
+  movieReactionCounts,
+} from '../films.ts';
 import { idParam, idParams, pageQuery, reactionKind } from './schemas.ts';
 
 type Kind = 'like' | 'dislike';
@@ -14,7 +20,8 @@ interface Found {
 }
 
 function findMovie(db: Db, id: number): Found | undefined {
-  return db.prepare('SELECT id, movie_type, serial_id FROM movies WHERE id = ?').get(id) as Found | undefined;
+  return db.prepare('SELECT id, movie_type, serial_id FROM movies WHERE id = ?').get(id) as
+    Found | undefined;
 }
 
 /** A film or series (not an episode), or 404. */
@@ -26,7 +33,9 @@ function requireFilm(db: Db, id: number): Found {
 
 /** Next value of an ordering counter, so "newest first" never depends on clock ties. */
 function nextSeq(db: Db, table: 'saves' | 'history', userId: number): number {
-  const row = db.prepare(`SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`).get(userId) as {
+  const row = db
+    .prepare(`SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`)
+    .get(userId) as {
     n: number;
   };
   return row.n;
@@ -34,6 +43,10 @@ function nextSeq(db: Db, table: 'saves' | 'history', userId: number): number {
 
 export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db, options } = ctx;
+  const limit = options.commentLimit;
+  const recentComments = db.prepare(
+    'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM comments WHERE user_id = ? AND created_at > ?',
+  );
 
   api.get('/client/movie/v2/:id', { schema: { params: idParams } }, async (req) => {
     const { id } = req.params as { id: number };
@@ -46,9 +59,19 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     const { id } = req.params as { id: number };
     const row = db
       .prepare('SELECT id, name, movie_type, serial_id, video, formats FROM movies WHERE id = ?')
-      .get(id) as { id: number; name: string; movie_type: string; serial_id: number | null; video: string | null; formats: string } | undefined;
+      .get(id) as
+      | {
+          id: number;
+          name: string;
+          movie_type: string;
+          serial_id: number | null;
+          video: string | null;
+          formats: string;
+        }
+      | undefined;
     if (!row) throw notFound('Film not found');
-    if (!row.video) throw notFound('A series has no stream of its own; ask for one of its episodes');
+    if (!row.video)
+      throw notFound('A series has no stream of its own; ask for one of its episodes');
     return {
       id: row.id,
       name: row.name,
@@ -72,15 +95,21 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
       const { page, limit } = req.query as { page: number; limit: number };
       const m = requireFilm(db, id);
       if (m.movie_type !== 'serial') throw notFound('Not a series');
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM movies WHERE serial_id = ?').get(id) as { n: number }).n;
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM movies WHERE serial_id = ?').get(id) as { n: number }
+      ).n;
       const model = db
         .prepare(
           `SELECT id, name, part, serial_id, images, status_type FROM movies
            WHERE serial_id = ? ORDER BY part LIMIT ? OFFSET ?`,
         )
-        .all(id, limit, (page - 1) * limit) as Array<{ images: string } & Record<string, unknown>>;
+        .all(id, limit, (page - 1) * limit) as ({ images: string } & Record<string, unknown>)[];
       return {
-        model: model.map((e) => ({ ...e, images: JSON.parse(e.images) as string[], movie_type: 'serial_part' })),
+        model: model.map((e) => ({
+          ...e,
+          images: JSON.parse(e.images) as string[],
+          movie_type: 'serial_part',
+        })),
         page,
         limit,
         total,
@@ -89,10 +118,10 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.get('/client/movie/:id/commit/', { schema: { params: idParams } }, async (req) => {
+  api.get('/client/movie/:id/commit/', { schema: { params: idParams } }, async (req, reply) => {
     const { id } = req.params as { id: number };
     requireFilm(db, id);
-    return commentRecords(db, id, userOf(req));
+    return reply.type('application/json; charset=utf-8').send(commentListJson(db, id, userOf(req)));
   });
 
   api.post(
@@ -104,19 +133,33 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
           type: 'object',
           required: ['message'],
           additionalProperties: false,
-          properties: { message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' } },
+          properties: {
+            message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
+          },
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { id } = req.params as { id: number };
       const { message } = req.body as { message: string };
       const userId = userOf(req);
       requireFilm(db, id);
+      const since = options.now() - limit.window * 1000;
+      const recent = recentComments.get(userId, new Date(since).toISOString()) as {
+        n: number;
+        oldest: string | null;
+      };
+      if (recent.n >= limit.max) {
+        const wait = Math.max(1, Math.ceil((Date.parse(recent.oldest!) - since) / 1000));
+        reply.header('Retry-After', String(wait));
+        throw new HttpError(429, 'Too many comments; try again later');
+      }
       const info = db
-        .prepare('INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(id, userId, message, new Date(options.now()).toISOString());
-      return commentRecords(db, id, userId, Number(info.lastInsertRowid))[0];
+      return commentRecord(db, Number(info.lastInsertRowid), userId);
     },
   );
 
@@ -124,13 +167,19 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     '/client/movie/commit/:id/:kind/',
     {
       schema: {
-        params: { type: 'object', required: ['id', 'kind'], additionalProperties: false, properties: { id: idParam, kind: reactionKind } },
+        params: {
+          type: 'object',
+          required: ['id', 'kind'],
+          additionalProperties: false,
+          properties: { id: idParam, kind: reactionKind },
+        },
       },
     },
     async (req) => {
       const { id, kind } = req.params as { id: number; kind: Kind };
       const userId = userOf(req);
-      if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id)) throw notFound('Comment not found');
+      if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id))
+        throw notFound('Comment not found');
       db.prepare(
         `INSERT INTO comment_reactions (user_id, comment_id, kind) VALUES (?, ?, ?)
          ON CONFLICT (user_id, comment_id) DO UPDATE SET kind = excluded.kind`,
@@ -143,7 +192,12 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     '/client/movie/:id/:kind/',
     {
       schema: {
-        params: { type: 'object', required: ['id', 'kind'], additionalProperties: false, properties: { id: idParam, kind: reactionKind } },
+        params: {
+          type: 'object',
+          required: ['id', 'kind'],
+          additionalProperties: false,
+          properties: { id: idParam, kind: reactionKind },
+        },
       },
     },
     async (req) => {
@@ -163,9 +217,15 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     const userId = userOf(req);
     requireFilm(db, id);
     const saved = db.transaction(() => {
-      const removed = db.prepare('DELETE FROM saves WHERE user_id = ? AND movie_id = ?').run(userId, id).changes;
+      const removed = db
+        .prepare('DELETE FROM saves WHERE user_id = ? AND movie_id = ?')
+        .run(userId, id).changes;
       if (removed > 0) return false;
-      db.prepare('INSERT INTO saves (user_id, movie_id, seq) VALUES (?, ?, ?)').run(userId, id, nextSeq(db, 'saves', userId));
+      db.prepare('INSERT INTO saves (user_id, movie_id, seq) VALUES (?, ?, ?)').run(
+        userId,
+        id,
+        nextSeq(db, 'saves', userId),
+      );
       return true;
     })();
     return { data: saved };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { userOf, type Ctx } from '../server.ts';
+import { userOf, type Ctx } from '../context.ts';
 
 export async function notificationRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db, options } = ctx;
@@ -13,7 +13,12 @@ export async function notificationRoutes(api: FastifyInstance, ctx: Ctx) {
           required: ['notification_token'],
           additionalProperties: false,
           properties: {
-            notification_token: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' },
+            notification_token: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 512,
+              pattern: '^[\\x21-\\x7e]+$',
+            },
             device_type: { type: 'string', enum: ['android', 'ios', 'web'], default: 'android' },
             status: { type: 'string', enum: ['active', 'inactive'], default: 'active' },
           },
@@ -28,8 +33,20 @@ export async function notificationRoutes(api: FastifyInstance, ctx: Ctx) {
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, notification_token)
          DO UPDATE SET device_type = excluded.device_type, status = excluded.status, updated_at = excluded.updated_at`,
-      ).run(userId, body.notification_token, body.device_type, body.status, new Date(options.now()).toISOString());
-      return { data: { notification_token: body.notification_token, device_type: body.device_type, status: body.status } };
+      ).run(
+        userId,
+        body.notification_token,
+        body.device_type,
+        body.status,
+        new Date(options.now()).toISOString(),
+      );
+      return {
+        data: {
+          notification_token: body.notification_token,
+          device_type: body.device_type,
+          status: body.status,
+        },
+      };
     },
   );
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userOf, type Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { HttpError, notFound } from '../errors.ts';
-import { userOf, type Ctx } from '../server.ts';
 import { idParam, pageQuery } from './schemas.ts';
 
 interface PlanRow {
@@ -14,17 +14,22 @@ interface PlanRow {
 
 function userPercent(db: Db, userId: number): number {
   const row = db
-    .prepare('SELECT p.percent FROM user_promos up JOIN promo_codes p ON p.code = up.code WHERE up.user_id = ?')
+    .prepare(
+      'SELECT p.percent FROM user_promos up JOIN promo_codes p ON p.code = up.code WHERE up.user_id = ?',
+    )
     .get(userId) as { percent: number } | undefined;
   return row?.percent ?? 0;
 }
 
 /** The price after a discount, rounded to whole hundreds of sums. */
-const discounted = (price: number, percent: number) => Math.round((price * (100 - percent)) / 100 / 100) * 100;
+const discounted = (price: number, percent: number) =>
+  Math.round((price * (100 - percent)) / 100 / 100) * 100;
 
 function planRecords(db: Db, userId: number) {
   const percent = userPercent(db, userId);
-  const plans = db.prepare('SELECT id, name, price, days FROM plans ORDER BY id').all() as PlanRow[];
+  const plans = db
+    .prepare('SELECT id, name, price, days FROM plans ORDER BY id')
+    .all() as PlanRow[];
   return plans.map((p) => ({
     id: p.id,
     name: p.name,
@@ -35,7 +40,8 @@ function planRecords(db: Db, userId: number) {
   }));
 }
 
-const HOST_RE = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+const HOST_RE =
+  /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 /** This service's address as the caller reached it, for links the caller will open. */
 function originOf(req: FastifyRequest, ctx: Ctx): string {
@@ -64,18 +70,22 @@ export async function orderRoutes(api: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const userId = userOf(req);
       const typed = (req.body as { promo_code: string }).promo_code.trim().toUpperCase();
-      const promo = db.prepare('SELECT code, percent FROM promo_codes WHERE code = ?').get(typed) as
-        | { code: string; percent: number }
-        | undefined;
+      const promo = db
+        .prepare('SELECT code, percent FROM promo_codes WHERE code = ?')
+        .get(typed) as { code: string; percent: number } | undefined;
       if (!promo) throw notFound('Promo code not found');
-      const current = db.prepare('SELECT code FROM user_promos WHERE user_id = ?').get(userId) as { code: string } | undefined;
+      const current = db.prepare('SELECT code FROM user_promos WHERE user_id = ?').get(userId) as
+        { code: string } | undefined;
       if (current) throw new HttpError(409, 'A promo code is already active on this account');
       db.prepare('INSERT INTO user_promos (user_id, code, applied_at) VALUES (?, ?, ?)').run(
         userId,
         promo.code,
         new Date(options.now()).toISOString(),
       );
-      return { message: `Promokod qabul qilindi: barcha paketlarga ${promo.percent}% chegirma`, discount: promo.percent };
+      return {
+        message: `Promokod qabul qilindi: barcha paketlarga ${promo.percent}% chegirma`,
+        discount: promo.percent,
+      };
     },
   );
 
@@ -114,7 +124,11 @@ export async function orderRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.get(
     '/client/order',
-    { schema: { querystring: { type: 'object', additionalProperties: false, properties: { ...pageQuery } } } },
+    {
+      schema: {
+        querystring: { type: 'object', additionalProperties: false, properties: { ...pageQuery } },
+      },
+    },
     async (req) => {
       const userId = userOf(req);
       const { page, limit } = req.query as { page: number; limit: number };
@@ -140,7 +154,10 @@ export async function orderRoutes(api: FastifyInstance, ctx: Ctx) {
 }
 
 const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const fmtSum = (n: number) => `${n.toLocaleString('en-US').replace(/,/g, ' ')} so'm`;
 
@@ -205,7 +222,10 @@ export async function paymentPages(app: FastifyInstance, ctx: Ctx) {
     return o;
   };
 
-  const who = (o: OrderRow) => (o.phone ? `+998 ** *** ${String(o.phone).slice(-4, -2)} ${String(o.phone).slice(-2)}` : (o.email ?? ''));
+  const who = (o: OrderRow) =>
+    o.phone
+      ? `+998 ** *** ${String(o.phone).slice(-4, -2)} ${String(o.phone).slice(-2)}`
+      : (o.email ?? '');
 
   const paidBody = (o: OrderRow) =>
     `<p class="ok">To'lov qabul qilindi</p>
@@ -213,45 +233,57 @@ export async function paymentPages(app: FastifyInstance, ctx: Ctx) {
 <dt>Premium tugashi</dt><dd>${esc(o.premium_end_date ?? '')}</dd></dl>
 <p>Ilovaga qayting: premium bir necha soniyada ko'rinadi.</p>`;
 
-  app.get('/pay/:token', { schema: { params: tokenParams, querystring: providerQuery } }, async (req, reply) => {
-    const { token } = req.params as { token: string };
-    const { provider } = req.query as { provider: string };
-    const p = PROVIDERS[provider]!;
-    const o = load(token);
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (o.status === 'paid') return page(p.title, p.colour, paidBody(o));
-    return page(
-      p.title,
-      p.colour,
-      `<dl><dt>Buyurtma</dt><dd>#${o.id}</dd><dt>Xizmat</dt><dd>Kivora TV Premium</dd><dt>Paket</dt><dd>${esc(o.plan_name)}</dd>
+  app.get(
+    '/pay/:token',
+    { schema: { params: tokenParams, querystring: providerQuery } },
+    async (req, reply) => {
+      const { token } = req.params as { token: string };
+      const { provider } = req.query as { provider: string };
+      const p = PROVIDERS[provider]!;
+      const o = load(token);
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (o.status === 'paid') return page(p.title, p.colour, paidBody(o));
+      return page(
+        p.title,
+        p.colour,
+        `<dl><dt>Buyurtma</dt><dd>#${o.id}</dd><dt>Xizmat</dt><dd>Kivora TV Premium</dd><dt>Paket</dt><dd>${esc(o.plan_name)}</dd>
 <dt>Muddat</dt><dd>${o.days} kun</dd><dt>Hisob</dt><dd>${esc(who(o))}</dd><dt>Summa</dt><dd>${esc(fmtSum(o.amount))}</dd></dl>
 <form method="post" action="/pay/${esc(o.token)}?provider=${esc(provider)}"><button type="submit">To'lash</button></form>`,
-    );
-  });
-
-  app.post('/pay/:token', { schema: { params: tokenParams, querystring: providerQuery } }, async (req, reply) => {
-    const { token } = req.params as { token: string };
-    const { provider } = req.query as { provider: string };
-    const p = PROVIDERS[provider]!;
-    const o = load(token);
-    const nowMs = options.now();
-    db.transaction(() => {
-      // Only the request that moves the order out of "pending" grants the premium time.
-      const moved = db
-        .prepare(`UPDATE orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'pending'`)
-        .run(provider, new Date(nowMs).toISOString(), o.id).changes;
-      if (moved !== 1) return;
-      const row = db.prepare('SELECT premium_end_date FROM users WHERE id = ?').get(o.user_id) as {
-        premium_end_date: string | null;
-      };
-      const current = row.premium_end_date ? Date.parse(row.premium_end_date) : 0;
-      const from = Math.max(nowMs, Number.isNaN(current) ? 0 : current);
-      db.prepare('UPDATE users SET premium_end_date = ? WHERE id = ?').run(
-        new Date(from + o.days * 86400_000).toISOString(),
-        o.user_id,
       );
-    })();
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    return page(p.title, p.colour, paidBody(load(token)));
-  });
+    },
+  );
+
+  app.post(
+    '/pay/:token',
+    { schema: { params: tokenParams, querystring: providerQuery } },
+    async (req, reply) => {
+      const { token } = req.params as { token: string };
+      const { provider } = req.query as { provider: string };
+      const p = PROVIDERS[provider]!;
+      const o = load(token);
+      const nowMs = options.now();
+      db.transaction(() => {
+        // Only the request that moves the order out of "pending" grants the premium time.
+        const moved = db
+          .prepare(
+            `UPDATE orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'pending'`,
+          )
+          .run(provider, new Date(nowMs).toISOString(), o.id).changes;
+        if (moved !== 1) return;
+        const row = db
+          .prepare('SELECT premium_end_date FROM users WHERE id = ?')
+          .get(o.user_id) as {
+          premium_end_date: string | null;
+        };
+        const current = row.premium_end_date ? Date.parse(row.premium_end_date) : 0;
+        const from = Math.max(nowMs, Number.isNaN(current) ? 0 : current);
+        db.prepare('UPDATE users SET premium_end_date = ? WHERE id = ?').run(
+          new Date(from + o.days * 86400_000).toISOString(),
+          o.user_id,
+        );
+      })();
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      return page(p.title, p.colour, paidBody(load(token)));
+    },
+  );
 }

@@ -1,8 +1,8 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
 import { sendFile } from '../send-file.ts';
-import type { Ctx } from '../server.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,11 +66,16 @@ export async function webRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?')[0] ?? '/';
-    if (urlPath === '/api' || urlPath.startsWith('/api/') || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    if (
+      urlPath === '/api' ||
+      urlPath.startsWith('/api/') ||
+      (req.method !== 'GET' && req.method !== 'HEAD')
+    ) {
       return reply.code(404).send({ message: `No route for ${req.method} ${urlPath}` });
     }
     if (!root) {
-      if (urlPath === '/' || urlPath === '/index.html') return reply.type('text/html; charset=utf-8').send(NO_EXPORT_PAGE);
+      if (urlPath === '/' || urlPath === '/index.html')
+        return reply.type('text/html; charset=utf-8').send(NO_EXPORT_PAGE);
       return reply.code(404).send({ message: 'Not found' });
     }
     const file = await fileFor(urlPath);
@@ -82,6 +87,8 @@ export async function webRoutes(app: FastifyInstance, ctx: Ctx) {
       });
     }
     // The app's own routes (/movie/12, /login, ...) are drawn by index.html.
-    return sendFile(req, reply, path.join(root, 'index.html'), TYPES['.html']!, { cacheControl: 'no-cache' });
+    return sendFile(req, reply, path.join(root, 'index.html'), TYPES['.html']!, {
+      cacheControl: 'no-cache',
+    });
   });
 }

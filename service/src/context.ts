@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceOptions } from './config.ts';
+import type { Db } from './db.ts';
+import { unauthorized } from './errors.ts';
+import type { RequestLog } from './request-log.ts';
+import type { Tokens } from './tokens.ts';
+
+/** What every route module is given: the database, the token signer and the settings. */
+export interface Ctx {
+  db: Db;
+  tokens: Tokens;
+  options: ServiceOptions;
+  secret: string;
+  requestLog: RequestLog;
+  /** Every route as registered (method and path pattern), in registration order. */
+  routes: { method: string; url: string }[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number | null;
+    sessionId: string | null;
+    /** The body as received, before validation strips or fills anything. */
+    receivedBody: unknown;
+  }
+  interface FastifyInstance {
+    kivora: Ctx;
+  }
+}
+
+/** The signed-in user of a private route (set by the token check). */
+export function userOf(req: FastifyRequest): number {
+  if (req.userId === null) throw unauthorized();
+  return req.userId;
+}
