@@ -1,13 +1,17 @@
 // Checks that a headless Chromium really plays the sample clips served by the
 // video stream route: for each quality, the <video> element's currentTime must
-// advance, and a seek (served through a Range request) must land.
+// advance, the clip must be at least MIN_SECONDS long, and a seek far into it must land.
+// With STREAM_RATE_KBPS set the stream is paced as the service would pace it, so the seek
+// goes ahead of what has arrived and is served through a Range request.
 //   npm --prefix service run check-playback
+//   STREAM_RATE_KBPS=200 npm --prefix service run check-playback
 // Chromium is taken from CHROMIUM_PATH, else the `chromium` found on PATH.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { optionsFromEnv } from '../src/config.ts';
 import { QUALITIES } from '../src/seed.ts';
 import { buildServer } from '../src/server.ts';
 
@@ -23,6 +27,10 @@ function findChromium(): string {
   throw new Error('no chromium found: set CHROMIUM_PATH');
 }
 
+/** The clips are long enough for 10-second jumps and minute clock times. */
+const MIN_SECONDS = 90;
+const SEEK_TO = 75;
+
 const PLAY_AND_SEEK = `(async () => {
   const v = document.getElementById('v');
   const wait = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -34,10 +42,10 @@ const PLAY_AND_SEEK = `(async () => {
   await wait(1200);
   const played = v.currentTime;
   const seeked = new Promise((r) => v.addEventListener('seeked', () => r(), { once: true }));
-  v.currentTime = 3;
+  v.currentTime = ${SEEK_TO};
   await Promise.race([seeked, wait(3000)]);
   return {
-    ok: played > 0.3 && v.currentTime >= 3,
+    ok: played > 0.3 && v.currentTime >= ${SEEK_TO} && v.duration >= ${MIN_SECONDS},
     played,
     afterSeek: v.currentTime,
     size: v.videoWidth + 'x' + v.videoHeight,
@@ -47,7 +55,8 @@ const PLAY_AND_SEEK = `(async () => {
 })()`;
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-playback-'));
-const app = await buildServer({ dataDir, webDist: null });
+const { streamRateKbps } = optionsFromEnv();
+const app = await buildServer({ dataDir, webDist: null, streamRateKbps });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
@@ -95,5 +104,6 @@ try {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+if (streamRateKbps) console.log(`stream paced at ${streamRateKbps} kbit/s`);
 console.log(failures === 0 ? 'all clips play in Chromium' : `${failures} clip(s) did not play`);
 process.exit(failures === 0 ? 0 : 1);

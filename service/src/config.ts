@@ -50,6 +50,11 @@ export interface ServiceOptions {
   otp: OtpLimits;
   /** Fastify logger setting. */
   logger: boolean | Record<string, unknown>;
+  /**
+   * Pace of the video stream in kilobits per second, so a download's progress and its cancel can
+   * be watched; null sends at full speed.
+   */
+  streamRateKbps: number | null;
   /** Clock in milliseconds; tests replace it to move time forward. */
   now: () => number;
 }
@@ -78,6 +83,12 @@ function positiveInt(name: string, raw: string | undefined, fallback: number): n
   return n;
 }
 
+/** A pace in kilobits per second; unset, empty or 0 means full speed (null). */
+function streamRate(raw: string | undefined): number | null {
+  if (raw === undefined || raw.trim() === '' || raw.trim() === '0') return null;
+  return positiveInt('STREAM_RATE_KBPS', raw.trim(), 0);
+}
+
 /** Fills in defaults for anything a caller (main or a test) leaves out. */
 export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOptions {
   const dataDir = resolveFromRoot(partial.dataDir ?? '.data');
@@ -99,6 +110,10 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
       `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes (leave it unset to use a generated one)`,
     );
   }
+  const rate = partial.streamRateKbps;
+  if (rate !== undefined && rate !== null && !(Number.isFinite(rate) && rate > 0)) {
+    throw new Error('STREAM_RATE_KBPS must be a positive number of kilobits per second');
+  }
   return {
     host: partial.host ?? '127.0.0.1',
     port: partial.port ?? 4000,
@@ -113,6 +128,7 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     uploadsPerUser: partial.uploadsPerUser ?? 20,
     commentLimit: { ...DEFAULT_COMMENT_LIMIT, ...partial.commentLimit },
     otp: { ...DEFAULT_OTP_LIMITS, ...partial.otp },
+    streamRateKbps: rate ?? null,
     logger: partial.logger ?? false,
     now: partial.now ?? Date.now,
   };
@@ -132,5 +148,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     jwtSecret: env.JWT_SECRET || undefined,
     webDist: env.WEB_DIST ? env.WEB_DIST : undefined,
     devRoutes: flag(env.DEV_REQUEST_LOG),
+    streamRateKbps: streamRate(env.STREAM_RATE_KBPS),
   };
 }

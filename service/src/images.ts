@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
 
-// Posters and slides of the seeded catalogue, drawn on request: a two-colour
-// gradient, a few soft discs and the title in a blocky pixel font.
+// Posters and slides of the seeded catalogue and the seeded people's profile pictures, drawn
+// on request: a two-colour gradient (with a few soft discs on posters and slides) and the
+// title or initials in a blocky pixel font.
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -124,6 +125,38 @@ function wrap(text: string, max: number): string[] {
   return lines;
 }
 
+/** Draws one line of text in white, its top left corner at (x0, y0), each font cell `scale` pixels. */
+function drawLine(
+  px: Uint8Array,
+  width: number,
+  height: number,
+  line: string,
+  x0: number,
+  y0: number,
+  scale: number,
+): void {
+  for (const ch of line) {
+    const glyph = GLYPHS[ch] ?? GLYPHS[' ']!;
+    for (let gy = 0; gy < 7; gy++) {
+      for (let gx = 0; gx < 5; gx++) {
+        if (glyph[gy]![gx] !== '#') continue;
+        for (let sy = 0; sy < scale; sy++) {
+          for (let sx = 0; sx < scale; sx++) {
+            const x = x0 + gx * scale + sx;
+            const y = y0 + gy * scale + sy;
+            if (x < 0 || y < 0 || x >= width || y >= height) continue;
+            const i = (y * width + x) * 3;
+            px[i] = 255;
+            px[i + 1] = 255;
+            px[i + 2] = 255;
+          }
+        }
+      }
+    }
+    x0 += 6 * scale;
+  }
+}
+
 type Rgb = [number, number, number];
 
 const PALETTE: [Rgb, Rgb][] = [
@@ -214,28 +247,60 @@ export function drawArtwork(kind: 'poster' | 'slide', id: number, title: string)
   const lineHeight = 9 * scale;
   let y0 = height - scale * 6 - lines.length * lineHeight;
   for (const line of lines) {
-    let x0 = Math.round((width - line.length * cell + scale) / 2);
-    for (const ch of line) {
-      const glyph = GLYPHS[ch]!;
-      for (let gy = 0; gy < 7; gy++) {
-        for (let gx = 0; gx < 5; gx++) {
-          if (glyph[gy]![gx] !== '#') continue;
-          for (let sy = 0; sy < scale; sy++) {
-            for (let sx = 0; sx < scale; sx++) {
-              const x = x0 + gx * scale + sx;
-              const y = y0 + gy * scale + sy;
-              if (x < 0 || y < 0 || x >= width || y >= height) continue;
-              const i = (y * width + x) * 3;
-              px[i] = 255;
-              px[i + 1] = 255;
-              px[i + 2] = 255;
-            }
-          }
-        }
-      }
-      x0 += cell;
-    }
+    drawLine(
+      px,
+      width,
+      height,
+      line,
+      Math.round((width - line.length * cell + scale) / 2),
+      y0,
+      scale,
+    );
     y0 += lineHeight;
   }
   return encodePng(width, height, px);
+}
+
+/** Side of a drawn profile picture, in pixels. */
+export const AVATAR_SIZE = 96;
+
+/** First letters of the first two words, as far as the pixel font can draw them. */
+export function initials(name: string): string {
+  const letters = name
+    .split(/\s+/)
+    .map((word) => normaliseText(word).replace(/[^A-Z0-9]/g, '')[0])
+    .filter(Boolean)
+    .slice(0, 2)
+    .join('');
+  return letters;
+}
+
+/**
+ * Draws the profile picture of a seeded person, as PNG: their initials in white on a
+ * two-colour gradient of their own.
+ */
+export function drawAvatar(id: number, name: string): Buffer {
+  const size = AVATAR_SIZE;
+  const [top, bottom] = PALETTE[hash(id * 7919) % PALETTE.length]!;
+  const px = new Uint8Array(size * size * 3);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * (size - 1));
+      const i = (y * size + x) * 3;
+      for (let c = 0; c < 3; c++) px[i + c] = top[c]! + (bottom[c]! - top[c]!) * t;
+    }
+  }
+  const text = initials(name);
+  const scale = 6;
+  const width = text.length * 6 * scale - scale;
+  drawLine(
+    px,
+    size,
+    size,
+    text,
+    Math.round((size - width) / 2),
+    Math.round((size - 7 * scale) / 2),
+    scale,
+  );
+  return encodePng(size, size, px);
 }

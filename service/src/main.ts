@@ -45,6 +45,8 @@ app.log.info(
     : 'no web export to serve at /',
 );
 if (options.devOtpCode) app.log.info(`sign-in code for every number: ${options.devOtpCode}`);
+if (options.streamRateKbps)
+  app.log.info(`video stream paced at ${options.streamRateKbps} kbit/s (STREAM_RATE_KBPS)`);
 if (options.devRoutes)
   app.log.info('development routes on: /api/__dev/requests, /api/__dev/google-token');
 // A parent that started this process with an IPC channel (npm run demo) learns that it is ready.

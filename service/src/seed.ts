@@ -160,6 +160,16 @@ export const PLANS = [
 
 export const PROMO = { code: 'KIVORA20', percent: 20 };
 
+/** A film with no genre and no views, for the pages that must cope with both missing. */
+export const BARE_FILM_ID = 14;
+
+/** Seeded commenters with a picture (`avatar-<id>.png`, drawn on request); the rest have none. */
+const hasSeededAvatar = (userId: number) => userId % 3 !== 0;
+const avatarName = (userId: number) => `avatar-${userId}.png`;
+
+/** Films with one comment from more than a year ago (and up to about two and a half years). */
+export const hasOldComment = (filmId: number) => filmId % 6 === 1;
+
 /** Film ids run from 1; episode ids start here so they never clash with films. */
 export const EPISODE_ID_BASE = 1000;
 export const FILM_COUNT = 150;
@@ -181,6 +191,8 @@ function formatsFor(rng: Rng): string[] {
   const chosen = new Set(rng.sample(pool, n));
   return pool.filter((q) => chosen.has(q));
 }
+
+const DAY_MS = 86400_000;
 
 export function seed(db: Database.Database, nowMs: number): void {
   const rng = new Rng(SEED);
@@ -297,9 +309,21 @@ export function seed(db: Database.Database, nowMs: number): void {
     }
   }
 
+  // The bare film, made so after the fact (the random sequence, and so every other film, stays as
+  // it was): no genre, nor the categories that follow from genres, and no views.
+  db.prepare('DELETE FROM movie_genres WHERE movie_id = ?').run(BARE_FILM_ID);
+  const byGenre = ['Multfilmlar', 'Anime', 'Dramalar', 'Komediyalar', 'Jangari filmlar'];
+  db.prepare(
+    `DELETE FROM movie_categories WHERE movie_id = ? AND category_id IN (${byGenre.map(() => '?').join(', ')})`,
+  ).run(BARE_FILM_ID, ...byGenre.map(categoryOf));
+  db.prepare('UPDATE movies SET count_view = 0 WHERE id = ?').run(BARE_FILM_ID);
+
   // People who wrote the seeded comments. They have no phone, so nobody signs in as them.
-  const insUser = db.prepare('INSERT INTO users (id, name, created_at) VALUES (?, ?, ?)');
-  PEOPLE.forEach((name, i) => insUser.run(i + 1, name, iso(nowMs - 400 * 86400_000)));
+  const insUser = db.prepare('INSERT INTO users (id, name, image, created_at) VALUES (?, ?, ?, ?)');
+  PEOPLE.forEach((name, i) => {
+    const id = i + 1;
+    insUser.run(id, name, hasSeededAvatar(id) ? avatarName(id) : null, iso(nowMs - 1000 * DAY_MS));
+  });
 
   const insComment = db.prepare(
     'INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
@@ -328,6 +352,14 @@ export function seed(db: Database.Database, nowMs: number): void {
           );
       }
     }
+  }
+
+  // Comments from more than a year ago. A random sequence of their own leaves the rest as it was.
+  const old = new Rng(SEED + 1);
+  for (let id = 1; id <= FILM_COUNT; id++) {
+    if (!hasOldComment(id)) continue;
+    const at = nowMs - old.int(370 * 86400, 900 * 86400) * 1000;
+    insComment.run(id, old.int(1, PEOPLE.length), old.pick(COMMENTS), iso(at));
   }
 
   const insPlan = db.prepare('INSERT INTO plans (id, name, price, days) VALUES (?, ?, ?, ?)');

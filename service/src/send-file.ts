@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
+import { Throttle } from './throttle.ts';
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
@@ -28,13 +29,24 @@ export function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
+export interface SendFileOptions {
+  /** Answer `Range` requests with 206 and the bytes asked for. */
+  ranges?: boolean;
+  cacheControl?: string;
+  /**
+   * Pace of the body in bytes per second; full speed when unset. Not for HEAD: its body is only
+   * drained, and paced that would keep the file open for nothing.
+   */
+  bytesPerSecond?: number;
+}
+
 /** Sends a file with Content-Length, and byte ranges (206) when `ranges` is on. */
 export async function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
   file: string,
   contentType: string,
-  opts: { ranges?: boolean; cacheControl?: string } = {},
+  opts: SendFileOptions = {},
 ) {
   let info;
   try {
@@ -69,5 +81,11 @@ export async function sendFile(
   reply.header('Content-Length', String(size === 0 ? 0 : end - start + 1));
   if (size === 0) return reply.send();
   // For HEAD, Fastify drains the stream and keeps the Content-Length set above.
-  return reply.send(createReadStream(file, { start, end }));
+  const body = createReadStream(file, { start, end });
+  if (!opts.bytesPerSecond || req.method === 'HEAD') return reply.send(body);
+  const paced = new Throttle(opts.bytesPerSecond);
+  // Either side failing or closing ends the other, so no file stays open behind a gone client.
+  body.on('error', (err) => paced.destroy(err));
+  paced.on('close', () => body.destroy());
+  return reply.send(body.pipe(paced));
 }

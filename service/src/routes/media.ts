@@ -6,9 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLIPS_DIR } from '../config.ts';
 import { userOf, type Ctx } from '../context.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
-import { drawArtwork } from '../images.ts';
+import { drawArtwork, drawAvatar } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
 import { sendFile } from '../send-file.ts';
+import { kbpsToBytesPerSecond } from '../throttle.ts';
 import { pruneUploads, sniffImage, uploadsDir as uploadsFolder } from '../uploads.ts';
 import { PICTURE_NAME } from './schemas.ts';
 
@@ -31,10 +32,13 @@ async function firstFile(req: FastifyRequest): Promise<MultipartFile | undefined
 }
 
 const ARTWORK_RE = /^(poster|slide)-([0-9]{1,6})\.png$/;
+const AVATAR_RE = /^avatar-([0-9]{1,6})\.png$/;
 
 export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const uploadsDir = uploadsFolder(ctx.options.dataDir);
+  const { streamRateKbps } = ctx.options;
+  const streamBytesPerSecond = streamRateKbps ? kbpsToBytesPerSecond(streamRateKbps) : undefined;
   const artworkCache = new Map<string, Buffer>();
 
   api.get(
@@ -52,14 +56,26 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const { name } = req.params as { name: string };
       const art = ARTWORK_RE.exec(name);
+      const avatar = AVATAR_RE.exec(name);
+      let draw: (() => Buffer) | null = null;
       if (art) {
         const film = db
           .prepare(`SELECT name FROM movies WHERE id = ? AND movie_type != 'serial_part'`)
           .get(Number(art[2])) as { name: string } | undefined;
         if (!film) throw notFound('Picture not found');
+        draw = () => drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
+      } else if (avatar) {
+        // Only the seeded people have drawn pictures; their rows name them.
+        const person = db
+          .prepare('SELECT name FROM users WHERE id = ? AND image = ?')
+          .get(Number(avatar[1]), name) as { name: string } | undefined;
+        if (!person) throw notFound('Picture not found');
+        draw = () => drawAvatar(Number(avatar[1]), person.name);
+      }
+      if (draw) {
         let png = artworkCache.get(name);
         if (!png) {
-          png = drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
+          png = draw();
           if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
           artworkCache.set(name, png);
         }
@@ -114,6 +130,7 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
       return sendFile(req, reply, path.join(CLIPS_DIR, `${quality}.mp4`), 'video/mp4', {
         ranges: true,
         cacheControl: 'public, max-age=3600',
+        bytesPerSecond: streamBytesPerSecond,
       });
     },
   );

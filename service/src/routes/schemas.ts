@@ -1,6 +1,6 @@
 /** Shared pieces of request schemas. */
 
-/** A picture's name: a seeded poster or slide, or an upload as this service named it. */
+/** A picture's name: a seeded poster, slide or profile picture, or an upload as this service named it. */
 export const PICTURE_NAME = '^[A-Za-z0-9_-]{1,64}\\.(png|jpg|jpeg|gif|webp|heic|bmp)$';
 
 export const idParam = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
