@@ -27,6 +27,21 @@ const layer = (files, groups, extra = {}) => ({
   },
 });
 
+/** Libraries over device facilities; only their adapters import them. */
+const DEVICE_LIBRARIES = [
+  'expo-apple-authentication',
+  '@react-native-google-signin/google-signin',
+  'expo-notifications',
+  'expo-device',
+  'react-native-volume-manager',
+  'expo-brightness',
+  'react-native-image-crop-picker',
+  'expo-image-picker',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/legacy',
+];
+
 const anyOf = (folder) => [`@/${folder}`, `@/${folder}/*`, `**/${folder}/*`];
 
 module.exports = defineConfig([
@@ -106,7 +121,7 @@ module.exports = defineConfig([
   ),
   // Screens reach the service only through the stores.
   layer(
-    ['src/screens/**', 'src/navigation/**'],
+    ['src/screens/**', 'src/navigation/**', 'src/player/**'],
     [
       {
         group: ['@/api/Api', '**/api/Api'],
@@ -128,6 +143,22 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // Device facilities are reached through their adapters in src/platform only.
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DEVICE_LIBRARIES.map((name) => ({
+            name,
+            message: 'Reach this device facility through its adapter in src/platform.',
+          })),
+        },
+      ],
+    },
   },
   ...serviceConfig,
   {

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { OTP_CODE, setUpJourney, withPage } from './support.mjs';
+import { openLogin, saveName, settled } from './journey.mjs';
 
 const PHONE_DIGITS = '901234567';
 
-/** Skips the first-run page the way a returning user's device would. */
-async function openLogin(page, url) {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Oldinga' }).click();
-  await page.waitForURL(/\/login$/);
-}
+/**
+ * What axe may report on the sign-in screens: only the brand orange's contrast, which the design
+ * fixes (white "Oldinga", "Kirish" and "Saqlash" titles on orange; the orange "OK" of the alert).
+ */
+const ALLOWED = [...BRAND_ORANGE_CONTRAST];
 
 async function signInWithCode(page, digits) {
   const phone = page.getByPlaceholder(/\+998/);
@@ -22,13 +23,6 @@ async function signInWithCode(page, digits) {
   await page.getByText(`+998${digits}`, { exact: true }).waitFor();
   await page.getByLabel('Tasdiqlash kodi').pressSequentially(OTP_CODE);
   await page.getByRole('button', { name: 'Oldinga' }).click();
-}
-
-async function saveName(page, name) {
-  const field = page.getByPlaceholder('Enter name');
-  await field.waitFor();
-  await field.fill(name);
-  await page.getByRole('button', { name: 'Saqlash' }).click();
 }
 
 describe('phone sign-in', () => {
@@ -89,8 +83,11 @@ describe('token refresh', () => {
       await page.waitForTimeout(3000);
       await saveName(page, 'Aziza');
       await page.getByText('Bosh sahifa').first().waitFor();
+      // The save and its refresh; the home screen's own profile read (a GET) comes after.
       const saves = (await journey.service.requests()).filter(
-        (r) => r.path.endsWith('/client/auth/profile') || r.path.endsWith('/auth/refresh'),
+        (r) =>
+          (r.method === 'POST' && r.path.endsWith('/client/auth/profile')) ||
+          r.path.endsWith('/auth/refresh'),
       );
       assert.deepEqual(
         saves.map((r) => [r.path.split('/').pop(), r.status]),
@@ -119,6 +116,94 @@ describe('token refresh', () => {
       await page.waitForURL(/\/login$/);
       assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
       assert.equal(await page.evaluate(() => localStorage.getItem('refreshToken')), null);
+    });
+  });
+});
+
+describe('the sign-in screens in a browser', () => {
+  const journey = setUpJourney();
+
+  test('first run, login, code and profile form: no blocking axe violation', async () => {
+    await withPage(journey.browser, 'sign-in-axe', async (page, errors) => {
+      await page.goto(journey.service.url);
+      await page.getByRole('button', { name: 'Oldinga' }).waitFor();
+      await page.getByRole('img', { name: "Filmlar va seriallar to'plami" }).waitFor();
+      await assertAccessible(page, 'the first-run page', ALLOWED);
+
+      await page.getByRole('button', { name: 'Oldinga' }).click();
+      await page.waitForURL(/\/login$/);
+      await page.getByPlaceholder(/\+998/).waitFor();
+      // The consent link is announced by exactly what it shows.
+      await page.getByRole('button', { name: 'foydalanish qoidalariga', exact: true }).waitFor();
+      await assertAccessible(page, 'the login page', ALLOWED);
+
+      const digits = '907654321';
+      const phone = page.getByPlaceholder(/\+998/);
+      await phone.click();
+      await phone.pressSequentially(digits);
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+      await page.waitForURL(/\/otp/);
+      const number = page.getByText(`+998${digits}`, { exact: true });
+      await number.waitFor();
+      // The dimmed line around it must not dim the orange number.
+      const drawn = await number.evaluate((element) => {
+        const opacities = [];
+        for (let node = element; node; node = node.parentElement) {
+          opacities.push(getComputedStyle(node).opacity);
+        }
+        return { color: getComputedStyle(element).color, opacities };
+      });
+      assert.equal(drawn.color, 'rgb(255, 61, 0)');
+      assert.deepEqual(
+        drawn.opacities.filter((opacity) => opacity !== '1'),
+        [],
+      );
+      await assertAccessible(page, 'the code page', ALLOWED);
+
+      await page.getByLabel('Tasdiqlash kodi').pressSequentially(OTP_CODE);
+      await page.getByRole('button', { name: 'Oldinga' }).click();
+      await page.waitForURL(/\/profileInfo$/);
+      const name = page.getByPlaceholder('Enter name');
+      await name.waitFor();
+      await settled(name);
+      await assertAccessible(page, 'the profile form', ALLOWED);
+      await name.fill('Kamola');
+      await assertAccessible(page, 'the profile form with a name', ALLOWED);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('"Google orqali kirish" says it is not available here and keeps the typed number', async () => {
+    await withPage(journey.browser, 'google-unavailable', async (page, errors) => {
+      await openLogin(page, journey.service.url);
+      const phone = page.getByPlaceholder(/\+998/);
+      await phone.click();
+      await phone.pressSequentially('90123');
+
+      for (let press = 0; press < 2; press += 1) {
+        await page.getByRole('button', { name: 'Google orqali kirish' }).click();
+        const dialog = page.getByRole('alertdialog', { name: 'Google orqali kirish mavjud emas' });
+        await dialog
+          .getByText(
+            "Brauzerda Google orqali kirib bo'lmaydi. Iltimos, telefon raqamingiz bilan kiring.",
+          )
+          .waitFor();
+        if (press === 0) {
+          // The window is a named dialog once its fade-in is over; axe looks at it then.
+          await page.getByRole('dialog', { name: 'Google orqali kirish mavjud emas' }).waitFor();
+          await assertAccessible(page, 'the login page with the message', ALLOWED);
+        }
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+
+      assert.equal(await phone.inputValue(), '+998-90-123');
+      assert.match(page.url(), /\/login$/);
+      const signIns = (await journey.service.requests()).filter((r) =>
+        /\/auth\/google/.test(r.path),
+      );
+      assert.deepEqual(signIns, [], 'nothing is sent to the service');
+      assert.deepEqual(errors, []);
     });
   });
 });

@@ -34,16 +34,30 @@ export function webExportIsFresh() {
   return SOURCES.every((s) => newestMtime(path.join(ROOT, s)) <= built);
 }
 
+/**
+ * Production exports drop the exports no module imports (tree shaking, which needs the whole
+ * graph before transforming). CI and the benchmark build with the same settings.
+ */
+export const EXPORT_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** Builds the web export into `outDir` (relative to the root); true when it succeeded. */
+export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio,
+    env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
+  });
+  return result.status === 0;
+}
+
 /** Returns true when dist/ holds a current web export (building it if needed). */
 export function ensureWebExport({ force = false } = {}) {
   if (!force && webExportIsFresh()) return true;
   console.log('Building the web export (npx expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
-  });
-  return result.status === 0;
+  return exportWeb('dist');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,1 +1,1 @@
-export { PrivateLayout as default } from '@/navigation/PrivateLayout';
+export { PrivateLayout as default } from '@/navigation/routeScreens/PrivateLayout';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="download-videos" />;
-}
+export { DownloadVideos as default } from '@/navigation/routeScreens/DownloadVideos';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="play-video" />;
-}
+export { PlayVideoScreen as default } from '@/navigation/routeScreens/PlayVideoScreen';

@@ -1,1 +1,1 @@
-export { PublicLayout as default } from '@/navigation/PublicLayout';
+export { PublicLayout as default } from '@/navigation/routeScreens/PublicLayout';

@@ -1,1 +1,1 @@
-export { OtpScreen as default } from '@/screens/auth/OtpScreen';
+export { OtpScreen as default } from '@/navigation/routeScreens/OtpScreen';

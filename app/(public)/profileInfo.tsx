@@ -1,1 +1,1 @@
-export { ProfileUpdateScreen as default } from '@/screens/auth/ProfileUpdateScreen';
+export { ProfileUpdateScreen as default } from '@/navigation/routeScreens/ProfileUpdateScreen';

@@ -15,6 +15,9 @@ export const SERVICE_BASE = resolveServiceBase();
 export const API_URL = `${SERVICE_BASE}/api`;
 export const BASE_URL = API_URL;
 export const IMAGE_URL = `${SERVICE_BASE}/api/image`;
+/** The blurred picture behind the profile. */
+export const PROFILE_BACKGROUND_URI =
+  process.env.EXPO_PUBLIC_PROFILE_BACKGROUND_URL ?? `${IMAGE_URL}/slide-1.png`;
 export const VIDEO_BASE_URL = `${SERVICE_BASE}/api/video-stream/watch`;
 export const API_REQUEST_TIMEOUT = 600000;
 

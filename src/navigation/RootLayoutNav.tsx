@@ -6,29 +6,62 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { useRootStore } from '@/stores/RootStoreContext';
-import { AlertHost, COLORS } from '@/ui';
+import { AlertHost } from '@/ui/alert';
+import { COLORS } from '@/ui/theme/colors';
+import { getAllFonts, getPoppinsFonts, MontserratFonts, PoppinsFonts } from '@/ui/theme/fonts';
+import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
+import { preloadScreens } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
 
-interface Props {
-  /** Fonts are loaded (or failed and the system faces stand in). */
-  fontsReady: boolean;
+// The icon font by its file, not through the icon component, which would bring its glyph table.
+const IONICONS: FontMap = {
+  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+};
+const ALL_FACES: FontMap = getAllFonts();
+/** What the first-run page draws: its title, its line and the button's label. */
+const FIRST_RUN_FACES: FontMap = pick(ALL_FACES, [
+  MontserratFonts.Montserrat_700,
+  MontserratFonts.Montserrat_400,
+  PoppinsFonts.Poppins_500,
+]);
+/** Every other first screen (login, the profile form, the tabs) draws Poppins only. */
+const APP_FACES: FontMap = getPoppinsFonts();
+/** Loaded after the first draw, before the next screens need them. */
+const LATER_FACES: FontMap = { ...ALL_FACES, ...IONICONS };
+
+function pick(faces: FontMap, names: string[]): FontMap {
+  return Object.fromEntries(names.map((name) => [name, faces[name]]));
 }
 
 /**
  * The gate: first-run page, signed-out stack or signed-in stack, from three stored values.
  * It waits (under the splash) until the stored values have been read, so it decides once on
- * what is really stored, and again on every change.
+ * what is really stored, and again on every change; and until the faces of the screen it opens
+ * on are in, for at most two seconds (then the system face stands in until they arrive).
  */
-export const RootLayoutNav = observer(function RootLayoutNav({ fontsReady }: Props) {
+export const RootLayoutNav = observer(function RootLayoutNav() {
   const { token, system, isRestored } = useRootStore();
   const router = useRouter();
   const isLogged = token.isLogged;
   const { isUserProfileFilled } = system;
+  const firstFaces = !isRestored
+    ? null
+    : !system.isViewedOfFirstScreen && !(isLogged && !isUserProfileFilled)
+      ? FIRST_RUN_FACES
+      : APP_FACES;
+  const fontsReady = useStartFonts(firstFaces, LATER_FACES);
   const ready = isRestored && fontsReady;
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
+
+  // The other screens' code: after the first-run page is drawn, so that it does not share the
+  // line with that page's faces; at once when the start opens on one of those screens.
+  const opensOnOtherScreen = firstFaces === APP_FACES;
+  useEffect(() => {
+    if (ready || opensOnOtherScreen) preloadScreens();
+  }, [ready, opensOnOtherScreen]);
 
   useEffect(() => {
     if (!ready) return;

@@ -23,7 +23,7 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
 
 function fontIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <Ionicons name={name} size={iconOptions.size} color={color as string} />;
+    return <Ionicons name={name} size={iconOptions.size} color={color as string} aria-hidden />;
   };
 }
 
@@ -33,7 +33,7 @@ const TABS: { name: string; title: string; icon: (p: { color: ColorValue }) => R
   {
     name: TAB_BAR_STACK.CATEGORY,
     title: 'Katalog',
-    icon: ({ color }) => <GirdsIcon color={color} size={iconOptions.size} />,
+    icon: ({ color }) => <GirdsIcon color={color} size={iconOptions.size} aria-hidden />,
   },
   { name: TAB_BAR_STACK.FAVORITES, title: 'Sevimlilar', icon: fontIcon('heart') },
   { name: TAB_BAR_STACK.PROFILE, title: 'Profil', icon: fontIcon('person') },
@@ -57,7 +57,13 @@ export function TabLayout() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          options={{ title: tab.title, tabBarIcon: tab.icon }}
+          // The tab is announced by its title; the icon beside it is decoration.
+          options={{
+            title: tab.title,
+            tabBarIcon: tab.icon,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarButtonTestID: `tab-${tab.name}`,
+          }}
         />
       ))}
     </Tabs>

@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
-import { COLORS, UiKit } from '@/ui';
+import { COLORS, Text, View } from '@/ui';
 
 /** The page of an address that matches no route. */
 export function NotFoundScreen() {
@@ -14,17 +15,17 @@ export function NotFoundScreen() {
           headerTintColor: COLORS.white,
         }}
       />
-      <UiKit.View style={styles.root}>
-        <UiKit.Text style={styles.title}>This screen doesn&apos;t exist.</UiKit.Text>
+      <View style={styles.root}>
+        <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
         <Link href="/" style={styles.link} accessibilityRole="link">
-          <UiKit.Text style={styles.linkText}>Go to home screen!</UiKit.Text>
+          <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>
-      </UiKit.View>
+      </View>
     </>
   );
 }
 
-const styles = UiKit.StyleSheet.create({
+const styles = StyleSheet.create({
   root: {
     flex: 1,
     alignItems: 'center',

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { COLORS, Text, View } from '@/ui';
 
 /** Stand-in body for a route whose screen has not been built yet. */
 export function PlaceholderScreen({ route }: { route: string }) {
@@ -10,6 +12,6 @@ export function PlaceholderScreen({ route }: { route: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 18 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.dark },
+  text: { color: COLORS.white, fontSize: 18 },
 });

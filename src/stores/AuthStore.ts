@@ -5,15 +5,13 @@ import type { ISignInData } from '@/api/types';
 import { PRIVATE_STACK, PUBLIC_STACK } from '@/navigation/routes';
 import { log } from '@/utils/log';
 import { Operation } from './Operation';
-import { expectReply, isRecord } from './replies';
+import { expectReply, isDataRecordReply } from './replies';
 import type { RootStore } from './RootStore';
 
 /** "+998-90-123-45-67" → 901234567: the digits after the country code, as a number. */
 export function normalizePhone(masked: string): number {
   return Number(masked.replace(/\D/g, '').slice(3));
 }
-
-const isSignInReply = (body: unknown) => isRecord(body) && isRecord(body.data);
 
 /** `is_success` true or a non-zero number marks a filled profile. */
 const isProfileComplete = (data: ISignInData) => {
@@ -61,7 +59,7 @@ export class AuthStore {
     const reply = await this.loginWithPhoneVerifyOperation.run(() =>
       expectReply(
         this.rootStore.api.loginWithPhoneVerify({ phone, code }),
-        isSignInReply,
+        isDataRecordReply,
         'sign-in',
       ),
     );
@@ -80,7 +78,7 @@ export class AuthStore {
     const reply = await this.loginWithGoogleOperation.run(() =>
       expectReply(
         this.rootStore.api.loginWithGoogle({ google_token: googleToken }),
-        isSignInReply,
+        isDataRecordReply,
         'sign-in',
       ),
     );
@@ -91,6 +89,12 @@ export class AuthStore {
     router.replace(`/${PRIVATE_STACK.tab}`);
   }
 
+  /**
+   * Signs out. Clearing the tokens ends the session, and the root store answers the end of
+   * every session (this one, or a refresh the service refused) by emptying what belonged to
+   * the account: the movie store's lists and open film, the plans, the profile
+   * (`RootStore.resetAccountData`). The downloaded videos go here, with an explicit sign-out.
+   */
   async onLogOut() {
     const reply = await this.logoutOperation.run(() => this.rootStore.api.logout());
     if (!reply) return;
@@ -98,7 +102,6 @@ export class AuthStore {
     void this.rootStore.token._clear();
     this.rootStore.system.setIsUserProfileFilled(false);
     void this.rootStore.download.clearDownloadedVideos();
-    this.rootStore.movie.resetHistoryMovies();
   }
 
   private storeTokens(data: ISignInData) {

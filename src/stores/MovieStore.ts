@@ -1,189 +1,82 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+/**
+ * MovieStore — `rootStore.movie`: the catalogue and library state,
+ * put together from its parts under the names the screens use. The parts, in `movie/`:
+ * - `PagedFeed.ts`: one paged list and the paging rules; every feed of the store is one;
+ * - `CatalogueLists.ts`: slider, categories, genres, years, countries (the same for everyone);
+ * - `CategoryRows.ts`: the home rows, one feed per category in one map;
+ * - `OpenMovie.ts`: the open film, its comments, reactions, episodes and the saves;
+ * - `storeFields.ts`: the store's fields (`differentMovies`, `oneMovieOperation`, ...), read
+ *   through to the parts; `loaders.ts`: the feeds' page requests; `records.ts`: pure helpers.
+ * Here: the three film feeds (catalogue and search, history, favourites) and the store-wide
+ * steps `initialize`, `refreshHome` and `resetAccountData`.
+ */
+import { makeAutoObservable } from 'mobx';
 
 import type { MovieQuery } from '@/api/Api';
-import { IMAGE_URL } from '@/api/config';
-import {
-  idKey,
-  sameId,
-  type ICategory,
-  type IComment,
-  type ICommentUser,
-  type ICountry,
-  type IEpisode,
-  type IGenre,
-  type IMovie,
-  type IMovieFull,
-  type IMovieInfo,
-  type IReactionCounts,
-  type ISaveReply,
-  type ISlide,
-  type ISliderItem,
-  type IYear,
-  type Id,
-  type ReactionKind,
+import type {
+  ICategory,
+  IComment,
+  ICountry,
+  IGenre,
+  IMovie,
+  IMovieFull,
+  IMovieInfo,
+  ISlide,
+  IYear,
+  Id,
+  ReactionKind,
 } from '@/api/types';
-import { log } from '@/utils/log';
-import { Operation } from './Operation';
-import {
-  expectReply,
-  isIdRecord,
-  isList,
-  isPageReply,
-  isReactionReply,
-  isIdRecordList,
-  isRecord,
-} from './replies';
+import { CatalogueLists } from './movie/CatalogueLists';
+import { CategoryRows } from './movie/CategoryRows';
+import { filmPages } from './movie/loaders';
+import { OpenMovie } from './movie/OpenMovie';
+import { PagedFeed } from './movie/PagedFeed';
+import { defineStoreFields, type MovieParts, type MovieStoreFields } from './movie/storeFields';
 import type { RootStore } from './RootStore';
 
-/** Every paged request asks for this many entries; a shorter page is the last one. */
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE } from './movie/PagedFeed';
 
 type Action = () => unknown;
 
-/** The fields of one paged feed of the store. */
-interface FeedFields {
-  list: 'differentMovies' | 'historyMovies' | 'favoriteMovies' | 'serialParts';
-  page:
-    | 'currentPageMapOfDifferentMovies'
-    | 'currentPageMapOfHistoryMovies'
-    | 'currentPageMapOfFavoriteMovies'
-    | 'serialPartCurrentPage';
-  more:
-    | 'hasMoreDifferentMovies'
-    | 'hasMoreHistoryMovies'
-    | 'hasMoreFavoriteMovies'
-    | 'hasMoreSerialParts';
-  loading:
-    | 'isDifferentMoviesLoading'
-    | 'isHistoryMoviesLoading'
-    | 'isFavoriteMoviesLoading'
-    | 'isSerialPartsLoading';
-}
+/** Each store's parts, kept off the store object (see `storeFields.ts`). */
+const PARTS = new WeakMap<MovieStore, MovieParts>();
+const partsOf = (store: MovieStore) => PARTS.get(store) as MovieParts;
 
-const DIFFERENT: FeedFields = {
-  list: 'differentMovies',
-  page: 'currentPageMapOfDifferentMovies',
-  more: 'hasMoreDifferentMovies',
-  loading: 'isDifferentMoviesLoading',
-};
-const HISTORY: FeedFields = {
-  list: 'historyMovies',
-  page: 'currentPageMapOfHistoryMovies',
-  more: 'hasMoreHistoryMovies',
-  loading: 'isHistoryMoviesLoading',
-};
-const FAVORITE: FeedFields = {
-  list: 'favoriteMovies',
-  page: 'currentPageMapOfFavoriteMovies',
-  more: 'hasMoreFavoriteMovies',
-  loading: 'isFavoriteMoviesLoading',
-};
-const SERIAL_PARTS: FeedFields = {
-  list: 'serialParts',
-  page: 'serialPartCurrentPage',
-  more: 'hasMoreSerialParts',
-  loading: 'isSerialPartsLoading',
-};
-
-const EMPTY: readonly never[] = Object.freeze([]);
-
-/** A save reply's `data` counts as set when it is true, a non-zero number or any record. */
-const isSet = (value: unknown): boolean =>
-  value === true ||
-  (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) ||
-  (typeof value === 'object' && value !== null);
-
-/** A reaction count as the film page shows it: the reply's value as text, "0" when missing. */
-const countText = (value: unknown): string =>
-  value === undefined || value === null || value === '' ? '0' : String(value);
-
-/** A reaction count of a comment: the reply's value, 0 when missing or zero. */
-const countValue = (value: unknown): number =>
-  typeof value === 'number' ? value || 0 : Number(value) || 0;
-
-const runAfter = (action: Action | undefined, what: string) => {
-  if (!action) return;
-  try {
-    action();
-  } catch (e) {
-    log.warn(`${what}: the follow-up action failed`, e);
-  }
-};
+// The class merges with this interface: its fields are typed there and defined by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MovieStore extends MovieStoreFields {}
 
 export class MovieStore {
   rootStore: RootStore;
 
-  // Catalogue lists
-  sliderOperation = new Operation<ISliderItem[]>([]);
-  allCategoriesOperation = new Operation<ICategory[]>([]);
-  ganreListOperation = new Operation<IGenre[]>([]);
-  yearListOperation = new Operation<IYear[]>([]);
-  countryListOperation = new Operation<ICountry[]>([]);
-
-  // Catalogue and search results
-  differentMovies: IMovie[] = [];
-  currentPageMapOfDifferentMovies = 1;
-  hasMoreDifferentMovies = true;
-  isDifferentMoviesLoading = false;
-
-  // Watch history
-  historyMovies: IMovie[] = [];
-  currentPageMapOfHistoryMovies = 1;
-  hasMoreHistoryMovies = true;
-  isHistoryMoviesLoading = false;
-
-  // Favourites
-  favoriteMovies: IMovie[] = [];
-  currentPageMapOfFavoriteMovies = 1;
-  hasMoreFavoriteMovies = true;
-  isFavoriteMoviesLoading = false;
-
-  // Per-category rows, keyed by the category id's text form
-  moviesMapOfCategory = new Map<string, IMovie[]>();
-  loadingMapOfMoviesOfCategory = new Map<string, boolean>();
-  /** The last page fetched of each category (not the next one). */
-  currentPageMapOfCategory = new Map<string, number>();
-  hasMoreMoviesMapOfCategory = new Map<string, boolean>();
-
-  // The open film
-  oneMovieOperation = new Operation<IMovieFull | null>(null);
-  movieInfoOperation = new Operation<IMovieInfo | null>(null);
-  commitListOperation = new Operation<IComment[]>([]);
-  createCommentOperation = new Operation<IComment | null>(null);
-  likeOrDislikeToCommitOperation = new Operation<IReactionCounts | null>(null);
-  likeOrDislikeToTheMovieOperation = new Operation<IReactionCounts | null>(null);
-  saveToHistoryOperation = new Operation<unknown>(null);
-  saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
-
-  // Episodes of the open series
-  serialParts: IEpisode[] = [];
-  serialPartCurrentPage = 1;
-  hasMoreSerialParts = true;
-  isSerialPartsLoading = false;
-
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
+    const different = new PagedFeed<IMovie>('fetchDifferentMovies');
+    const history = new PagedFeed<IMovie>('fetchHistoryMovies');
+    const favorites = new PagedFeed<IMovie>('fetchFavoriteMovies');
+    const rows = new CategoryRows(rootStore);
+    const open = new OpenMovie(rootStore, {
+      get heldFilmLists() {
+        return [different.list, history.list, favorites.list, ...rows.lists];
+      },
+      reloadHistory: () => this.fetchHistoryMovies(true),
+      reloadFavorites: () => this.fetchFavoriteMovies(true),
+    });
+    const parts = { catalogue: new CatalogueLists(rootStore), different, history, favorites };
+    PARTS.set(this, { ...parts, rows, open });
     makeAutoObservable(this, { rootStore: false });
+    defineStoreFields(this, partsOf(this));
   }
 
   // Derived values
 
   get categories(): ICategory[] {
-    const data = this.allCategoriesOperation.data;
-    return isList(data) ? data : (EMPTY as never[]);
+    return partsOf(this).catalogue.categories;
   }
 
+  /** The slider items as the home screen draws them; an item without a picture is left out. */
   get slider(): ISlide[] {
-    const data = this.sliderOperation.data;
-    if (!isList(data)) return EMPTY as never[];
-    const slides: ISlide[] = [];
-    for (const item of data) {
-      const picture = isList(item.images) ? item.images[0] : undefined;
-      // A slide without a picture would be drawn blank, so it is left out.
-      if (typeof picture !== 'string' || !picture) continue;
-      slides.push({ id: item.id, name: item.name, source: { uri: `${IMAGE_URL}/${picture}` } });
-    }
-    return slides;
+    return partsOf(this).catalogue.slides;
   }
 
   get isAllLoading(): boolean {
@@ -191,33 +84,27 @@ export class MovieStore {
   }
 
   get ganreList(): IGenre[] {
-    const data = this.ganreListOperation.data;
-    return isList(data) ? data : (EMPTY as never[]);
+    return partsOf(this).catalogue.genres;
   }
 
   get yearList(): IYear[] {
-    const data = this.yearListOperation.data;
-    return isList(data) ? data : (EMPTY as never[]);
+    return partsOf(this).catalogue.years;
   }
 
   get countryList(): ICountry[] {
-    const data = this.countryListOperation.data;
-    return isList(data) ? data : (EMPTY as never[]);
+    return partsOf(this).catalogue.countries;
   }
 
   get oneMovieDetails(): IMovieFull | null {
-    const data = this.oneMovieOperation.data;
-    return isRecord(data) ? data : null;
+    return partsOf(this).open.film;
   }
 
   get movieInfo(): IMovieInfo | null {
-    const data = this.movieInfoOperation.data;
-    return isRecord(data) ? data : null;
+    return partsOf(this).open.info;
   }
 
   get commitList(): IComment[] {
-    const data = this.commitListOperation.data;
-    return isList(data) ? data : (EMPTY as never[]);
+    return partsOf(this).open.comments;
   }
 
   get isLoadingOfOneMovie(): boolean {
@@ -234,23 +121,19 @@ export class MovieStore {
 
   /** The category's films with repeated ids removed, the first occurrence kept. */
   getMoviesOfCategory(categoryId: Id): IMovie[] {
-    const movies = this.moviesMapOfCategory.get(idKey(categoryId));
-    if (!movies || movies.length === 0) return EMPTY as never[];
-    const seen = new Set<string>();
-    return movies.filter((movie) => {
-      const key = idKey(movie.id);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
+    return partsOf(this).rows.films(categoryId);
   }
 
   isCategoryLoading(categoryId: Id): boolean {
-    return this.loadingMapOfMoviesOfCategory.get(idKey(categoryId)) ?? false;
+    return partsOf(this).rows.isLoading(categoryId);
   }
 
-  // Catalogue
+  // Store-wide steps
 
+  /**
+   * Slider, categories, the first page of each category (appended to what a row holds: a
+   * second call appends it again), then genres, years and countries.
+   */
   async initialize(): Promise<void> {
     await this.getSlider();
     const categories = await this.getAllCategories();
@@ -260,332 +143,182 @@ export class MovieStore {
     await this.getCountryList();
   }
 
-  async getSlider(action?: Action) {
-    const reply = await this.sliderOperation.run(() =>
-      expectReply(this.rootStore.api.getSlider(), isIdRecordList, 'slider'),
-    );
-    if (reply) runAfter(action, 'getSlider');
-    return reply;
+  /**
+   * The home screen's pull-to-refresh: the slider, the categories, every category's row
+   * replaced by its page 1 as the service answers now (no duplicates, the service's
+   * `is_save`; the rows held stay shown until then), then the history from its first page.
+   * A failed step keeps what it held.
+   */
+  async refreshHome(): Promise<void> {
+    await this.getSlider();
+    const categories = await this.getAllCategories();
+    if (categories) await partsOf(this).rows.reloadFirstPages(this.categories);
+    await partsOf(this).history.reload(filmPages(this.rootStore, { type: 'history' }));
+  }
+
+  /**
+   * Forgets what belonged to the signed-in account (sign-out): the category rows, the
+   * catalogue and search results, the history, the favourites and the open film with its
+   * comments, stream information and episodes. Replies to requests under way store nothing.
+   * The slider, the categories and the filter lists are the same for everyone and stay.
+   */
+  resetAccountData(): void {
+    const { rows, different, history, favorites, open } = partsOf(this);
+    rows.clear();
+    different.reset();
+    history.reset();
+    favorites.reset();
+    open.clearAll();
+  }
+
+  // Catalogue lists
+
+  getSlider(action?: Action) {
+    return partsOf(this).catalogue.getSlider(action);
   }
 
   getAllCategories() {
-    return this.allCategoriesOperation.run(() =>
-      expectReply(this.rootStore.api.getCategories(), isIdRecordList, 'categories'),
-    );
+    return partsOf(this).catalogue.getAllCategories();
   }
 
   getGanreList() {
-    return this.ganreListOperation.run(() =>
-      expectReply(this.rootStore.api.getGanre(), isIdRecordList, 'genres'),
-    );
+    return partsOf(this).catalogue.getGanreList();
   }
 
   getYearList() {
-    return this.yearListOperation.run(() =>
-      expectReply(this.rootStore.api.getYear(), isIdRecordList, 'years'),
-    );
+    return partsOf(this).catalogue.getYearList();
   }
 
   getCountryList() {
-    return this.countryListOperation.run(() =>
-      expectReply(this.rootStore.api.getCountry(), isIdRecordList, 'countries'),
-    );
+    return partsOf(this).catalogue.getCountryList();
   }
+
+  // Category rows
 
   setMoviesOfCategory(categoryId: Id, movies: IMovie[]) {
-    this.moviesMapOfCategory.set(idKey(categoryId), movies);
-  }
-
-  setCategoryLoading(categoryId: Id, loading: boolean) {
-    this.loadingMapOfMoviesOfCategory.set(idKey(categoryId), loading);
+    partsOf(this).rows.setFilms(categoryId, movies);
   }
 
   /** Fetches one page of a category and appends it to the category's films. */
-  async fetchMoviesOfCategory(category_id: Id, page: number = 1): Promise<void> {
-    const key = idKey(category_id);
-    this.setCategoryLoading(category_id, true);
-    try {
-      const reply = await expectReply(
-        this.rootStore.api.getAllMovies({ category_id, limit: PAGE_SIZE, page }),
-        isPageReply,
-        'film page',
-      );
-      const films = reply.data.model;
-      runInAction(() => {
-        const held = this.moviesMapOfCategory.get(key) ?? [];
-        this.moviesMapOfCategory.set(key, [...held, ...films]);
-        this.currentPageMapOfCategory.set(key, page);
-        this.hasMoreMoviesMapOfCategory.set(key, films.length >= PAGE_SIZE);
-      });
-    } catch (e) {
-      log.warn(`fetchMoviesOfCategory failed (category ${key}, page ${page})`, e);
-    } finally {
-      runInAction(() => this.setCategoryLoading(category_id, false));
-    }
+  fetchMoviesOfCategory(categoryId: Id, page: number = 1): Promise<void> {
+    return partsOf(this).rows.fetchPage(categoryId, page);
   }
 
-  async fetchAllMoviesOfCategories(): Promise<void> {
-    await Promise.all(
-      this.categories.map((category) => this.fetchMoviesOfCategory(category.id, 1)),
-    );
+  fetchAllMoviesOfCategories(): Promise<void> {
+    return partsOf(this).rows.fetchFirstPages(this.categories);
   }
 
-  async loadMoreMoviesOfCategory(categoryId: Id): Promise<void> {
-    const key = idKey(categoryId);
-    if (this.isCategoryLoading(categoryId)) return;
-    if (!(this.hasMoreMoviesMapOfCategory.get(key) ?? true)) return;
-    const lastPage = this.currentPageMapOfCategory.get(key) ?? 1;
-    await this.fetchMoviesOfCategory(categoryId, lastPage + 1);
+  loadMoreMoviesOfCategory(categoryId: Id): Promise<void> {
+    return partsOf(this).rows.loadMore(categoryId);
   }
 
-  // Paged feeds
-
-  /**
-   * One fetch of a paged feed: dropped while the feed loads, and after its last page unless it
-   * is a reset. Every request asks for `PAGE_SIZE` entries; a shorter page ends the feed.
-   */
-  private async fetchPage<T>(
-    feed: FeedFields,
-    reset: boolean,
-    request: (page: number) => Promise<{ data: { model: T[] } }>,
-    onFailure: (e: unknown) => void,
-  ): Promise<void> {
-    if (this[feed.loading]) return;
-    if (!this[feed.more] && !reset) return;
-    if (reset) {
-      this[feed.list] = [];
-      this[feed.page] = 1;
-      this[feed.more] = true;
-    }
-    this[feed.loading] = true;
-    try {
-      const reply = await request(this[feed.page]);
-      const entries = reply.data.model;
-      runInAction(() => {
-        const list = reset ? entries : [...(this[feed.list] as T[]), ...entries];
-        (this[feed.list] as T[]) = list;
-        if (entries.length < PAGE_SIZE) this[feed.more] = false;
-        else this[feed.page] += 1;
-      });
-    } catch (e) {
-      onFailure(e);
-    } finally {
-      runInAction(() => {
-        this[feed.loading] = false;
-      });
-    }
-  }
-
-  private fetchMovies(feed: FeedFields, query: MovieQuery, reset: boolean, what: string) {
-    return this.fetchPage<IMovie>(
-      feed,
-      reset,
-      (page) =>
-        expectReply(
-          this.rootStore.api.getAllMovies({ ...query, limit: PAGE_SIZE, page }),
-          isPageReply,
-          'film page',
-        ) as Promise<{ data: { model: IMovie[] } }>,
-      (e) => log.warn(`${what} failed`, e),
-    );
-  }
+  // Film feeds: with `reset` from page 1, else the next page
 
   fetchDifferentMovies(query: MovieQuery = {}, reset: boolean = false): Promise<void> {
-    return this.fetchMovies(DIFFERENT, query, reset, 'fetchDifferentMovies');
+    return this.fetchFeed(partsOf(this).different, query, reset);
   }
 
-  async loadMoreDifferentMovies(query: MovieQuery = {}): Promise<void> {
-    if (this.isDifferentMoviesLoading || !this.hasMoreDifferentMovies) return;
-    await this.fetchDifferentMovies(query);
+  loadMoreDifferentMovies(query: MovieQuery = {}): Promise<void> {
+    return this.fetchDifferentMovies(query);
   }
 
   fetchHistoryMovies(reset: boolean = false): Promise<void> {
-    return this.fetchMovies(HISTORY, { type: 'history' }, reset, 'fetchHistoryMovies');
+    return this.fetchFeed(partsOf(this).history, { type: 'history' }, reset);
   }
 
-  async loadMoreHistoryMovies(): Promise<void> {
-    if (this.isHistoryMoviesLoading || !this.hasMoreHistoryMovies) return;
-    await this.fetchHistoryMovies();
+  loadMoreHistoryMovies(): Promise<void> {
+    return this.fetchHistoryMovies();
   }
 
   fetchFavoriteMovies(reset: boolean = false): Promise<void> {
-    return this.fetchMovies(FAVORITE, { type: 'save' }, reset, 'fetchFavoriteMovies');
+    return this.fetchFeed(partsOf(this).favorites, { type: 'save' }, reset);
   }
 
-  async loadMoreFavoriteMovies(): Promise<void> {
-    if (this.isFavoriteMoviesLoading || !this.hasMoreFavoriteMovies) return;
-    await this.fetchFavoriteMovies();
-  }
-
-  private resetFeed(feed: FeedFields) {
-    this[feed.list] = [];
-    this[feed.page] = 1;
-    this[feed.more] = true;
+  loadMoreFavoriteMovies(): Promise<void> {
+    return this.fetchFavoriteMovies();
   }
 
   resetDifferentMovies() {
-    this.resetFeed(DIFFERENT);
+    partsOf(this).different.reset();
   }
 
   resetHistoryMovies() {
-    this.resetFeed(HISTORY);
+    partsOf(this).history.reset();
   }
 
   resetFavoriteMovies() {
-    this.resetFeed(FAVORITE);
+    partsOf(this).favorites.reset();
+  }
+
+  private fetchFeed(feed: PagedFeed<IMovie>, query: MovieQuery, reset: boolean) {
+    const load = filmPages(this.rootStore, query);
+    return reset ? feed.firstPage(load) : feed.nextPage(load);
   }
 
   // The open film
 
   /** Loads the film's comments, then the film. */
-  async getOneMovie(id: Id): Promise<void> {
-    await this.getCommitListOfMovie(id);
-    await this.oneMovieOperation.run(() =>
-      expectReply(this.rootStore.api.getOneMovie(id), isIdRecord, 'film'),
-    );
+  getOneMovie(id: Id): Promise<void> {
+    return partsOf(this).open.getOneMovie(id);
   }
 
   getCommitListOfMovie(id: Id) {
-    return this.commitListOperation.run(() =>
-      expectReply(this.rootStore.api.getCommitList(id), isIdRecordList, 'comments'),
-    );
+    return partsOf(this).open.getCommitListOfMovie(id);
   }
 
   getMovieInfo(id: Id) {
-    return this.movieInfoOperation.run(() =>
-      expectReply(this.rootStore.api.getOneMovieInfo(id), isIdRecord, 'stream information'),
-    );
+    return partsOf(this).open.getMovieInfo(id);
   }
 
   clearOfOneMovie() {
     this.oneMovieOperation.clear();
   }
 
-  // Episodes
-
   fetchSerialParts(reset: boolean = false): Promise<void> {
-    const film = this.oneMovieDetails;
-    if (!film) return Promise.resolve();
-    const id = film.id;
-    return this.fetchPage<IEpisode>(
-      SERIAL_PARTS,
-      reset,
-      (page) =>
-        expectReply(
-          this.rootStore.api.getSerialPart({ id, page, limit: PAGE_SIZE }),
-          isPageReply,
-          'episode page',
-        ) as Promise<{ data: { model: IEpisode[] } }>,
-      (e) => {
-        log.warn('fetchSerialParts failed', e);
-      },
-    );
+    return partsOf(this).open.fetchSerialParts(reset);
   }
 
-  async loadMoreSerialParts(): Promise<void> {
-    if (this.isSerialPartsLoading || !this.hasMoreSerialParts) return;
-    await this.fetchSerialParts();
+  loadMoreSerialParts(): Promise<void> {
+    return this.fetchSerialParts();
   }
 
   resetSerialParts() {
-    this.resetFeed(SERIAL_PARTS);
+    partsOf(this).open.episodes.reset();
   }
 
+  /** Empties the episode feed; a card or a slide calls it before it opens a film. */
   clearSerialParts() {
-    this.resetFeed(SERIAL_PARTS);
+    partsOf(this).open.episodes.reset();
   }
 
-  // Comments and reactions
-
-  async createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
-    const reply = await this.createCommentOperation.run(() =>
-      expectReply(this.rootStore.api.createComment(id, body), isIdRecord, 'comment'),
-    );
-    if (!reply || !this.oneMovieOperation.isSuccess || !isRecord(reply.data)) return;
-    this.setLastCommit(reply.data);
-    runAfter(action, 'createComment');
+  createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
+    return partsOf(this).open.createComment(id, body, action);
   }
 
-  /** Puts a new comment first, with the signed-in user as its author. */
   setLastCommit(comment: IComment) {
-    const author = this.rootStore.user.profileInfo as ICommentUser;
-    this.commitListOperation.setData([{ ...comment, user: author }, ...this.commitList]);
+    partsOf(this).open.setLastCommit(comment);
   }
 
-  async likeOrDislikeToCommit(id: Id, kind: ReactionKind): Promise<void> {
-    const reply = await this.likeOrDislikeToCommitOperation.run(() =>
-      expectReply(this.rootStore.api.likeOrDislikeToCommit(id, kind), isReactionReply, 'reaction'),
-    );
-    if (!reply) return;
-    const counts = reply.data;
-    const comments = [...this.commitList];
-    const index = comments.findIndex((comment) => sameId(comment.id, id));
-    if (index < 0) return;
-    comments[index] = {
-      ...comments[index],
-      count_like: countValue(counts.count_like),
-      count_dislike: countValue(counts.count_dislike),
-      is_like: kind === 'like',
-      is_dislike: kind === 'dislike',
-    };
-    this.commitListOperation.setData(comments);
+  likeOrDislikeToCommit(id: Id, kind: ReactionKind): Promise<void> {
+    return partsOf(this).open.likeOrDislikeToCommit(id, kind);
   }
 
-  async likeOrDislikeToTheMovie(id: Id, kind: ReactionKind): Promise<void> {
-    const reply = await this.likeOrDislikeToTheMovieOperation.run(() =>
-      expectReply(
-        this.rootStore.api.likeOrDislikeToTheMovie(id, kind),
-        isReactionReply,
-        'reaction',
-      ),
-    );
-    if (!reply) return;
-    const film = this.oneMovieDetails;
-    // Only the film reacted to takes the counts: the page may have moved on to another film.
-    if (!film || !sameId(film.id, id)) return;
-    this.oneMovieOperation.setData({
-      ...film,
-      count_like: countText(reply.data.count_like),
-      count_dislike: countText(reply.data.count_dislike),
-      is_like: kind === 'like' ? 1 : 0,
-      is_dislike: kind === 'dislike' ? 1 : 0,
-    });
+  likeOrDislikeToTheMovie(id: Id, kind: ReactionKind): Promise<void> {
+    return partsOf(this).open.likeOrDislikeToTheMovie(id, kind);
   }
-
-  // Saves
 
   /** Records the open film as watched, then reloads the history from its first page. */
-  async saveToHistory(action?: Action): Promise<void> {
-    const film = this.oneMovieDetails;
-    if (!film) return;
-    const reply = await this.saveToHistoryOperation.run(() =>
-      this.rootStore.api.saveToHistory(film.id),
-    );
-    if (!reply) return;
-    await this.fetchHistoryMovies(true);
-    runAfter(action, 'saveToHistory');
+  saveToHistory(action?: Action): Promise<void> {
+    return partsOf(this).open.saveToHistory(action);
   }
 
-  /** Toggles the film in the favourites, marks it in the open film and the category rows. */
-  async saveToFavorite(id: Id, categories?: ICategory[] | null): Promise<void> {
-    const reply = await this.saveToFavoriteOperation.run(() =>
-      expectReply(this.rootStore.api.saveToFavorites(id), isRecord, 'save'),
-    );
-    if (!reply) return;
-    const isSave = isSet(reply.data.data) ? 1 : 0;
-    runInAction(() => {
-      const film = this.oneMovieDetails;
-      if (film && sameId(film.id, id)) this.oneMovieOperation.setData({ ...film, is_save: isSave });
-      for (const category of isList(categories) ? categories : []) {
-        if (!isIdRecord(category)) continue;
-        const movies = this.moviesMapOfCategory.get(idKey(category.id));
-        const index = movies ? movies.findIndex((movie) => sameId(movie.id, id)) : -1;
-        if (!movies || index < 0) continue;
-        const changed = [...movies];
-        changed[index] = { ...movies[index], is_save: isSave };
-        this.setMoviesOfCategory(category.id, changed);
-      }
-    });
-    await this.fetchFavoriteMovies(true);
+  /**
+   * Toggles the film in the favourites. The reply's state becomes `is_save` of that film in
+   * every list held (catalogue and search, history, favourites, every row, the open film),
+   * set on the records themselves; then the favourites reload from page 1. The categories
+   * are no longer needed (every row is looked at); callers may still pass them.
+   */
+  saveToFavorite(id: Id, _categories?: ICategory[] | null): Promise<void> {
+    return partsOf(this).open.saveToFavorite(id);
   }
 }

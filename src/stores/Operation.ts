@@ -33,10 +33,15 @@ export class Operation<T> {
   /** What the last failed run threw, as it was thrown. */
   failure: unknown = undefined;
   hasInitialLoading = false;
+  /** Moves on at every `clear()`: a run started before stores nothing. */
+  private generation = 0;
 
   constructor(defaultData: T) {
     this._defaultData = defaultData;
-    makeAutoObservable(this, { failure: observableRef });
+    makeAutoObservable<Operation<T>, 'generation'>(this, {
+      failure: observableRef,
+      generation: false,
+    });
   }
 
   get data(): T {
@@ -56,19 +61,27 @@ export class Operation<T> {
     return this._state === OperationState.ERROR;
   }
 
+  /**
+   * Runs the task; never raises. A run that a `clear()` overtook (the account it ran for has
+   * signed out, say) stores nothing, leaves the state alone and yields nothing, as a failure.
+   */
   async run<R extends OperationReply<T>>(task: () => Promise<R>): Promise<R | undefined> {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
     this.error = undefined;
     this.failure = undefined;
     this._state = OperationState.IDLE;
     this.setInProgress();
     try {
       const reply = await task();
+      if (!current()) return undefined;
       runInAction(() => {
         this.setSuccess();
         this._data = reply?.data ?? undefined;
       });
       return reply;
     } catch (e) {
+      if (!current()) return undefined;
       runInAction(() => {
         this.error = failureMessage(e);
         this.failure = e;
@@ -76,7 +89,7 @@ export class Operation<T> {
       });
       return undefined;
     } finally {
-      this.setHasInitialLoading(true);
+      if (current()) this.setHasInitialLoading(true);
     }
   }
 
@@ -85,6 +98,7 @@ export class Operation<T> {
   }
 
   clear() {
+    this.generation += 1;
     this._data = undefined;
     this.hasInitialLoading = false;
     this.error = undefined;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 
 import { Api } from '@/api/Api';
 import { log } from '@/utils/log';
@@ -7,6 +7,7 @@ import { log } from '@/utils/log';
 import { AuthStore } from './AuthStore';
 import { DownloadStore } from './DownloadStore';
 import { MovieStore } from './MovieStore';
+import { PlaybackStore } from './PlaybackStore';
 import { SettingsStore } from './SettingsStore';
 import { SystemStore } from './SystemStore';
 import { TokenStore } from './TokenStore';
@@ -36,6 +37,8 @@ export class RootStore {
   movie: MovieStore;
   settings: SettingsStore;
   download: DownloadStore;
+  /** Where each film or episode was left, to continue from there. */
+  playback: PlaybackStore;
 
   constructor(options: RootStoreOptions = {}) {
     this.api = new Api({
@@ -50,6 +53,7 @@ export class RootStore {
     this.movie = new MovieStore(this);
     this.settings = new SettingsStore(this);
     this.download = new DownloadStore();
+    this.playback = new PlaybackStore();
     makeAutoObservable(this, {
       api: false,
       auth: false,
@@ -59,7 +63,30 @@ export class RootStore {
       movie: false,
       settings: false,
       download: false,
+      playback: false,
     });
+    // Whatever ends the session — a sign-out, or a refresh the service refused (the client
+    // then clears the tokens itself) — the next account must find nothing of this one's.
+    reaction(
+      () => this.token.isLogged,
+      (logged, wasLogged) => {
+        if (wasLogged && !logged) this.resetAccountData();
+      },
+    );
+  }
+
+  /**
+   * Empties every store's account-dependent state: the movie store's category rows, catalogue
+   * and search results, history, favourites and open film (with its comments, stream
+   * information and episodes); the premium plans and the last order; the profile; the
+   * remembered playback positions. Requests
+   * under way store nothing. Runs when `token.isLogged` turns false.
+   */
+  resetAccountData(): void {
+    this.movie.resetAccountData();
+    this.settings.resetAccountData();
+    this.user.resetAccountData();
+    void this.playback.clearPositions();
   }
 
   /** Loads what a signed-in user needs, one step after another; each step keeps its own failures. */

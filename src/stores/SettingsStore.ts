@@ -5,7 +5,7 @@ import { openLink } from '@/platform/links';
 import { Alert } from '@/ui/alert';
 import { log } from '@/utils/log';
 import { Operation } from './Operation';
-import { expectReply, isIdRecordList, isRecord } from './replies';
+import { expectReply, isIdRecordList, isRecord, listOr, recordOr } from './replies';
 import type { RootStore } from './RootStore';
 
 export type PaymentType = 'payme' | 'click';
@@ -31,8 +31,7 @@ export class SettingsStore {
   }
 
   get allPremiumDiscount(): IPremiumPlan[] {
-    const data = this.allPremiumDiscountOperation.data;
-    return Array.isArray(data) ? data : [];
+    return listOr<IPremiumPlan>(this.allPremiumDiscountOperation.data);
   }
 
   get isLoadingOfOrderToPremium(): boolean {
@@ -40,8 +39,7 @@ export class SettingsStore {
   }
 
   get promoCode(): { message?: string } | null {
-    const data = this.promoCodeOperation.data;
-    return isRecord(data) ? data : null;
+    return recordOr<{ message?: string }>(this.promoCodeOperation.data);
   }
 
   get isLoadingOfPromoCode(): boolean {
@@ -50,6 +48,17 @@ export class SettingsStore {
 
   async initialize(): Promise<void> {
     await this.getAllPremiumDiscount();
+  }
+
+  /**
+   * Forgets what belonged to the signed-in account (sign-out): the plans (their prices may be
+   * the account's, after a promo code), the last order with its payment links, and the last
+   * promo-code reply. Calls under way store nothing.
+   */
+  resetAccountData(): void {
+    this.allPremiumDiscountOperation.clear();
+    this.orderToPremiumOperation.clear();
+    this.promoCodeOperation.clear();
   }
 
   getAllPremiumDiscount() {

@@ -4,12 +4,10 @@ import { MAKER_CHANNEL_URL } from '@/api/config';
 import { MoviePaymentStatusType, type IProfile } from '@/api/types';
 import { openLink } from '@/platform/links';
 import { Operation } from './Operation';
-import { expectReply, isRecord } from './replies';
+import { expectReply, isDataRecordReply, isRecord } from './replies';
 import type { RootStore } from './RootStore';
 
 const EMPTY_PROFILE: IProfile = Object.freeze({}) as IProfile;
-
-const isProfileReply = (body: unknown) => isRecord(body) && isRecord(body.data);
 
 export class UserStore {
   profileOperation = new Operation<{ data?: IProfile }>({});
@@ -37,15 +35,20 @@ export class UserStore {
     await this.getProfileInfo();
   }
 
+  /** Forgets the signed-in account's profile (sign-out); a load under way stores nothing. */
+  resetAccountData(): void {
+    this.profileOperation.clear();
+  }
+
   async getProfileInfo() {
     return this.profileOperation.run(() =>
-      expectReply(this.rootStore.api.getProfileInfo(), isProfileReply, 'profile'),
+      expectReply(this.rootStore.api.getProfileInfo(), isDataRecordReply, 'profile'),
     );
   }
 
   async updateProfileInfo(body: { name: string; image: string | null }) {
     return this.profileOperation.run(() =>
-      expectReply(this.rootStore.api.updateProfileInfo(body), isProfileReply, 'profile'),
+      expectReply(this.rootStore.api.updateProfileInfo(body), isDataRecordReply, 'profile'),
     );
   }
 

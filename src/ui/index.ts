@@ -1,5 +1,10 @@
+/**
+ * The kit's light pieces: theme, shorthand primitives, light controls, icons and pictures. Heavy
+ * pieces are imported by their own entry files, so that reanimated, gesture-handler, the Lottie
+ * player and the keyboard controller come only with the screens that draw them:
+ * `@/ui/bottomSheet`, `@/ui/lottie`, `@/ui/keyboard`, `@/ui/UiKit`.
+ */
 export * from './theme';
-export { UiKit } from './UiKit';
 export { View, type ViewProps } from './view/View';
 export { Text, type TextProps } from './view/Text';
 export { ViewHelper } from './view/ViewHelper';
@@ -21,9 +26,6 @@ export { TextInput, type TextInputError, type TextInputProps } from './component
 export { FormInput, type FormInputProps } from './components/FormInput';
 export { Spacing, type SpacingProps } from './components/Spacing';
 export { DropShadow, toBoxShadowStyle } from './components/DropShadow';
-export { Dots, DotsLottie } from './lottie/DotsLottie';
-export { LottieComponenet, type LottieComponenetProps } from './lottie/LottieComponenet';
-export { updateLottieColor, type LottieDocument } from './lottie/updateLottieColor';
 export { GirdsIcon, type IconProps } from './icons/GirdsIcon';
 export { SliderIcon } from './icons/SliderIcon';
 export {
@@ -33,11 +35,3 @@ export {
   onBoardingImageWebp,
   PremiumImagePng,
 } from '@/assets/images';
-export {
-  BottomSheet,
-  type BottomSheetHandle,
-  type BottomSheetProps,
-} from './bottomSheet/BottomSheet';
-export { ANIMATION_CONFIGS, bgColors } from './bottomSheet/animation';
-export { KeyboardScroll } from './keyboard/KeyboardScroll';
-export { KeyboardHost } from './keyboard/KeyboardHost';

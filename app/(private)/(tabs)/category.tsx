@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="category" />;
-}
+export { CategoryScreen as default } from '@/navigation/routeScreens/CategoryScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="favorites" />;
-}
+export { Favorites as default } from '@/navigation/routeScreens/Favorites';

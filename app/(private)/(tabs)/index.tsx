@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="index" />;
-}
+export { HomeScreen as default } from '@/navigation/routeScreens/HomeScreen';

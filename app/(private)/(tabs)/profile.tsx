@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="profile" />;
-}
+export { ProfileScreen as default } from '@/navigation/routeScreens/ProfileScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="search" />;
-}
+export { SearchScreen as default } from '@/navigation/routeScreens/SearchScreen';

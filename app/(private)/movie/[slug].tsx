@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen route="movie/[slug]" />;
-}
+export { MovieScreen as default } from '@/navigation/routeScreens/MovieScreen';

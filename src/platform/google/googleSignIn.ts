@@ -1,6 +1,7 @@
 import {
   GOOGLE_SIGN_IN_STATUS,
   GoogleSignInError,
+  GoogleSignInUnavailableError,
   type GoogleSignInAdapter,
   type GoogleSignInStatus,
 } from './types';
@@ -20,7 +21,7 @@ function load(): GoogleSignInLibrary {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
       library = require('@react-native-google-signin/google-signin') as GoogleSignInLibrary;
     } catch (error) {
-      throw new GoogleSignInError(
+      throw new GoogleSignInUnavailableError(
         GOOGLE_SIGN_IN_STATUS.OTHER,
         'Google sign-in module is not available',
         error,

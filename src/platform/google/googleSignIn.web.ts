@@ -1,9 +1,14 @@
-import { GOOGLE_SIGN_IN_STATUS, GoogleSignInError, type GoogleSignInAdapter } from './types';
+import {
+  GOOGLE_SIGN_IN_STATUS,
+  GoogleSignInUnavailableError,
+  type GoogleSignInAdapter,
+} from './types';
 
 // The browser build has no Google Play services and no native sign-in module: every sign-in
-// fails quietly with the "play services not available" status and no account chooser opens.
+// fails with the "play services not available" status, marked as a facility that is not there,
+// and no account chooser opens.
 const unavailable = () =>
-  new GoogleSignInError(
+  new GoogleSignInUnavailableError(
     GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE,
     'Google sign-in is not available in the browser',
   );

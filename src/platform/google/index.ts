@@ -2,6 +2,7 @@ export { googleSignIn } from './googleSignIn';
 export {
   GOOGLE_SIGN_IN_STATUS,
   GoogleSignInError,
+  GoogleSignInUnavailableError,
   type GoogleSignInAdapter,
   type GoogleSignInConfig,
   type GoogleSignInStatus,

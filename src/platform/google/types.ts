@@ -27,6 +27,17 @@ export class GoogleSignInError extends Error {
   }
 }
 
+/**
+ * The facility does not exist in this build at all (the browser, a binary without the native
+ * module), as opposed to an attempt that failed. Its status stays the one the controller reports.
+ */
+export class GoogleSignInUnavailableError extends GoogleSignInError {
+  constructor(status: GoogleSignInStatus, message: string, cause?: unknown) {
+    super(status, message, cause);
+    this.name = 'GoogleSignInUnavailableError';
+  }
+}
+
 export interface GoogleSignInConfig {
   iosClientId: string;
   webClientId: string;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import {
   CodeField,
   Cursor,
@@ -9,7 +9,7 @@ import {
 } from 'react-native-confirmation-code-field';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
-import { COLORS, normalizeHeight, PoppinsFonts, View } from '@/ui';
+import { addAlpha, COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 
 export const CELL_SIZE = 55;
 export const CELL_BORDER_RADIUS = 8;
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
   subtitle: {
     fontSize: normalizeHeight(14),
     fontFamily: PoppinsFonts.Poppins_400,
-    color: COLORS.white,
-    opacity: 0.7,
+    // The dimming is in the colour, not an opacity: an opacity would dim the number inside too.
+    color: addAlpha(COLORS.white, 0.7),
     textAlign: 'center',
   },
   phone: { fontFamily: PoppinsFonts.Poppins_700, color: COLORS.orange },

@@ -1,14 +1,17 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import * as AppleAuthentication from 'expo-apple-authentication';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Image, StyleSheet, TouchableOpacity } from 'react-native';
-import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
 
+import {
+  APPLE_SIGN_IN_STATUS,
+  AppleSignInButton,
+  AppleSignInError,
+  appleSignIn,
+} from '@/platform/apple';
 import type { AuthStore } from '@/stores/AuthStore';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { log } from '@/utils/log';
 import {
   Button,
   COLORS,
@@ -16,7 +19,6 @@ import {
   FormInput,
   GoogleImagePng,
   HIT_SLOP,
-  isIOS,
   normalizeHeight,
   normalizeWidth,
   PoppinsFonts,
@@ -24,8 +26,10 @@ import {
   Text,
   useVisibilityFlag,
   View,
-  type BottomSheetHandle,
 } from '@/ui';
+import type { BottomSheetHandle } from '@/ui/bottomSheet';
+import { log } from '@/utils/log';
+import { FormFrame } from './components/FormFrame';
 import {
   loginFormSchema,
   UZBEKISTAN_PHONE_PREFIX,
@@ -33,33 +37,34 @@ import {
   type LoginFormValues,
 } from './phoneNumberSchema';
 import { PrivatePoliceBottomSheet } from './PrivatePoliceBottomSheet';
+import { alertSignInUnavailable } from './signInUnavailable';
 import { useGoogleAuth } from './useGoogleAuth';
 
-const APPLE_SCOPES = [
-  AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-  AppleAuthentication.AppleAuthenticationScope.EMAIL,
-];
-
 /** Apple ID sign-in; its identity token goes the same way as a Google one. */
-function AppleSignInButton({ auth }: { auth: AuthStore }) {
+function AppleSignIn({ auth }: { auth: AuthStore }) {
   const onPress = useCallback(async () => {
     try {
-      const credential = await AppleAuthentication.signInAsync({ requestedScopes: APPLE_SCOPES });
-      if (credential.identityToken) void auth.onLoginWithGoogle(credential.identityToken);
-    } catch (error) {
+      const token = await appleSignIn.signIn();
+      if (token) void auth.onLoginWithGoogle(token);
+    } catch (failure) {
+      if (
+        failure instanceof AppleSignInError &&
+        failure.status === APPLE_SIGN_IN_STATUS.NOT_AVAILABLE
+      ) {
+        alertSignInUnavailable('apple');
+        return;
+      }
       // A cancel is a failure too; neither is shown to the user.
-      log.warn('Apple sign-in failed', error);
+      log.warn('Apple sign-in failed', failure);
     }
   }, [auth]);
 
   return (
     <>
-      <AppleAuthentication.AppleAuthenticationButton
-        buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
-        buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.WHITE}
+      <AppleSignInButton
         cornerRadius={normalizeWidth(16)}
         style={styles.appleButton}
-        onPress={onPress}
+        onPress={() => void onPress()}
       />
       <Spacing />
     </>
@@ -110,6 +115,13 @@ export const Login = observer(function Login() {
 
   const openPolicy = useCallback(() => policySheetRef.current?.onShow(), []);
 
+  // Where this build has no Google sign-in (the browser), a press is answered, not ignored.
+  const onGooglePress = useCallback(() => {
+    void loginWithGoogle().then((outcome) => {
+      if (outcome === 'unavailable') alertSignInUnavailable('google');
+    });
+  }, [loginWithGoogle]);
+
   if (auth.isLoadingOfLoginWithPhone || auth.isLoadingOfLoginWithGoogle) {
     return (
       <Container backgroundColor={COLORS.black} mainStyle={styles.loading}>
@@ -120,53 +132,47 @@ export const Login = observer(function Login() {
 
   return (
     <>
-      <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <Container backgroundColor={COLORS.black} mainStyle={styles.body}>
-          <View style={styles.main}>
-            <FormInput
-              control={control}
-              name="phone"
-              isMask
-              mask={uzbekistanPhoneNumberMask}
-              placeholder="+998-XX-XXX-XX-XX"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              shouldTriggerError={shouldTriggerError.visible}
-              onFocus={onPhoneFocus}
-              onBlur={onPhoneBlur}
-              accessibilityLabel="Telefon raqam"
-            />
-            <Button title="Kirish" onPress={onSubmit} />
-            <View style={styles.consent}>
-              <Text style={styles.consentText}>Ilovadan </Text>
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="Ilovadan foydalanish qoidalari"
-                hitSlop={HIT_SLOP}
-                onPress={openPolicy}
-              >
-                <Text style={[styles.consentText, styles.consentLink]}>
-                  {' foydalanish qoidalariga '}
-                </Text>
-              </TouchableOpacity>
-              <Text style={styles.consentText}> roziman</Text>
-            </View>
+      <FormFrame>
+        <View style={styles.main}>
+          <FormInput
+            control={control}
+            name="phone"
+            isMask
+            mask={uzbekistanPhoneNumberMask}
+            placeholder="+998-XX-XXX-XX-XX"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            shouldTriggerError={shouldTriggerError.visible}
+            onFocus={onPhoneFocus}
+            onBlur={onPhoneBlur}
+            accessibilityLabel="Telefon raqam"
+          />
+          <Button title="Kirish" onPress={onSubmit} />
+          <View style={styles.consent}>
+            <Text style={styles.consentText}>Ilovadan </Text>
+            {/* Announced by its visible text, so that what is heard is what is seen. */}
+            <TouchableOpacity accessibilityRole="button" hitSlop={HIT_SLOP} onPress={openPolicy}>
+              <Text style={[styles.consentText, styles.consentLink]}>
+                {' foydalanish qoidalariga '}
+              </Text>
+            </TouchableOpacity>
+            <Text style={styles.consentText}> roziman</Text>
           </View>
-          <View>
-            {isIOS ? <AppleSignInButton auth={auth} /> : null}
-            <Button
-              title="Google orqali kirish"
-              onPress={loginWithGoogle}
-              style={styles.googleButton}
-              titleStyle={styles.googleTitle}
-              RightSection={
-                <Image source={GoogleImagePng} resizeMode="contain" style={styles.googleLogo} />
-              }
-            />
-            <Spacing />
-          </View>
-        </Container>
-      </KeyboardScroll>
+        </View>
+        <View>
+          {appleSignIn.supported ? <AppleSignIn auth={auth} /> : null}
+          <Button
+            title="Google orqali kirish"
+            onPress={onGooglePress}
+            style={styles.googleButton}
+            titleStyle={styles.googleTitle}
+            RightSection={
+              <Image source={GoogleImagePng} resizeMode="contain" style={styles.googleLogo} />
+            }
+          />
+          <Spacing />
+        </View>
+      </FormFrame>
       <PrivatePoliceBottomSheet bottomSheetRef={policySheetRef} />
     </>
   );
@@ -174,9 +180,6 @@ export const Login = observer(function Login() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { flex: 1, backgroundColor: COLORS.black },
-  scrollContent: { flexGrow: 1 },
-  body: { flex: 1 },
   main: { flex: 1, justifyContent: 'center', gap: normalizeHeight(16) },
   consent: {
     flexDirection: 'row',

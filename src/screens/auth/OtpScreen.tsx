@@ -3,11 +3,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
 
 import { useRootStore } from '@/stores/RootStoreContext';
-import { Button, COLORS, Container, normalizeWidth, View } from '@/ui';
+import { Button, COLORS, normalizeWidth, View } from '@/ui';
 import { AnimatedNumCodeInput } from './AnimatedNumCodeInput';
+import { FormFrame } from './components/FormFrame';
 
 const firstOf = (param: string | string[] | undefined) =>
   (Array.isArray(param) ? param[0] : param) ?? '';
@@ -24,29 +24,24 @@ export const OtpScreen = observer(function OtpScreen() {
   }, [auth, phone, code]);
 
   return (
-    <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-      <Container backgroundColor={COLORS.black} mainStyle={styles.body}>
-        <AnimatedNumCodeInput phone={phone} value={code} setValue={setCode} />
-        <Button
-          title="Oldinga"
-          onPress={onSubmit}
-          loading={auth.isLoadingOfLoginWithPhoneVerify}
-          style={styles.button}
-          RightSection={
-            <View style={styles.arrow}>
-              <Ionicons name="arrow-forward" size={24} color={COLORS.white} />
-            </View>
-          }
-        />
-      </Container>
-    </KeyboardScroll>
+    <FormFrame>
+      <AnimatedNumCodeInput phone={phone} value={code} setValue={setCode} />
+      <Button
+        title="Oldinga"
+        onPress={onSubmit}
+        loading={auth.isLoadingOfLoginWithPhoneVerify}
+        style={styles.button}
+        RightSection={
+          <View style={styles.arrow}>
+            <Ionicons name="arrow-forward" size={24} color={COLORS.white} />
+          </View>
+        }
+      />
+    </FormFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: COLORS.black },
-  scrollContent: { flexGrow: 1 },
-  body: { flex: 1 },
   button: { flexDirection: 'row' },
   arrow: { marginLeft: normalizeWidth(6) },
 });

@@ -1,20 +1,20 @@
 import { Portal } from '@gorhom/portal';
 import type { ReactElement, RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
 import { openLink } from '@/platform/links';
 import {
   addAlpha,
-  BottomSheet,
   COLORS,
   HIT_SLOP,
   normalizeHeight,
   normalizeWidth,
   PoppinsFonts,
+  Text,
   View,
-  type BottomSheetHandle,
 } from '@/ui';
+import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
 
 export interface PrivatePoliceBottomSheetProps {
   bottomSheetRef: RefObject<BottomSheetHandle | null>;

@@ -1,13 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
 
 import { PRIVATE_STACK } from '@/navigation/routes';
 import { ProfileEditBottomSheet } from '@/screens/profile/ProfileEditBottomSheet';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Container, type BottomSheetHandle } from '@/ui';
+import type { BottomSheetHandle } from '@/ui/bottomSheet';
+import { FormFrame } from './components/FormFrame';
 
 /** The profile form of a first sign-in: a name and a picture before the tabs. */
 export const ProfileUpdateScreen = observer(function ProfileUpdateScreen() {
@@ -37,21 +36,14 @@ export const ProfileUpdateScreen = observer(function ProfileUpdateScreen() {
   );
 
   return (
-    <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
-      <Container backgroundColor={COLORS.black}>
-        <ProfileEditBottomSheet
-          bottomSheetRef={sheetRef}
-          name=""
-          imageUrl={null}
-          isDrag={false}
-          callbackAfterSave={afterSave}
-        />
-      </Container>
-    </KeyboardScroll>
+    <FormFrame>
+      <ProfileEditBottomSheet
+        bottomSheetRef={sheetRef}
+        name=""
+        imageUrl={null}
+        isDrag={false}
+        callbackAfterSave={afterSave}
+      />
+    </FormFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: COLORS.black },
-  content: { flexGrow: 1 },
 });

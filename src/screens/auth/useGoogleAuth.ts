@@ -5,6 +5,7 @@ import { log } from '@/utils/log';
 import {
   GOOGLE_SIGN_IN_STATUS,
   GoogleSignInError,
+  GoogleSignInUnavailableError,
   googleSignIn,
   type GoogleSignInStatus,
 } from '@/platform/google';
@@ -34,6 +35,12 @@ googleSignIn.configure({
   offlineAccess: true,
 });
 
+/**
+ * How a `login()` ended: a token came, the attempt failed (its text is in `error`), or this build
+ * has no Google sign-in at all, which a screen may want to tell the user.
+ */
+export type GoogleLoginOutcome = 'signed-in' | 'failed' | 'unavailable';
+
 export interface GoogleAuth {
   /** Identity token of the last successful sign-in. */
   idToken: string | null;
@@ -41,7 +48,7 @@ export interface GoogleAuth {
   error: string | null;
   isLoading: boolean;
   /** Runs the interactive sign-in; never rejects. */
-  login: () => Promise<void>;
+  login: () => Promise<GoogleLoginOutcome>;
   /** Signs the Google account out on the device; never rejects. */
   logout: () => Promise<void>;
 }
@@ -62,16 +69,18 @@ export function useGoogleAuth(): GoogleAuth {
     };
   }, []);
 
-  const login = useCallback(async () => {
+  const login = useCallback(async (): Promise<GoogleLoginOutcome> => {
     showLoading();
     try {
       await googleSignIn.checkPlayServices();
       const token = await googleSignIn.signIn();
       // Setting the same text again is no change, so watchers of the token see nothing new.
       setIdToken(token);
+      return 'signed-in';
     } catch (failure) {
       log.warn('Google sign-in failed', failure);
       setError(errorTextOf(failure));
+      return failure instanceof GoogleSignInUnavailableError ? 'unavailable' : 'failed';
     } finally {
       const timer = setTimeout(() => {
         timers.current.delete(timer);

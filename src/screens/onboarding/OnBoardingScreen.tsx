@@ -1,26 +1,30 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PUBLIC_STACK } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
-import {
-  Button,
-  COLORS,
-  MontserratFonts,
-  normalizeHeight,
-  normalizeWidth,
-  onBoardingImageWebp,
-  SIZES,
-  UiKit,
-  useVisibilityFlag,
-} from '@/ui';
+// The first page of a new user: the kit's pieces by their own paths, so that the start loads
+// only what this page draws.
+import { onBoardingImageWebp } from '@/assets/images';
+import { Button } from '@/ui/components/Button';
+import { useVisibilityFlag } from '@/ui/components/VisibilityFlag';
+import { ArrowForwardIcon } from '@/ui/icons/ArrowForwardIcon';
+import { COLORS } from '@/ui/theme/colors';
+import { MontserratFonts } from '@/ui/theme/fonts';
+import { normalizeHeight, normalizeWidth, SIZES } from '@/ui/theme/scaling';
+import { Text } from '@/ui/view/Text';
+import { View } from '@/ui/view/View';
 
 /** Delay between the press of "Oldinga" and leaving the page. */
 export const ONBOARDING_STEP_DELAY = 350;
 
 const BUTTON_MARGIN = normalizeWidth(16);
+
+/** The text alternative of the first-run picture. */
+export const ONBOARDING_IMAGE_LABEL = "Filmlar va seriallar to'plami";
 
 /** The first-run page, shown until its button has been pressed once. */
 export const OnBoardingScreen = observer(function OnBoardingScreen() {
@@ -49,30 +53,31 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
   }, [system, router, show, hide]);
 
   return (
-    <UiKit.View style={styles.root}>
-      <UiKit.Image source={onBoardingImageWebp} contentFit="contain" style={styles.image} />
-      <UiKit.View style={styles.content}>
-        <UiKit.Text style={styles.title} accessibilityRole="header">
+    <View style={styles.root}>
+      <Image
+        source={onBoardingImageWebp}
+        contentFit="contain"
+        style={styles.image}
+        accessibilityLabel={ONBOARDING_IMAGE_LABEL}
+      />
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
           Kivora TV
-        </UiKit.Text>
-        <UiKit.Text style={styles.subtitle}>
-          O&apos;zingiz xohlagan hamma narsani tomosha qiling!
-        </UiKit.Text>
+        </Text>
+        <Text style={styles.subtitle}>O&apos;zingiz xohlagan hamma narsani tomosha qiling!</Text>
         <Button
           title="Oldinga"
           loading={loading.visible}
           onPress={onNext}
           style={styles.button}
-          RightSection={
-            <Ionicons name="arrow-forward" size={24} color={COLORS.white} style={styles.icon} />
-          }
+          RightSection={<ArrowForwardIcon size={24} color={COLORS.white} style={styles.icon} />}
         />
-      </UiKit.View>
-    </UiKit.View>
+      </View>
+    </View>
   );
 });
 
-const styles = UiKit.StyleSheet.create({
+const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: COLORS.black,

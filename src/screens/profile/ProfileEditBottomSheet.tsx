@@ -6,21 +6,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement, type Ref } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, TouchableOpacity } from 'react-native';
-import { KeyboardScroll } from '@/ui/keyboard/KeyboardScroll';
 
 import { IMAGE_URL } from '@/api/config';
 import { useRootStore } from '@/stores/RootStoreContext';
-import {
-  BottomSheet,
-  Button,
-  COLORS,
-  FormInput,
-  HIT_SLOP,
-  normalizeHeight,
-  normalizeWidth,
-  View,
-  type BottomSheetHandle,
-} from '@/ui';
+import { Button, COLORS, FormInput, HIT_SLOP, normalizeHeight, normalizeWidth, View } from '@/ui';
+import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import { KeyboardScroll } from '@/ui/keyboard';
 import { useImageUpload } from './useImageUpload';
 import { UserSvg } from './UserSvg';
 

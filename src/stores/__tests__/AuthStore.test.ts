@@ -122,7 +122,7 @@ describe('onLoginWithGoogle', () => {
 });
 
 describe('onLogOut', () => {
-  it('on success leads to login and empties the session, downloads and history', async () => {
+  it('on success leads to login and empties the session and the downloads', async () => {
     const { store, root } = makeStore();
     api.logout.mockReturnValue(ok({}));
     await store.onLogOut();
@@ -130,7 +130,8 @@ describe('onLogOut', () => {
     expect(root.token._clear).toHaveBeenCalled();
     expect(root.system.setIsUserProfileFilled).toHaveBeenCalledWith(false);
     expect(root.download.clearDownloadedVideos).toHaveBeenCalled();
-    expect(root.movie.resetHistoryMovies).toHaveBeenCalled();
+    // The account's lists are emptied by the root store when the tokens go
+    // (accountData.test.ts), not store by store here.
   });
 
   it('a failed sign-out changes nothing', async () => {

@@ -75,6 +75,42 @@ describe('Operation', () => {
     expect(op.hasInitialLoading).toBe(true);
   });
 
+  it('a very first run that fails marks the initial loading as done', async () => {
+    const op = new Operation<string[]>([]);
+    const failing = op.run(() => Promise.reject(new Error('Network Error')));
+    expect(op.hasInitialLoading).toBe(false);
+    expect(op.isInProgress).toBe(true);
+    expect(await failing).toBeUndefined();
+    expect(op.hasInitialLoading).toBe(true);
+    expect(op.isError).toBe(true);
+    expect(op.error).toBe('Network Error');
+    expect(op.data).toEqual([]);
+  });
+
+  it('a run that a clear() overtook stores nothing and yields nothing', async () => {
+    const op = new Operation<string>('none');
+    let resolve!: (v: { data: string }) => void;
+    const pending = op.run(() => new Promise<{ data: string }>((r) => (resolve = r)));
+    op.clear();
+    const next = op.run(() => reply('fresh'));
+    resolve({ data: 'stale' });
+    expect(await pending).toBeUndefined();
+    await next;
+    expect(op.data).toBe('fresh');
+
+    let reject!: (e: Error) => void;
+    const failing = op.run(() => new Promise<{ data: string }>((_, r) => (reject = r)));
+    op.clear();
+    reject(new Error('late'));
+    expect(await failing).toBeUndefined();
+    expect([op.isIdle, op.error, op.hasInitialLoading, op.data]).toEqual([
+      true,
+      undefined,
+      false,
+      'none',
+    ]);
+  });
+
   it('clears the error when run again', async () => {
     const op = new Operation<string>('none');
     await op.run(() => Promise.reject(new Error('down')));

@@ -135,3 +135,29 @@ describe('postPromoCode', () => {
     expect(store.isLoadingOfPromoCode).toBe(false);
   });
 });
+
+describe('resetAccountData (sign-out)', () => {
+  it('forgets the plans, the last order and promo reply; a plan load under way stores nothing', async () => {
+    const store = new SettingsStore({ api: $api });
+    service.on('GET', PLANS, ok([plan(1, 50000)]));
+    service.on(
+      'POST',
+      '/client/order/payment',
+      ok({ link_payme: 'https://pay/1', link_click: '' }),
+    );
+    await store.initialize();
+    await store.makeOrderToPremium(1, 'payme', jest.fn());
+
+    const late = deferred<Answer>();
+    service.on('GET', PLANS, () => late.promise);
+    const loading = store.getAllPremiumDiscount();
+    store.resetAccountData();
+    late.resolve(ok([plan(2, 90000)]));
+    await loading;
+
+    expect(store.allPremiumDiscount).toEqual([]);
+    expect(store.orderToPremiumOperation.data).toEqual({});
+    expect(store.promoCode).toBeNull();
+    expect(store.allPremiumDiscountOperation.isIdle).toBe(true);
+  });
+});

@@ -50,4 +50,18 @@ describe('UserStore', () => {
     expect(store.isPremium).toBe(true);
     expect(store.isLoadingOfProfileInfo).toBe(false);
   });
+
+  it('resetAccountData forgets the profile; a load under way stores nothing', async () => {
+    const store = new UserStore(root);
+    api.getProfileInfo.mockReturnValueOnce(ok({ data: { name: 'Ali', status_type: 'premium' } }));
+    await store.getProfileInfo();
+    let answer!: (reply: unknown) => void;
+    api.getProfileInfo.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const loading = store.getProfileInfo();
+    store.resetAccountData();
+    answer({ status: 200, data: { data: { name: 'Ali' } } });
+    await loading;
+    expect(store.profileInfo).toEqual({});
+    expect(store.isPremium).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AlertButton } from 'react-native';
 
@@ -24,6 +24,8 @@ export function AlertHost() {
     alertQueue.getSnapshot,
   );
   const current: AlertRequest | undefined = queue[0];
+  // The alert whose window has finished opening; see the window's name below.
+  const [shownId, setShownId] = useState<number | null>(null);
 
   const press = useCallback((request: AlertRequest, button: AlertButton) => {
     // Close first, so that the button's action may open the next alert.
@@ -49,6 +51,10 @@ export function AlertHost() {
   return (
     <Modal
       key={current.id}
+      // In a browser the window becomes a dialog of its own once it has opened, and a dialog needs
+      // a name: the alert's title. Before that it has no role, which may carry no name.
+      aria-label={shownId === current.id ? current.title : undefined}
+      onShow={() => setShownId(current.id)}
       transparent
       visible
       animationType="fade"

@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { observable, runInAction } from 'mobx';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { googleSignIn } from '@/platform/google/googleSignIn';
-import { GOOGLE_SIGN_IN_STATUS, GoogleSignInError } from '@/platform/google/types';
+import {
+  GOOGLE_SIGN_IN_STATUS,
+  GoogleSignInError,
+  GoogleSignInUnavailableError,
+} from '@/platform/google/types';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
+import { Alert } from '@/ui/alert';
 import { Login } from '../Login';
 import { PHONE_NUMBER_ERROR, phoneNumberSchema } from '../phoneNumberSchema';
 
@@ -161,7 +167,7 @@ describe('Login by phone', () => {
     const auth = renderLogin();
     expect(screen.getByText('Ilovadan')).toBeTruthy();
     expect(screen.getByText('roziman')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ilovadan foydalanish qoidalari' }));
+    fireEvent.press(screen.getByRole('button', { name: 'foydalanish qoidalariga' }));
     expect(mockSheetShow).toHaveBeenCalledTimes(1);
 
     await typePhone('+998-33-000-11-22');
@@ -239,5 +245,108 @@ describe('Login with Apple', () => {
     });
     if (sent) expect(auth.onLoginWithGoogle).toHaveBeenCalledWith(sent);
     else expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in way this build does not have', () => {
+  const pressGoogle = () =>
+    act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Google orqali kirish' }));
+    });
+  const pressApple = () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('appleSignIn'));
+    });
+  const unavailableError = (code: string) => Object.assign(new Error(code), { code });
+
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert.mockRestore());
+
+  it.each<[string, () => void, () => Promise<void>, string, string]>([
+    [
+      'Google without its native module',
+      () =>
+        checkPlayServices.mockRejectedValueOnce(
+          new GoogleSignInUnavailableError(GOOGLE_SIGN_IN_STATUS.OTHER, 'no module'),
+        ),
+      pressGoogle,
+      'Google orqali kirish mavjud emas',
+      "Bu qurilmada Google orqali kirib bo'lmaydi. Iltimos, telefon raqamingiz bilan kiring.",
+    ],
+    [
+      'Apple without its native module',
+      () => appleSignIn.mockRejectedValueOnce(unavailableError('ERR_UNAVAILABLE')),
+      pressApple,
+      'Apple ID orqali kirish mavjud emas',
+      "Bu qurilmada Apple ID orqali kirib bo'lmaydi. Iltimos, telefon raqamingiz bilan kiring.",
+    ],
+  ])(
+    '%s: a press says so, signs nothing in and keeps the number',
+    async (_case, arrange, press, title, message) => {
+      const auth = renderLogin();
+      await typePhone('+998-90-123');
+      arrange();
+      await press();
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      expect(alert).toHaveBeenCalledWith(title, message);
+      expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+      expect(auth.onLoginWithPhone).not.toHaveBeenCalled();
+      expect(phoneField().props.value).toBe('+998-90-123');
+    },
+  );
+
+  // A failed attempt of a facility that exists stays as quiet as before.
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'Google cancelled',
+      () =>
+        signIn.mockRejectedValueOnce(
+          new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED, 'cancelled'),
+        ),
+      pressGoogle,
+    ],
+    [
+      'Play services missing on a phone',
+      () =>
+        checkPlayServices.mockRejectedValueOnce(
+          new GoogleSignInError(GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE, 'none'),
+        ),
+      pressGoogle,
+    ],
+    [
+      'Apple cancelled',
+      () => appleSignIn.mockRejectedValueOnce(unavailableError('ERR_REQUEST_CANCELED')),
+      pressApple,
+    ],
+    ['Apple failed', () => appleSignIn.mockRejectedValueOnce(new Error('boom')), pressApple],
+  ])('%s: no message', async (_case, arrange, press) => {
+    const auth = renderLogin();
+    arrange();
+    await press();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    expect(alert).not.toHaveBeenCalled();
+    expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();
+  });
+});
+
+/** What a sighted user reads on a control: the text of every label inside it. */
+const visibleText = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(visibleText).join('');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('Login accessibility', () => {
+  it('every button is announced by a name that contains its visible text', () => {
+    renderLogin();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => visibleText(button).trim())).toEqual(
+      expect.arrayContaining(['Kirish', 'foydalanish qoidalariga', 'Google orqali kirish']),
+    );
+    for (const button of buttons) {
+      const text = visibleText(button).replace(/\s+/g, ' ').trim();
+      if (text) expect(button).toHaveAccessibleName(new RegExp(escapeRegExp(text)));
+    }
   });
 });

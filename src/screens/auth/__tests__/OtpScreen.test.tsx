@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
+import { addAlpha, COLORS } from '@/ui';
 import { OtpScreen } from '../OtpScreen';
 
 // The test renderer's text field shares one mock of the native methods between instances.
@@ -98,5 +100,23 @@ describe('OtpScreen', () => {
     expect([0, 1, 2, 3].map(cellText)).toEqual(['9', '9', '9', '9']);
     submit();
     expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(901234567, '9999');
+  });
+});
+
+describe('OtpScreen accessibility', () => {
+  /** The element and every element around it, up to the root. */
+  const withAncestors = (node: ReactTestInstance | null): ReactTestInstance[] =>
+    node ? [node, ...withAncestors(node.parent)] : [];
+  const opacityOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.opacity ?? 1;
+
+  it('dims the "sent to" line by its colour, so the number in it keeps full strength', async () => {
+    await renderOtp('/otp?phone=901234567');
+    const number = screen.getByText('+998901234567');
+    const line = screen.getByText(/ga yuborildi/);
+
+    // An opacity on the number or on anything around it would dim the orange too.
+    expect(withAncestors(number).map(opacityOf)).toEqual(withAncestors(number).map(() => 1));
+    expect(number).toHaveStyle({ color: COLORS.orange });
+    expect(line).toHaveStyle({ color: addAlpha(COLORS.white, 0.7) });
   });
 });

@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { Linking } from 'react-native';
 
 import { SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
-import type { BottomSheetHandle } from '@/ui';
+import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { PrivatePoliceBottomSheet } from '../PrivatePoliceBottomSheet';
 
 function renderSheet() {

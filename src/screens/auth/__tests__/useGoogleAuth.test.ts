@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { GOOGLE } from '@/api/config';
+import { googleSignIn as adapter } from '@/platform/google/googleSignIn';
+import { googleSignIn as browserAdapter } from '@/platform/google/googleSignIn.web';
 import { GOOGLE_SIGN_IN_STATUS } from '@/platform/google/types';
 import { useGoogleAuth } from '../useGoogleAuth';
 
@@ -137,6 +139,45 @@ describe('useGoogleAuth', () => {
     await act(() => result.current.login());
     expect(result.current).toMatchObject({ idToken: 'earlier', error: text });
     expect(tokenChanges()).toBe(1);
+  });
+
+  const outcomeOfLogin = async () => {
+    const { result } = renderGoogleAuth();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.login();
+    });
+    return outcome;
+  };
+
+  // Only a build without the facility is "unavailable", which a screen tells the user.
+  it.each<[string, string, () => void]>([
+    ['a token', 'signed-in', () => library.signIn.mockResolvedValueOnce(success('token'))],
+    [
+      'a dismissed chooser',
+      'failed',
+      () => library.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null }),
+    ],
+    [
+      'Play services missing on a phone',
+      'failed',
+      () => library.hasPlayServices.mockResolvedValueOnce(false),
+    ],
+  ])('after %s login() resolves to %j', async (_case, outcome, arrange) => {
+    arrange();
+    expect(await outcomeOfLogin()).toBe(outcome);
+  });
+
+  it('in the browser build login() resolves to "unavailable"', async () => {
+    const spy = jest
+      .spyOn(adapter, 'checkPlayServices')
+      .mockImplementation(browserAdapter.checkPlayServices);
+    try {
+      expect(await outcomeOfLogin()).toBe('unavailable');
+      expect(library.signIn).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('does not open the account chooser without Play services', async () => {

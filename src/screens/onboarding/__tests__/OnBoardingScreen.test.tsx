@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { OnBoardingScreen } from '../OnBoardingScreen';
 
@@ -67,5 +68,15 @@ describe('OnBoardingScreen', () => {
     screen.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('OnBoardingScreen accessibility', () => {
+  it('gives the first-run picture a text alternative', async () => {
+    await renderScreen();
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0].props.accessibilityLabel).toMatch(/\S/);
+    expect(screen.getByLabelText(pictures[0].props.accessibilityLabel)).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { createRef, useState, type ReactNode } from 'react';
 
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
-import type { BottomSheetHandle } from '@/ui';
+import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import {
   ProfileEditBottomSheet,
   type ProfileEditBottomSheetProps,

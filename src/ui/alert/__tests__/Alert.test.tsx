@@ -36,6 +36,16 @@ describe('Alert on web', () => {
     expect(native).not.toHaveBeenCalled();
   });
 
+  it('names the dialog by the title, and its window once the window has opened', () => {
+    render(<AlertHost />);
+    act(() => Alert.alert('Google orqali kirish mavjud emas', 'Brauzerda ...'));
+    expect(dialog()).toHaveAccessibleName('Google orqali kirish mavjud emas');
+    const modal = () => screen.UNSAFE_getByType(Modal);
+    expect(modal().props['aria-label']).toBeUndefined();
+    act(() => modal().props.onShow());
+    expect(modal().props['aria-label']).toBe('Google orqali kirish mavjud emas');
+  });
+
   it('gives a title-only alert the single confirming button', async () => {
     render(<AlertHost />);
     act(() => Alert.alert('Must be using a physical device for Push notifications'));

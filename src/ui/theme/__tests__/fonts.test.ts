@@ -1,24 +1,28 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   getAllFonts,
-  getInterFonts,
   getMontserratFonts,
-  getOpenSansFonts,
   getPoppinsFonts,
-  getSourceSansProFonts,
-  InterFonts,
   MontserratFonts,
-  OpenSansFonts,
   PoppinsFonts,
-  SourceSansProFonts,
 } from '../fonts';
+
+const SRC = path.resolve(__dirname, '../../..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const p = path.join(dir, entry);
+    if (statSync(p).isDirectory()) return entry === '__tests__' ? [] : sourceFiles(p);
+    return /\.tsx?$/.test(entry) ? [p] : [];
+  });
+}
 
 describe('font tables', () => {
   it.each([
-    ['Inter', InterFonts, getInterFonts],
     ['Montserrat', MontserratFonts, getMontserratFonts],
     ['Poppins', PoppinsFonts, getPoppinsFonts],
-    ['OpenSans', OpenSansFonts, getOpenSansFonts],
-    ['SourceSansPro', SourceSansProFonts, getSourceSansProFonts],
   ])('%s registers a file under each face name of its table', (_, table, getFonts) => {
     const fonts = getFonts();
     expect(Object.keys(fonts).sort()).toEqual(Object.values(table).sort());
@@ -27,25 +31,25 @@ describe('font tables', () => {
 
   it('names each face by family and weight', () => {
     expect(PoppinsFonts.Poppins_500).toBe('Poppins_500Medium');
-    expect(Object.keys(SourceSansProFonts)).toEqual([
-      'SourceSansPro_300',
-      'SourceSansPro_400',
-      'SourceSansPro_600',
-      'SourceSansPro_700',
-      'SourceSansPro_900',
-    ]);
-    expect(SourceSansProFonts.SourceSansPro_900).toBe('SourceSansPro_900Black');
+    expect(MontserratFonts.Montserrat_700).toBe('Montserrat_700Bold');
   });
 
-  it('getAllFonts holds the 25 faces of the five families, in family order', () => {
-    const all = Object.keys(getAllFonts());
-    expect(new Set(all).size).toBe(25);
-    expect(all).toEqual([
-      ...Object.keys(getInterFonts()),
+  it('getAllFonts holds the faces of both families, in family order', () => {
+    expect(Object.keys(getAllFonts())).toEqual([
       ...Object.keys(getMontserratFonts()),
       ...Object.keys(getPoppinsFonts()),
-      ...Object.keys(getOpenSansFonts()),
-      ...Object.keys(getSourceSansProFonts()),
     ]);
+  });
+
+  it('registers only faces that some screen draws', () => {
+    const code = sourceFiles(SRC)
+      .filter((f) => !f.endsWith(path.join('theme', 'fonts.ts')))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    const tables: Record<string, Record<string, string>> = { MontserratFonts, PoppinsFonts };
+    const unused = Object.entries(tables).flatMap(([name, table]) =>
+      Object.keys(table).filter((key) => !code.includes(`${name}.${key}`)),
+    );
+    expect(unused).toEqual([]);
   });
 });

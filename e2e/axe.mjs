@@ -1,0 +1,81 @@
+// axe-core in the browser journeys: no "critical" or "serious" violation on a screen, except the
+// ones a journey lists, each with its reason.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { ROOT } from './support.mjs';
+
+const AXE_SCRIPT = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** The brand orange (COLORS.orange); the design fixes it. */
+export const BRAND_ORANGE = '#ff3d00';
+const WHITE = '#ffffff';
+
+const contrastOf = (node) => {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data ?? {};
+  return { fg: String(data.fgColor).toLowerCase(), bg: String(data.bgColor).toLowerCase() };
+};
+
+/**
+ * The colour-contrast exceptions of the brand orange, for a journey's list of allowed
+ * violations. Each entry: the rule, why it is allowed, and which of the rule's elements it covers;
+ * the rule's other elements still fail.
+ */
+export const BRAND_ORANGE_CONTRAST = [
+  {
+    rule: 'color-contrast',
+    reason:
+      'White titles on the brand orange (about 3.5:1): the design of every main button, in the ' +
+      'brand colour, which is fixed.',
+    covers: (node) => {
+      const { fg, bg } = contrastOf(node);
+      return fg === WHITE && bg === BRAND_ORANGE;
+    },
+  },
+  {
+    rule: 'color-contrast',
+    reason:
+      'Text in the brand orange on the dark surfaces (about 4.3:1 on the alert card): accent ' +
+      'links and buttons drawn in the fixed brand colour.',
+    covers: (node) => contrastOf(node).fg === BRAND_ORANGE,
+  },
+];
+
+// Experimental in axe, so off by default: a control announced under another name than the text
+// it shows (the name must contain the visible text).
+const RUN_OPTIONS = { rules: { 'label-content-name-mismatch': { enabled: true } } };
+
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+/** Runs axe on the page as it is now; returns the blocking violations no exception covers. */
+export async function blockingViolations(page, allowed = []) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
+    await page.addScriptTag({ path: AXE_SCRIPT });
+  }
+  const { violations } = await page.evaluate(
+    (options) => window.axe.run(document, options),
+    RUN_OPTIONS,
+  );
+  return violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact))
+    .map((violation) => {
+      const exceptions = allowed.filter((entry) => entry.rule === violation.id);
+      const nodes = violation.nodes.filter((node) => !exceptions.some((e) => e.covers(node)));
+      return { ...violation, nodes };
+    })
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+/**
+ * Fails with a readable list when the screen has a blocking violation that none of `allowed`
+ * (the journey's own list of exceptions) covers. Run it on a settled screen: a sheet or an alert
+ * still sliding or fading in is not yet what assistive technology reads.
+ */
+export async function assertAccessible(page, screen, allowed = []) {
+  const found = await blockingViolations(page, allowed);
+  const summary = found.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.html.slice(0, 160)}`).join('\n')}`,
+  );
+  assert.deepEqual(summary, [], `axe on ${screen}`);
+}

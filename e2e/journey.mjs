@@ -1,0 +1,82 @@
+// Steps that many journeys share: a new user's sign-in, calls to the service as that user, and
+// waiting for a sliding element to come to rest.
+import assert from 'node:assert/strict';
+
+import { OTP_CODE } from './support.mjs';
+
+let phoneCounter = 0;
+
+/** A phone number (the nine digits after +998) not used before in this run. */
+export function nextPhone(prefix = '97') {
+  phoneCounter += 1;
+  return `${prefix}${String(phoneCounter).padStart(7, '0')}`;
+}
+
+/** Skips the first-run page the way a returning user's device would. */
+export async function openLogin(page, url) {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Oldinga' }).click();
+  await page.waitForURL(/\/login$/);
+}
+
+/** From the login page: the code sign-in of a new number, up to the profile form. */
+export async function enterCode(page, digits) {
+  const phone = page.getByPlaceholder(/\+998/);
+  await phone.click();
+  await phone.pressSequentially(digits);
+  await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+  await page.getByLabel('Tasdiqlash kodi').pressSequentially(OTP_CODE);
+  await page.getByRole('button', { name: 'Oldinga' }).click();
+}
+
+/** Names the profile on the first-profile form. */
+export async function saveName(page, name) {
+  const field = page.getByPlaceholder('Enter name');
+  await field.waitFor();
+  await field.fill(name);
+  await page.getByRole('button', { name: 'Saqlash' }).click();
+}
+
+/**
+ * From the login page: a new user signs in with a code and names the profile; resolves with the
+ * user's access token once the tabs show.
+ */
+export async function signInFromLogin(page, name, digits = nextPhone()) {
+  await enterCode(page, digits);
+  await saveName(page, name);
+  await page.getByText('Bosh sahifa').first().waitFor();
+  return page.evaluate(() => localStorage.getItem('accessToken'));
+}
+
+/** A first visit: past the first-run page, then the sign-in of a new user. */
+export async function signInNewUser(page, url, name, digits = nextPhone()) {
+  await openLogin(page, url);
+  return signInFromLogin(page, name, digits);
+}
+
+/** Calls the service as the user of `token`; every reply must be 200. */
+export function serviceCall(url, token) {
+  return async (method, p, body) => {
+    const res = await fetch(`${url}/api${p}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    assert.equal(res.status, 200, `${method} ${p}`);
+    return res.json();
+  };
+}
+
+/** Resolves once the element has stopped moving (a sheet sliding in, say). */
+export async function settled(locator) {
+  let last = null;
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}

@@ -1,0 +1,242 @@
+// The film page against the service: details, comments, reactions, episodes and the premium gate.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
+import { setUpJourney, withPage } from './support.mjs';
+import { serviceCall, signInNewUser } from './journey.mjs';
+
+/** Reads the service as the signed-in user does. */
+const serviceReader = (url, token) => {
+  const call = serviceCall(url, token);
+  return (path) => call('GET', path);
+};
+
+/** The first film of the catalogue (ids from 1) that `accept` takes. */
+async function findFilm(get, accept) {
+  for (let id = 1; id <= 60; id += 1) {
+    const film = await get(`/client/movie/v2/${id}`);
+    if (await accept(film)) return film;
+  }
+  throw new Error('no film in the seed fits');
+}
+
+const plainText = (html) =>
+  html
+    .replace(/<[^>]+>/g, '\n')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+
+/** The ids whose stream information was asked for after the request `since` (a `seq`). */
+const movieInfoRequests = async (service, since) =>
+  (await service.requests())
+    .filter((r) => r.seq > since && r.method === 'GET' && r.path.includes('/movie-info/'))
+    .map((r) => r.path.split('/').pop());
+
+const lastSeq = async (service) => (await service.requests()).at(-1)?.seq ?? 0;
+
+async function openFilm(page, url, film) {
+  await page.goto(`${url}/movie/${film.id}`);
+  await page.getByRole('heading', { name: film.name }).waitFor();
+}
+
+const watchButton = (page) => page.getByRole('button', { name: 'Videoni tomosha qilish' });
+
+describe('film page', () => {
+  const journey = setUpJourney();
+
+  test('a free film shows its details, description and comments; comment and react', async () => {
+    await withPage(journey.browser, 'movie-free-film', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Sardor');
+      const get = serviceReader(url, token);
+      const film = await findFilm(get, async (f) => {
+        if (f.movie_type !== 'movie' || f.status_type !== 'free' || !f.descr) return false;
+        return (await get(`/client/movie/${f.id}/commit/`)).length >= 2;
+      });
+      const comments = await get(`/client/movie/${film.id}/commit/`);
+
+      await openFilm(page, url, film);
+      for (const badge of [`${film.min_age}+`, film.status_type]) {
+        await page.getByText(badge, { exact: true }).waitFor();
+      }
+      const facts = [
+        `Ovoz berdi: ${film.sounder[0]?.name ?? ''}`,
+        `Janr: ${film.movie_genre.map((g) => g.name).join(' / ')}`,
+        `Yili: ${film.year.year}`,
+        `Mamlakat: ${film.country.name}`,
+        `Tarjima: ${film.language}`,
+      ];
+      for (const fact of facts) await page.getByText(fact.trim(), { exact: true }).waitFor();
+      for (const line of plainText(film.descr)) {
+        await page.getByText(line, { exact: false }).first().waitFor();
+      }
+      const picture = page.getByRole('img', { name: film.name });
+      assert.ok(await picture.count(), 'the poster is labelled with the film name');
+      // Newest first, as the service sends them.
+      await page.getByText(comments[0].message, { exact: true }).waitFor();
+      await page.getByText(comments[1].message, { exact: true }).waitFor();
+      const messages = await page.locator('[data-testid="commit.message"]').allInnerTexts();
+      assert.deepEqual(messages.slice(0, 2), [comments[0].message, comments[1].message]);
+
+      // The watch button waits for this film's stream information, then opens the player with it.
+      await watchButton(page).waitFor();
+      await page.getByRole('radio', { name: 'Auto' }).waitFor();
+      await assertAccessible(page, 'the film page', BRAND_ORANGE_CONTRAST);
+
+      // An empty comment sends nothing.
+      await page.getByRole('button', { name: 'Yuborish' }).click();
+      await page.waitForTimeout(300);
+      const sentEmpty = (await journey.service.requests()).filter(
+        (r) => r.method === 'POST' && r.path.endsWith('/commit/'),
+      );
+      assert.equal(sentEmpty.length, 0);
+
+      const text = `Ajoyib film, rahmat! ${Date.now()}`;
+      const field = page.getByPlaceholder('Izoh yozing...');
+      await field.fill(text);
+      await page.getByRole('button', { name: 'Yuborish' }).click();
+      await page.getByText(text, { exact: true }).waitFor();
+      assert.equal(await field.inputValue(), '');
+      const [firstMessage] = await page.locator('[data-testid="commit.message"]').allInnerTexts();
+      assert.equal(firstMessage, text);
+      const [firstAuthor] = await page.locator('[data-testid="commit.author"]').allInnerTexts();
+      assert.equal(firstAuthor, 'Sardor');
+
+      // Like the film: the count follows the service's reply and the button stays pressed.
+      const filmLike = page.getByTestId('reaction.like');
+      assert.equal(await filmLike.getAttribute('aria-pressed'), 'false');
+      await filmLike.click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="reaction.like"]')?.ariaPressed === 'true',
+      );
+      const liked = await get(`/client/movie/v2/${film.id}`);
+      assert.equal(liked.is_like, 1);
+      assert.equal(
+        await filmLike.getAttribute('aria-label'),
+        `Yoqdi ${liked.count_like}`,
+        'the like count shown is the service count',
+      );
+
+      // Like the newest comment (the user's own).
+      const commentLike = page.getByTestId('commit.like').first();
+      assert.equal(await commentLike.getAttribute('aria-pressed'), 'false');
+      await commentLike.click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="commit.like"]')?.ariaPressed === 'true',
+      );
+      assert.equal(await commentLike.getAttribute('aria-label'), 'Yoqdi 1');
+
+      const posts = (await journey.service.requests()).filter((r) => r.method === 'POST');
+      assert.ok(posts.some((r) => r.path.endsWith(`/movie/${film.id}/commit/`)));
+      assert.deepEqual(posts.find((r) => r.path.endsWith('/commit/')).body, { message: text });
+      assert.ok(posts.some((r) => r.path.endsWith(`/movie/${film.id}/like/`)));
+      assert.ok(posts.some((r) => /\/movie\/commit\/\d+\/like\/$/.test(r.path)));
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('a series switches episodes; the quality and the episode reach the player', async () => {
+    await withPage(journey.browser, 'movie-series', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Malika');
+      const get = serviceReader(url, token);
+      const series = await findFilm(get, async (f) => {
+        if (f.movie_type !== 'serial' || f.status_type !== 'free') return false;
+        return (await get(`/client/movie/serial-part/${f.id}?page=1&limit=10`)).model.length >= 2;
+      });
+      const episodes = (await get(`/client/movie/serial-part/${series.id}?page=1&limit=10`)).model;
+
+      const since = await lastSeq(journey.service);
+      await openFilm(page, url, series);
+      const first = page.getByRole('radio', { name: episodes[0].name });
+      const second = page.getByRole('radio', { name: episodes[1].name });
+      assert.equal(await first.getAttribute('aria-checked'), 'true');
+      await watchButton(page).waitFor();
+      assert.deepEqual(await movieInfoRequests(journey.service, since), [String(episodes[0].id)]);
+      await assertAccessible(page, 'a series page', BRAND_ORANGE_CONTRAST);
+
+      await second.click();
+      assert.equal(await second.getAttribute('aria-checked'), 'true');
+      assert.equal(await first.getAttribute('aria-checked'), 'false');
+      await page.waitForFunction(async (id) => {
+        const res = await fetch('/api/__dev/requests');
+        const { requests } = await res.json();
+        return requests.some((r) => r.path.endsWith(`/movie-info/${id}`) && r.status === 200);
+      }, episodes[1].id);
+      const info = await get(`/client/movie/movie-info/${episodes[1].id}`);
+      const quality = info.format.at(-1);
+      await page.getByRole('radio', { name: quality }).click();
+      assert.equal(
+        await page.getByRole('radio', { name: 'Auto' }).getAttribute('aria-checked'),
+        'false',
+      );
+
+      await watchButton(page).click();
+      await page.waitForURL(/\/play-video/);
+      const params = new URL(page.url()).searchParams;
+      assert.equal(params.get('id'), String(episodes[1].id));
+      assert.equal(
+        params.get('videoUrl'),
+        `${url}/api/video-stream/watch/${info.video}?resolution=${quality}`,
+      );
+
+      // The player streams that address.
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.currentTime > 0;
+      });
+      assert.equal(
+        await page.evaluate(() => document.querySelector('video').currentSrc),
+        params.get('videoUrl'),
+      );
+
+      // Back on the page: reloaded, with the same episode and quality chosen.
+      await page.goBack();
+      await page.getByRole('heading', { name: series.name }).waitFor();
+      await watchButton(page).waitFor();
+      assert.equal(await second.getAttribute('aria-checked'), 'true');
+      assert.equal(
+        await page.getByRole('radio', { name: quality }).getAttribute('aria-checked'),
+        'true',
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('a premium film stops a free user and leads to the profile tab', async () => {
+    await withPage(journey.browser, 'movie-premium', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Jasur');
+      const get = serviceReader(url, token);
+      const film = await findFilm(
+        get,
+        (f) => f.movie_type === 'movie' && f.status_type === 'premium',
+      );
+
+      const since = await lastSeq(journey.service);
+      await openFilm(page, url, film);
+      await page.getByText('premium', { exact: true }).waitFor();
+      await watchButton(page).click();
+      await page.getByText('Ogohlantirish!').waitFor();
+      await page.getByText('Kechirasiz, bu video faqat Premium account lar uchun!').waitFor();
+      await page.getByRole('button', { name: 'Tushundim' }).click();
+      await page.waitForURL(/\/profile$/);
+      // The film page was left, not kept underneath the tabs.
+      await page.getByRole('heading', { name: film.name }).waitFor({ state: 'detached' });
+
+      // The download control is gated the same way.
+      await openFilm(page, url, film);
+      await page.getByRole('button', { name: 'Yuklab olish' }).click();
+      await page.getByText('Ogohlantirish!').waitFor();
+      await page.getByRole('button', { name: 'Tushundim' }).click();
+      await page.waitForURL(/\/profile$/);
+      const streamed = (await journey.service.requests()).filter(
+        (r) => r.seq > since && r.path.includes('/video-stream/'),
+      );
+      assert.equal(streamed.length, 0, 'nothing is downloaded or played');
+      assert.deepEqual(errors, []);
+    });
+  });
+});

@@ -1,0 +1,279 @@
+// The player and the downloaded videos against the service: playing a stream in a chosen quality,
+// the controls' hiding, the jumps, continuing where the user stopped, and playing and deleting a
+// download.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { assertAccessible } from './axe.mjs';
+import { setUpJourney, withPage } from './support.mjs';
+import { serviceCall, signInNewUser } from './journey.mjs';
+
+const FILM_ID = 5;
+/** The player and the downloads screen draw nothing in the brand orange: no axe exception. */
+const NO_EXCEPTIONS = [];
+const SEEK_STEP = 10;
+/** A remembered position this close to either end starts the video from the beginning. */
+const RESUME_MARGIN = 10;
+/** The web player reports its position every half second; a seek lands within that. */
+const TOLERANCE = 0.6;
+
+/** The stream address the film page builds for a film and a chosen quality. */
+async function streamOf(url, token, id) {
+  const get = serviceCall(url, token);
+  const info = await get('GET', `/client/movie/movie-info/${id}`);
+  const quality = info.format.at(-1);
+  const film = await get('GET', `/client/movie/v2/${id}`);
+  return {
+    name: film.name,
+    video: info.video,
+    quality,
+    address: `${url}/api/video-stream/watch/${info.video}?resolution=${quality}`,
+  };
+}
+
+const playerUrl = (url, id, videoUrl) =>
+  `${url}/play-video?id=${id}&videoUrl=${encodeURIComponent(videoUrl)}`;
+
+const videoState = (page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video
+      ? {
+          currentTime: video.currentTime,
+          duration: video.duration,
+          paused: video.paused,
+          src: video.currentSrc,
+        }
+      : null;
+  });
+
+/** Waits until the loading cover has gone: the video has loaded. */
+async function waitForLoad(page) {
+  await page.locator('video').waitFor({ state: 'attached' });
+  await page.getByLabel('Yuklanmoqda').waitFor({ state: 'detached' });
+}
+
+/** A touch on the picture, away from every control: it shows the controls. */
+const touchPicture = (page) => page.mouse.click(195, 120);
+
+/**
+ * Starts playback: a browser lets a page that nobody has touched yet start a video with sound
+ * only after a tap, so the player may wait paused on "Ijro etish".
+ */
+async function play(page) {
+  await touchPicture(page);
+  const playButton = page.getByRole('button', { name: 'Ijro etish' });
+  if (await playButton.isVisible()) await playButton.click();
+  await page.getByRole('button', { name: 'Pauza' }).waitFor();
+}
+
+/** Waits until the video's `currentTime` (t) meets `predicate`, an expression in t. */
+async function waitForTime(page, predicate, what) {
+  try {
+    await page.waitForFunction(
+      (source) => {
+        const video = document.querySelector('video');
+        return video && new Function('t', `return ${source}`)(video.currentTime);
+      },
+      predicate,
+      { timeout: 10000 },
+    );
+  } catch (e) {
+    const state = await videoState(page);
+    throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });
+  }
+  return (await videoState(page)).currentTime;
+}
+
+describe('the player', () => {
+  const journey = setUpJourney();
+
+  test('plays a free film in the chosen quality, hides its controls and jumps', async () => {
+    await withPage(journey.browser, 'player-stream', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Malika');
+      const stream = await streamOf(url, token, FILM_ID);
+
+      await page.goto(playerUrl(url, FILM_ID, stream.address));
+      await waitForLoad(page);
+      await play(page);
+      const started = (await videoState(page)).currentTime;
+      const later = await waitForTime(page, `t > ${started} + 0.3`, 'playing');
+      assert.ok(later > started, `currentTime advances (${started} → ${later})`);
+
+      const state = await videoState(page);
+      assert.ok(state.src.endsWith(`/${stream.video}?resolution=${stream.quality}`), state.src);
+      const streamed = (await journey.service.requests()).filter((r) =>
+        r.path.endsWith(`/video-stream/watch/${stream.video}`),
+      );
+      assert.ok(streamed.length > 0, 'the stream was requested');
+      assert.ok(streamed.every((r) => r.query.resolution === stream.quality));
+
+      await assertAccessible(page, 'the player', NO_EXCEPTIONS);
+
+      // The controls go 3 s after the last touch; the back button stays; a touch brings them back.
+      await touchPicture(page);
+      // (A short clip may reach its end meanwhile, which turns the button to "Ijro etish".)
+      const playOrPause = page.getByRole('button', { name: /^(Pauza|Ijro etish)$/ });
+      await page.waitForTimeout(2000);
+      assert.equal(await playOrPause.count(), 1);
+      await page.waitForTimeout(1500);
+      assert.equal(await playOrPause.count(), 0);
+      assert.equal(await page.getByRole('button', { name: '10 soniya oldinga' }).count(), 0);
+      await page.getByRole('button', { name: 'Orqaga', exact: true }).waitFor();
+      await touchPicture(page);
+      await page.getByRole('button', { name: '10 soniya oldinga' }).waitFor();
+
+      // Jumps, paused so the position holds still; a jump past an end stops at that end.
+      const pause = page.getByRole('button', { name: 'Pauza' });
+      if (await pause.isVisible()) await pause.click();
+      await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
+      const { currentTime: from, duration } = await videoState(page);
+      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
+      const forward = Math.min(from + SEEK_STEP, duration);
+      const afterForward = await waitForTime(
+        page,
+        `Math.abs(t - ${forward}) < ${TOLERANCE}`,
+        'forward',
+      );
+      await page.getByRole('button', { name: '10 soniya orqaga' }).click();
+      const back = Math.max(afterForward - SEEK_STEP, 0);
+      const afterBack = await waitForTime(page, `Math.abs(t - ${back}) < ${TOLERANCE}`, 'back');
+
+      // A double tap on the right side jumps forward, one on the left side (the volume) back.
+      const picture = await page.locator('video').boundingBox();
+      const middle = picture.y + picture.height / 2;
+      await page.mouse.dblclick(picture.x + picture.width - 30, middle);
+      const doubleForward = Math.min(afterBack + SEEK_STEP, duration);
+      const afterDoubleForward = await waitForTime(
+        page,
+        `Math.abs(t - ${doubleForward}) < ${TOLERANCE}`,
+        'double tap on the right',
+      );
+      await page.mouse.dblclick(picture.x + 30, middle);
+      const doubleBack = Math.max(afterDoubleForward - SEEK_STEP, 0);
+      await waitForTime(
+        page,
+        `Math.abs(t - ${doubleBack}) < ${TOLERANCE}`,
+        'double tap on the left',
+      );
+
+      // Landscape full screen: the picture takes the whole height.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await touchPicture(page);
+      await page.getByRole('button', { name: "To'liq ekran" }).click();
+      await page.getByRole('button', { name: "To'liq ekrandan chiqish" }).waitFor();
+      const box = await page.locator('video').boundingBox();
+      assert.equal(Math.round(box.height), 390);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('continues where the user stopped, away from both ends', async () => {
+    await withPage(journey.browser, 'player-resume', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Sardor');
+      const stream = await streamOf(url, token, FILM_ID);
+
+      await page.goto(playerUrl(url, FILM_ID, stream.address));
+      await waitForLoad(page);
+      await play(page);
+      await page.getByRole('button', { name: 'Pauza' }).click();
+      const { currentTime: from, duration } = await videoState(page);
+      // 10 s on: past the first 10 s where the clip is long enough, else its end.
+      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
+      const target = Math.min(from + SEEK_STEP, duration);
+      const stoppedAt = await waitForTime(page, `Math.abs(t - ${target}) < ${TOLERANCE}`, 'jump');
+      const resumable = stoppedAt > RESUME_MARGIN && stoppedAt < duration - RESUME_MARGIN;
+
+      // Opened again; reloading the page leaves the player as closing it does.
+      await page.reload();
+      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('playbackPositions')));
+      const position = new Map(kept).get(String(FILM_ID));
+      assert.ok(
+        Math.abs(position - stoppedAt) < TOLERANCE,
+        `kept ${position}, left at ${stoppedAt}`,
+      );
+      await waitForLoad(page);
+      const restart = page.getByRole('button', { name: 'Boshidan' });
+      if (resumable) {
+        await restart.waitFor();
+        const at = (await videoState(page)).currentTime;
+        assert.ok(Math.abs(at - stoppedAt) < 1.5, `resumed at ${at}, stopped at ${stoppedAt}`);
+        await restart.click();
+        await waitForTime(page, `t < ${TOLERANCE}`, 'restart');
+        await restart.waitFor({ state: 'detached' });
+      } else {
+        // A clip too short to have a middle always starts from the beginning.
+        assert.equal(await restart.count(), 0);
+        assert.ok((await videoState(page)).currentTime < TOLERANCE);
+      }
+      assert.deepEqual(errors, []);
+    });
+  });
+});
+
+describe('downloaded videos', () => {
+  const journey = setUpJourney();
+
+  /** Stores a finished download as the app does: the file in Cache Storage, the record beside. */
+  async function storeFinishedDownload(page, stream) {
+    await page.evaluate(
+      async ({ id, name, address }) => {
+        const cache = await caches.open('kivora-offline-videos');
+        const fileAddress = new URL(`/offline-videos/${id}.mp4`, location.origin).toString();
+        const response = await fetch(address);
+        await cache.put(fileAddress, new Response(await response.blob()));
+        const record = {
+          id,
+          name,
+          type: 'movie',
+          url: fileAddress,
+          imageUrl: `${location.origin}/api/image/poster-${id}.png`,
+        };
+        localStorage.setItem(String(id), JSON.stringify(record));
+        localStorage.setItem('downloadedVideoIDs', JSON.stringify([id]));
+      },
+      { id: FILM_ID, name: stream.name, address: stream.address },
+    );
+  }
+
+  test('lists a finished download, plays it from the device and deletes it', async () => {
+    await withPage(journey.browser, 'downloads', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Nodira');
+      const stream = await streamOf(url, token, FILM_ID);
+      await storeFinishedDownload(page, stream);
+
+      await page.goto(`${url}/download-videos`);
+      await page.getByRole('heading', { name: 'Yuklangan videolar' }).waitFor();
+      const tile = page.getByRole('button', { name: stream.name, exact: true });
+      await tile.waitFor();
+      await assertAccessible(page, 'the downloads screen', NO_EXCEPTIONS);
+
+      await tile.click();
+      await waitForLoad(page);
+      await play(page);
+      const { src, currentTime } = await videoState(page);
+      assert.match(src, /^blob:/, 'the file is played from the device');
+      await waitForTime(page, `t > ${currentTime} + 0.3`, 'playing the download');
+      await assertAccessible(page, 'the player over the downloads', NO_EXCEPTIONS);
+
+      // The player's own back button, in the modal over the screen.
+      await page.getByRole('dialog').getByRole('button', { name: 'Orqaga', exact: true }).click();
+      await page.locator('video').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: `O'chirish: ${stream.name}` }).click();
+      await tile.waitFor({ state: 'detached' });
+      const left = await page.evaluate(async (id) => {
+        const cache = await caches.open('kivora-offline-videos');
+        return {
+          ids: localStorage.getItem('downloadedVideoIDs'),
+          record: localStorage.getItem(String(id)),
+          files: (await cache.keys()).length,
+        };
+      }, FILM_ID);
+      assert.deepEqual(left, { ids: '[]', record: null, files: 0 });
+      assert.deepEqual(errors, []);
+    });
+  });
+});

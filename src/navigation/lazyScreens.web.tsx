@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '@/ui/theme/colors';
+import { loadScreens, type Screens } from './preloadScreens.web';
+
+// The browser build draws the first-run page from the first script alone; every other screen
+// comes in one second script, fetched after the first draw (preloadScreens) or when a route
+// first needs it. One script rather than one per route: code shared by two route scripts would
+// go into a common script that the first page would have to load. The route files reach these
+// through routeScreens/, whose phone variants import the screens themselves.
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
+    </View>
+  );
+}
+
+/** A screen of the second script, drawn once it is in (a spinner until then). */
+export function lazyScreen<K extends keyof Screens>(name: K): ComponentType<object> {
+  const Lazy = lazy(async () => ({
+    default: (await loadScreens())[name] as ComponentType<object>,
+  }));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.black,
+  },
+});

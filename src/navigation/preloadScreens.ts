@@ -1,0 +1,2 @@
+/** Phones run one bundle: nothing to fetch ahead. */
+export function preloadScreens(): void {}

@@ -1,0 +1,1 @@
+export { Login } from '@/screens/auth/Login';

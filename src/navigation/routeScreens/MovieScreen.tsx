@@ -1,0 +1,1 @@
+export { MovieScreen } from '@/screens/movie';

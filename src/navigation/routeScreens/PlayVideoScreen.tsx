@@ -1,0 +1,1 @@
+export { PlayVideoScreen } from '@/player';

@@ -1,0 +1,1 @@
+export { PrivateLayout } from '../PrivateLayout';

@@ -1,0 +1,1 @@
+export { ProfileUpdateScreen } from '@/screens/auth/ProfileUpdateScreen';

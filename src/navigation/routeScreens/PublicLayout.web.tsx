@@ -1,0 +1,3 @@
+import { lazyScreen } from '../lazyScreens.web';
+
+export const PublicLayout = lazyScreen('PublicLayout');

@@ -1,0 +1,3 @@
+import { lazyScreen } from '../lazyScreens.web';
+
+export const TabLayout = lazyScreen('TabLayout');

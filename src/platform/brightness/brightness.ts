@@ -1,0 +1,17 @@
+import * as Brightness from 'expo-brightness';
+
+import type { BrightnessControl } from './brightness.types';
+
+export type { BrightnessControl } from './brightness.types';
+
+const clamp = (level: number) => Math.min(1, Math.max(0, level));
+
+export const brightnessControl: BrightnessControl = {
+  isSupported: true,
+  async getBrightness() {
+    return clamp(await Brightness.getBrightnessAsync());
+  },
+  async setBrightness(level) {
+    await Brightness.setBrightnessAsync(clamp(level));
+  },
+};

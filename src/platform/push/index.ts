@@ -1,0 +1,8 @@
+export { pushNotifications } from './pushNotifications';
+export type {
+  DevicePushToken,
+  NotificationChannel,
+  PushAdapter,
+  PushNotification,
+  Unsubscribe,
+} from './types';

@@ -1,0 +1,409 @@
+import {
+  HIDE_CONTROLS_AFTER_MS,
+  PlayerController,
+  POSITION_SAVE_EVERY_MS,
+  RESUME_HINT_MS,
+  type PlayerDeps,
+} from '../PlayerController';
+
+const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+function setUp(over: Partial<PlayerDeps> = {}, { brightness = true } = {}) {
+  const media = { seek: jest.fn(), play: jest.fn(), pause: jest.fn() };
+  const device = {
+    getVolume: jest.fn(async () => 0.5),
+    setVolume: jest.fn(async () => undefined),
+    brightness: brightness
+      ? {
+          getBrightness: jest.fn(async () => 0.25),
+          setBrightness: jest.fn(async () => undefined),
+        }
+      : undefined,
+    lockPortrait: jest.fn(async () => undefined),
+    lockLandscape: jest.fn(async () => undefined),
+    setStatusBarHidden: jest.fn(),
+  };
+  const saveToHistory = jest.fn(async (done: () => void) => done());
+  const player = new PlayerController({ media, device, saveToHistory, ...over });
+  return { player, media, device, saveToHistory };
+}
+
+/** A player that has opened and loaded a video of `duration` seconds. */
+async function loaded(duration = 120, over: Partial<PlayerDeps> = {}) {
+  const setup = setUp(over);
+  setup.player.open();
+  await setup.player.onLoad(duration);
+  return setup;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('loading and playing', () => {
+  it('hides the cover at load, starts at 0 and plays', async () => {
+    const { player, media } = setUp();
+    player.open();
+    expect(player.loading.visible).toBe(true);
+    await player.onLoad(120);
+    expect(player.loading.visible).toBe(false);
+    expect(player.duration).toBe(120);
+    expect(media.seek).toHaveBeenLastCalledWith(0);
+    expect(media.play).toHaveBeenCalled();
+    expect(player.isPaused).toBe(false);
+  });
+
+  it('waits paused when the video may not start with sound by itself', async () => {
+    const { player, media } = await loaded(120, { canAutoplay: () => false });
+    expect(media.play).not.toHaveBeenCalled();
+    expect(player.isPaused).toBe(true);
+  });
+
+  it('resumes the position reached after a later load', async () => {
+    const { player, media } = await loaded();
+    player.onProgress(42);
+    player.onLoadStart();
+    expect(player.loading.visible).toBe(true);
+    await player.onLoad(120);
+    expect(media.seek).toHaveBeenLastCalledWith(42);
+  });
+
+  it('at the end shows position 0, pauses and does not play on', async () => {
+    const { player, media } = await loaded();
+    player.onProgress(119.5);
+    media.play.mockClear();
+    player.onEnd();
+    expect(player.currentTime).toBe(0);
+    expect(player.isPaused).toBe(true);
+    expect(media.pause).toHaveBeenCalled();
+    expect(media.seek).toHaveBeenLastCalledWith(0);
+    expect(media.play).not.toHaveBeenCalled();
+  });
+
+  it('toggles play and pause on the video', async () => {
+    const { player, media } = await loaded();
+    player.onTogglePlay();
+    expect(player.isPaused).toBe(true);
+    expect(media.pause).toHaveBeenCalledTimes(1);
+    player.onTogglePlay();
+    expect(player.isPaused).toBe(false);
+    expect(media.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the video when it pauses by itself, but not before it has loaded', async () => {
+    const { player } = setUp();
+    player.open();
+    player.onPlayingChange(false);
+    expect(player.isPaused).toBe(false);
+    await player.onLoad(120);
+    player.onPlayingChange(false);
+    expect(player.isPaused).toBe(true);
+  });
+});
+
+describe('seeking', () => {
+  it.each([
+    ['forward in the middle', 50, 'onForward', 60],
+    ['forward 5 s before the end', 115, 'onForward', 120],
+    ['forward at the end', 120, 'onForward', 120],
+    ['back in the middle', 50, 'onBackward', 40],
+    ['back at 4 s', 4, 'onBackward', 0],
+    ['back at 0', 0, 'onBackward', 0],
+  ] as const)('%s: from %p s lands on %p s', async (_, from, operation, to) => {
+    const { player, media } = await loaded(120);
+    player.onProgress(from);
+    player[operation]();
+    expect(player.currentTime).toBe(to);
+    expect(media.seek).toHaveBeenLastCalledWith(to);
+  });
+
+  it('keeps the seek bar under the finger until the seek is done', async () => {
+    const { player, media } = await loaded(120);
+    player.onProgress(10);
+    player.onChangeVideoDuration([80]);
+    expect(media.seek).toHaveBeenLastCalledWith(80);
+    // Progress from before the seek does not pull the bar back.
+    player.onProgress(10.5);
+    expect(player.currentTime).toBe(80);
+    player.onChangeVideoDuration([85]);
+    player.onProgress(11);
+    expect(player.currentTime).toBe(85);
+    player.onSeekDone();
+    player.onProgress(85.5);
+    expect(player.currentTime).toBe(85.5);
+  });
+});
+
+describe('the history', () => {
+  it('is recorded once per opening, at the first load', async () => {
+    const { player, saveToHistory } = await loaded();
+    expect(saveToHistory).toHaveBeenCalledTimes(1);
+    expect(player.saved.visible).toBe(true);
+    player.onLoadStart();
+    await player.onLoad(120);
+    expect(saveToHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('is tried again at the next load after a failure', async () => {
+    const saveToHistory = jest
+      .fn<Promise<void>, [() => void]>()
+      // The store runs the completion only on success.
+      .mockImplementationOnce(async () => undefined)
+      .mockImplementationOnce(async () => {
+        throw new Error('offline');
+      })
+      .mockImplementation(async (done) => done());
+    const { player } = await loaded(120, { saveToHistory });
+    expect(player.saved.visible).toBe(false);
+    await player.onLoad(120);
+    expect(player.saved.visible).toBe(false);
+    await player.onLoad(120);
+    expect(player.saved.visible).toBe(true);
+    await player.onLoad(120);
+    expect(saveToHistory).toHaveBeenCalledTimes(3);
+  });
+
+  it('is asked again when a second load comes before the first save has finished', async () => {
+    const pending: (() => void)[] = [];
+    const saveToHistory = jest.fn(
+      (done: () => void) =>
+        new Promise<void>((resolve) => {
+          pending.push(() => {
+            done();
+            resolve();
+          });
+        }),
+    );
+    const { player } = setUp({ saveToHistory });
+    player.open();
+    const first = player.onLoad(120);
+    await flush();
+    const second = player.onLoad(120);
+    await flush();
+    expect(saveToHistory).toHaveBeenCalledTimes(2);
+    pending.forEach((finish) => finish());
+    await Promise.all([first, second]);
+    expect(player.saved.visible).toBe(true);
+    await player.onLoad(120);
+    expect(saveToHistory).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the controls', () => {
+  it('hide 3 s after opening and after the last touch, and come back on a touch', () => {
+    const { player } = setUp();
+    player.open();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS - 1);
+    expect(player.controls.visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.controls.visible).toBe(false);
+
+    player.onTouchStart();
+    expect(player.controls.visible).toBe(true);
+    jest.advanceTimersByTime(2000);
+    player.onTouchEnd();
+    jest.advanceTimersByTime(2999);
+    expect(player.controls.visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.controls.visible).toBe(false);
+  });
+
+  it('stop their timers when the player closes', () => {
+    const { player } = setUp();
+    player.open();
+    player.close();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 2);
+    expect(player.controls.visible).toBe(true);
+  });
+});
+
+describe('full screen', () => {
+  it('turns to landscape and back, hiding the status bar meanwhile', () => {
+    const { player, device } = setUp();
+    player.open();
+    player.onExpandHandler();
+    expect(player.expandVisiblity.visible).toBe(true);
+    expect(device.lockLandscape).toHaveBeenCalled();
+    expect(device.setStatusBarHidden).toHaveBeenLastCalledWith(true);
+    player.onExpandHandler();
+    expect(player.expandVisiblity.visible).toBe(false);
+    expect(device.lockPortrait).toHaveBeenCalled();
+    expect(device.setStatusBarHidden).toHaveBeenLastCalledWith(false);
+  });
+
+  it('ends when the device reports portrait; the switch then offers full screen again', () => {
+    const { player, device } = setUp();
+    player.open();
+    player.onExpandHandler();
+    player.onOrientationChange(false);
+    expect(player.expandVisiblity.visible).toBe(true);
+    player.onOrientationChange(true);
+    expect(player.expandVisiblity.visible).toBe(false);
+    player.onExpandHandler();
+    expect(player.expandVisiblity.visible).toBe(true);
+    expect(device.lockLandscape).toHaveBeenCalledTimes(2);
+  });
+
+  it('returns the screen to portrait when the player closes in full screen', () => {
+    const { player, device } = setUp();
+    player.open();
+    player.onExpandHandler();
+    device.lockPortrait.mockClear();
+    player.close();
+    expect(device.lockPortrait).toHaveBeenCalledTimes(1);
+    player.close();
+    expect(device.lockPortrait).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('volume and brightness gestures', () => {
+  it('reads both levels at opening', async () => {
+    const { player } = setUp();
+    player.open();
+    await flush();
+    expect(player.volume).toBe(50);
+    expect(player.bright).toBe(25);
+  });
+
+  it('apply nothing for the first three steps, then every step, and hide at the end', async () => {
+    const { player, device } = setUp();
+    player.open();
+    await flush();
+    // Fractions within the same whole step are not steps.
+    [50.4, 51, 52, 53].forEach(player.onChangeVolume);
+    expect(device.setVolume).not.toHaveBeenCalled();
+    expect(player.isShowVolume.visible).toBe(false);
+    expect(player.volume).toBe(53);
+
+    player.onChangeVolume(54);
+    expect(device.setVolume).toHaveBeenCalledWith(0.54);
+    expect(player.isShowVolume.visible).toBe(true);
+    player.onChangeVolume(55);
+    expect(device.setVolume).toHaveBeenCalledTimes(2);
+
+    player.onCompleteVolume();
+    expect(player.isShowVolume.visible).toBe(false);
+    // A new gesture starts its own dead zone.
+    player.onChangeVolume(56);
+    expect(device.setVolume).toHaveBeenCalledTimes(2);
+  });
+
+  it('change the brightness of the window the same way', async () => {
+    const { player, device } = setUp();
+    player.open();
+    await flush();
+    [26, 27, 28, 29].forEach(player.onChangeBright);
+    expect(device.brightness?.setBrightness).toHaveBeenCalledTimes(1);
+    expect(device.brightness?.setBrightness).toHaveBeenCalledWith(0.29);
+    expect(player.isShowBright.visible).toBe(true);
+    player.onCompleteBright();
+    expect(player.isShowBright.visible).toBe(false);
+  });
+
+  it('are ignored while locked', async () => {
+    const { player, device } = setUp();
+    player.open();
+    await flush();
+    player.lockVisiblity.toggle();
+    [10, 20, 30, 40, 50].forEach(player.onChangeVolume);
+    [10, 20, 30, 40, 50].forEach(player.onChangeBright);
+    expect(player.volume).toBe(50);
+    expect(player.bright).toBe(25);
+    expect(device.setVolume).not.toHaveBeenCalled();
+    expect(device.brightness?.setBrightness).not.toHaveBeenCalled();
+    expect(player.isShowVolume.visible).toBe(false);
+  });
+
+  it('offer no brightness where it cannot be changed', async () => {
+    const { player } = setUp({}, { brightness: false });
+    player.open();
+    await flush();
+    [1, 2, 3, 4, 5].forEach(player.onChangeBright);
+    expect(player.canChangeBrightness).toBe(false);
+    expect(player.bright).toBe(0);
+    expect(player.isShowBright.visible).toBe(false);
+  });
+});
+
+describe('continuing where the user stopped', () => {
+  function resumeOf(start: number | null) {
+    return {
+      startPosition: jest.fn(async () => start),
+      save: jest.fn(),
+      forget: jest.fn(),
+    };
+  }
+
+  it('starts at the remembered position with a "from the start" control for a few seconds', async () => {
+    const resume = resumeOf(65);
+    const { player, media } = await loaded(120, { resume });
+    expect(resume.startPosition).toHaveBeenCalledWith(120);
+    expect(player.currentTime).toBe(65);
+    expect(media.seek).toHaveBeenLastCalledWith(65);
+    expect(player.resumeHint.visible).toBe(true);
+    jest.advanceTimersByTime(RESUME_HINT_MS);
+    expect(player.resumeHint.visible).toBe(false);
+  });
+
+  it('restarts at 0 from the control and forgets the position', async () => {
+    const resume = resumeOf(65);
+    const { player, media } = await loaded(120, { resume });
+    player.onRestart();
+    expect(player.currentTime).toBe(0);
+    expect(media.seek).toHaveBeenLastCalledWith(0);
+    expect(player.resumeHint.visible).toBe(false);
+    expect(resume.forget).toHaveBeenCalled();
+  });
+
+  it('starts at 0 without the control when nothing is to be resumed', async () => {
+    const resume = resumeOf(null);
+    const { player, media } = await loaded(120, { resume });
+    expect(media.seek).toHaveBeenLastCalledWith(0);
+    expect(player.resumeHint.visible).toBe(false);
+  });
+
+  it('asks only at the first load of an opening', async () => {
+    const resume = resumeOf(65);
+    const { player, media } = await loaded(120, { resume });
+    player.onProgress(90);
+    await player.onLoad(120);
+    expect(resume.startPosition).toHaveBeenCalledTimes(1);
+    expect(media.seek).toHaveBeenLastCalledWith(90);
+  });
+
+  it('remembers the position every few seconds while playing, and when the player closes', async () => {
+    let now = 1_000_000;
+    const resume = resumeOf(null);
+    const { player } = await loaded(120, { resume, now: () => now });
+    player.onProgress(1);
+    expect(resume.save).toHaveBeenLastCalledWith(1);
+    now += POSITION_SAVE_EVERY_MS - 1;
+    player.onProgress(5);
+    expect(resume.save).toHaveBeenCalledTimes(1);
+    now += 1;
+    player.onProgress(5.5);
+    expect(resume.save).toHaveBeenLastCalledWith(5.5);
+
+    // Paused: nothing new to remember until the player closes.
+    player.onTogglePlay();
+    now += POSITION_SAVE_EVERY_MS;
+    player.onProgress(5.6);
+    expect(resume.save).toHaveBeenCalledTimes(2);
+    player.close();
+    expect(resume.save).toHaveBeenLastCalledWith(5.6);
+  });
+
+  it('forgets the position when the video ends', async () => {
+    const resume = resumeOf(65);
+    const { player } = await loaded(120, { resume });
+    player.onEnd();
+    expect(resume.forget).toHaveBeenCalled();
+  });
+
+  it('remembers nothing for a player closed before the video loaded', () => {
+    const resume = resumeOf(null);
+    const { player } = setUp({ resume });
+    player.open();
+    player.close();
+    expect(resume.save).not.toHaveBeenCalled();
+  });
+});

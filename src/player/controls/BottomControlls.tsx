@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { COLORS, HIT_SLOP, normalizeHeight, Text, View, type VisibilityFlag } from '@/ui';
+import { calculateTime } from '../calculateTime';
+import { ExpandIcon, LockIcon } from '../icons/PlayerIcons';
+import type { ResizeMode } from '../PlayerController';
+import { HorizantalSlider } from './HorizantalSlider';
+
+export interface BottomControllsProps {
+  lockVisiblity: VisibilityFlag;
+  currentTime: number;
+  duration: number;
+  onChangeVideoDuration: (values: number[]) => void;
+  onExpandHandler: () => void;
+  /** On in landscape full screen. */
+  expandVisiblity: VisibilityFlag;
+  resize: ResizeMode;
+  onUpdateResize: (mode: ResizeMode) => void;
+}
+
+/** The picture-fit switch, the lock, the times around the seek bar and the full-screen switch. */
+export const BottomControlls = observer(function BottomControlls({
+  lockVisiblity,
+  currentTime,
+  duration,
+  onChangeVideoDuration,
+  onExpandHandler,
+  expandVisiblity,
+  resize,
+  onUpdateResize,
+}: BottomControllsProps) {
+  const isLock = lockVisiblity.visible;
+  const isFullScreen = expandVisiblity.visible;
+  return (
+    <View style={styles.band} pointerEvents="box-none">
+      <View style={[styles.firstRow, isLock && styles.lockedRow]} pointerEvents="box-none">
+        {!isLock && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              resize === 'contain' ? "Ekranni to'ldirish" : "Butun kadrni ko'rsatish"
+            }
+            hitSlop={HIT_SLOP}
+            onPress={() => onUpdateResize(resize === 'contain' ? 'cover' : 'contain')}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons
+              name={resize === 'contain' ? 'resize' : 'expand'}
+              size={24}
+              color={COLORS.white}
+              aria-hidden
+            />
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isLock ? 'Qulfdan chiqarish' : 'Qulflash'}
+          hitSlop={HIT_SLOP}
+          onPress={lockVisiblity.toggle}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <LockIcon isLock={isLock} />
+        </Pressable>
+      </View>
+      {!isLock && (
+        <View style={styles.secondRow} pointerEvents="box-none">
+          <View style={styles.timeline}>
+            <Text style={styles.time}>{calculateTime(currentTime)}</Text>
+            <HorizantalSlider
+              minVlaue={0}
+              maxVlaue={duration}
+              value={currentTime}
+              onChangeValue={onChangeVideoDuration}
+              accessibilityLabel="Video vaqti"
+            />
+            <Text style={styles.time}>{calculateTime(duration)}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isFullScreen ? "To'liq ekrandan chiqish" : "To'liq ekran"}
+            hitSlop={HIT_SLOP}
+            onPress={onExpandHandler}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <ExpandIcon expanded={!isFullScreen} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, right: 0, bottom: 30, paddingHorizontal: 15, zIndex: 3 },
+  firstRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 10,
+  },
+  lockedRow: { justifyContent: 'flex-end' },
+  secondRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeline: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5, marginRight: 10 },
+  time: { fontSize: normalizeHeight(10), color: COLORS.white },
+  pressed: { opacity: 0.5 },
+});

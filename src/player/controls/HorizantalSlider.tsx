@@ -1,0 +1,73 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { calculateTime } from '../calculateTime';
+
+const FILLED = '#4E4698';
+const REST = 'rgba(255,255,255,0.15)';
+
+export interface HorizantalSliderProps {
+  minVlaue: number;
+  maxVlaue: number;
+  value: number;
+  /** Called on every change while dragged, with the new value first. */
+  onChangeValue?: (values: number[]) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  thumbStyle?: StyleProp<ViewStyle>;
+  trackStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/** The seek bar. */
+export function HorizantalSlider({
+  minVlaue,
+  maxVlaue,
+  value,
+  onChangeValue,
+  containerStyle,
+  thumbStyle,
+  trackStyle,
+  accessibilityLabel,
+}: HorizantalSliderProps) {
+  const low = Math.round(minVlaue);
+  const high = Math.round(maxVlaue);
+  const now = Math.round(value);
+  const text = calculateTime(value);
+  const track = StyleSheet.flatten([styles.track, trackStyle]);
+  // The web slider takes the thumb's style and the track's height; phones draw their own.
+  const drawing = {
+    thumbStyle: [styles.thumb, thumbStyle],
+    trackHeight: typeof track.height === 'number' ? track.height : 5,
+  } as object;
+  return (
+    <Slider
+      {...drawing}
+      style={[styles.container, containerStyle]}
+      minimumValue={minVlaue}
+      maximumValue={maxVlaue}
+      // Before the length is known the bar spans 0 to 0; the limits must still differ.
+      lowerLimit={minVlaue}
+      upperLimit={Math.max(maxVlaue, minVlaue + 1)}
+      value={value}
+      onValueChange={(next) => onChangeValue?.([next])}
+      minimumTrackTintColor={FILLED}
+      maximumTrackTintColor={REST}
+      thumbTintColor={FILLED}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: low, max: high, now, text }}
+      // The web slider hands these to its element; the value is announced as a clock time.
+      {...{
+        'aria-valuemin': low,
+        'aria-valuemax': high,
+        'aria-valuenow': now,
+        'aria-valuetext': text,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { height: 20, flexGrow: 0.9, flexShrink: 1 },
+  thumb: { width: 15, height: 15, borderRadius: 7.5 },
+  track: { height: 5 },
+});

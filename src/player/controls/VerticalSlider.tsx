@@ -1,0 +1,173 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  type AccessibilityActionEvent,
+  type PanResponderInstance,
+} from 'react-native';
+
+import { normalizeHeight, normalizeWidth, SIZES, View, type ViewProps } from '@/ui';
+import { makeFullStyle } from '../makeFullStyle';
+
+/** The design height of the slider in portrait. */
+export const VERTICAL_SLIDER_HEIGHT = 300;
+/** A drag starts after this much vertical movement; less is a tap, counted by the zone around. */
+const DRAG_START = 6;
+const STEP = 1;
+
+export interface VerticalSliderProps extends Omit<ViewProps, 'children'> {
+  /** The level shown, 0 to 100. */
+  value: number;
+  onChangeValue?: (level: number) => void;
+  onComplete?: () => void;
+  renderIcon?: () => ReactNode;
+  isShowVisible?: boolean;
+  isLeftSide?: boolean;
+  isFullScreen?: boolean;
+}
+
+const clampLevel = (level: number) => Math.min(100, Math.max(0, level));
+
+/**
+ * An invisible vertical slider over 0–100 in steps of 1: dragging up raises the level by the
+ * distance moved against the zone's height. While `isShowVisible`, a level indicator is drawn.
+ */
+export function VerticalSlider({
+  value,
+  onChangeValue,
+  onComplete,
+  renderIcon,
+  isShowVisible = false,
+  isLeftSide = false,
+  isFullScreen = false,
+  style,
+  accessibilityLabel,
+  ...rest
+}: VerticalSliderProps) {
+  const sizeStyle = isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait;
+  // The gesture handlers are made once and are handed the latest attributes after each draw.
+  const [gesture] = useState(() => makeDrag({ value, onChangeValue, onComplete, isFullScreen }));
+  useLayoutEffect(() => {
+    gesture.update({ value, onChangeValue, onComplete, isFullScreen });
+  });
+
+  const level = Math.round(clampLevel(value));
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    const delta = e.nativeEvent.actionName === 'increment' ? 10 : -10;
+    onChangeValue?.(clampLevel(Math.round(value) + delta));
+    onComplete?.();
+  };
+
+  return (
+    <View style={styles.zone}>
+      <View
+        {...rest}
+        style={[sizeStyle, style]}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ min: 0, max: 100, now: level, text: `${level}%` }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={level}
+        aria-valuetext={`${level}%`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        {...gesture.responder.panHandlers}
+      />
+      {isShowVisible && (
+        <View
+          pointerEvents="none"
+          aria-hidden
+          style={[
+            styles.indicator,
+            isLeftSide ? styles.indicatorLeft : styles.indicatorRight,
+            isFullScreen && styles.indicatorFull,
+            isFullScreen && !isLeftSide && styles.indicatorRightFull,
+          ]}
+        >
+          {renderIcon?.()}
+          <View style={styles.bar}>
+            <View style={[styles.filled, makeFullStyle(clampLevel(value))]} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const PORTRAIT_HEIGHT = normalizeHeight(VERTICAL_SLIDER_HEIGHT);
+const FULL_HEIGHT = normalizeHeight(0.8 * SIZES.height);
+
+type Latest = Pick<VerticalSliderProps, 'value' | 'onChangeValue' | 'onComplete' | 'isFullScreen'>;
+
+/** A vertical drag: up raises the level by the distance moved against the zone's height. */
+function makeDrag(latest: Latest) {
+  const gesture = {
+    latest,
+    startValue: 0,
+    last: 0,
+    dragging: false,
+    responder: null as never as PanResponderInstance,
+  };
+  const finish = () => {
+    if (gesture.dragging) gesture.latest.onComplete?.();
+    gesture.dragging = false;
+  };
+  // It takes every touch on its zone; a touch that does not move far is left to the taps around.
+  gesture.responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => {
+      gesture.startValue = Math.round(clampLevel(gesture.latest.value));
+      gesture.last = gesture.startValue;
+      gesture.dragging = false;
+    },
+    onPanResponderMove: (_, g) => {
+      if (!gesture.dragging) {
+        if (Math.abs(g.dy) <= DRAG_START || Math.abs(g.dy) < Math.abs(g.dx)) return;
+        gesture.dragging = true;
+      }
+      const height = gesture.latest.isFullScreen ? FULL_HEIGHT : PORTRAIT_HEIGHT;
+      const raw = gesture.startValue - (g.dy / height) * 100;
+      const level = clampLevel(Math.round(raw / STEP) * STEP);
+      if (level === gesture.last) return;
+      gesture.last = level;
+      gesture.latest.onChangeValue?.(level);
+    },
+    onPanResponderRelease: finish,
+    onPanResponderTerminate: finish,
+    onPanResponderTerminationRequest: () => !gesture.dragging,
+  });
+  return {
+    responder: gesture.responder,
+    update(next: Latest) {
+      gesture.latest = next;
+    },
+  };
+}
+
+/** The touch zone of the slider, in portrait and in full screen. */
+export const VERTICAL_SLIDER_SIZE = StyleSheet.create({
+  portrait: { width: normalizeWidth(100), height: PORTRAIT_HEIGHT },
+  full: { width: normalizeWidth(350), height: FULL_HEIGHT },
+});
+
+const styles = StyleSheet.create({
+  zone: { justifyContent: 'center' },
+  indicator: { position: 'absolute', alignItems: 'center', left: 30, top: 30 },
+  indicatorLeft: { left: normalizeWidth(0.15 * SIZES.width) },
+  indicatorRight: { right: normalizeWidth(0.3 * SIZES.width) },
+  indicatorFull: { top: normalizeHeight(0.25 * SIZES.height) },
+  indicatorRightFull: { right: -normalizeWidth(0.35 * SIZES.width) },
+  bar: {
+    width: 5,
+    height: 180,
+    marginTop: 5,
+    borderRadius: 5,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  filled: { width: '100%', backgroundColor: '#4E4698' },
+});

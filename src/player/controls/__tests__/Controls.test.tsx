@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PlayerFlag } from '../../PlayerController';
+import { BottomControlls, type BottomControllsProps } from '../BottomControlls';
+import { CentrialControlls, type CentrialControllsProps } from '../CentrialControlls';
+import { VerticalSlider } from '../VerticalSlider';
+import { tap } from './touch';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function centre(over: Partial<CentrialControllsProps> = {}) {
+  const props: CentrialControllsProps = {
+    volume: 50,
+    bright: 50,
+    onChangeVolume: jest.fn(),
+    onCompleteVolume: jest.fn(),
+    onChangeBright: jest.fn(),
+    onCompleteBright: jest.fn(),
+    playVisiblity: new PlayerFlag(false),
+    onTogglePlay: jest.fn(),
+    onForward: jest.fn(),
+    onBackward: jest.fn(),
+    ...over,
+  };
+  render(<CentrialControlls {...props} />);
+  // The icon font finishes loading.
+  await act(async () => undefined);
+  return props;
+}
+
+async function bottom(over: Partial<BottomControllsProps> = {}) {
+  const props: BottomControllsProps = {
+    lockVisiblity: new PlayerFlag(false),
+    currentTime: 75,
+    duration: 3725,
+    onChangeVideoDuration: jest.fn(),
+    onExpandHandler: jest.fn(),
+    expandVisiblity: new PlayerFlag(false),
+    resize: 'contain',
+    onUpdateResize: jest.fn(),
+    ...over,
+  };
+  render(<BottomControlls {...props} />);
+  await act(async () => undefined);
+  return props;
+}
+
+describe('CentrialControlls', () => {
+  it('jumps on the arrows and toggles play', async () => {
+    const props = await centre();
+    fireEvent.press(screen.getByRole('button', { name: '10 soniya oldinga' }));
+    fireEvent.press(screen.getByRole('button', { name: '10 soniya orqaga' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pauza' }));
+    expect(props.onForward).toHaveBeenCalledTimes(1);
+    expect(props.onBackward).toHaveBeenCalledTimes(1);
+    expect(props.onTogglePlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the play glyph while paused', async () => {
+    await centre({ playVisiblity: new PlayerFlag(true) });
+    expect(screen.getByRole('button', { name: 'Ijro etish' })).toBeTruthy();
+  });
+
+  it('jumps forward on a double tap of the right zone and back on the left one', async () => {
+    const props = await centre();
+    // Taps on the sliders reach the zones around them.
+    const right = screen.getByLabelText('Yorqinlik');
+    tap(right);
+    jest.advanceTimersByTime(250);
+    tap(right);
+    expect(props.onForward).toHaveBeenCalledTimes(1);
+
+    const left = screen.getByLabelText('Ovoz balandligi');
+    tap(left);
+    jest.advanceTimersByTime(350);
+    tap(left);
+    expect(props.onBackward).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(200);
+    tap(left);
+    expect(props.onBackward).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the levels of its sliders', async () => {
+    await centre({ volume: 40, bright: 72.6 });
+    expect(screen.getByLabelText('Ovoz balandligi')).toHaveAccessibilityValue({ now: 40 });
+    expect(screen.getByLabelText('Yorqinlik')).toHaveAccessibilityValue({ now: 73 });
+  });
+
+  it('has no brightness slider where the brightness cannot change, and still double-taps', async () => {
+    const props = await centre({ canChangeBright: false });
+    expect(screen.queryByLabelText('Yorqinlik')).toBeNull();
+    const right = screen.getByTestId('forward-zone');
+    tap(right);
+    jest.advanceTimersByTime(200);
+    tap(right);
+    expect(props.onForward).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing while locked', async () => {
+    await centre({ isLock: true });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByLabelText('Ovoz balandligi')).toBeNull();
+  });
+});
+
+describe('BottomControlls', () => {
+  it('reads the elapsed and the total time', async () => {
+    await bottom();
+    expect(screen.getByText('01:15')).toBeTruthy();
+    expect(screen.getByText('01:02:05')).toBeTruthy();
+    expect(screen.getByLabelText('Video vaqti')).toHaveAccessibilityValue({ text: '01:15' });
+  });
+
+  it('reads 00:00 twice before the video has loaded', async () => {
+    await bottom({ currentTime: 0, duration: 0 });
+    expect(screen.getAllByText('00:00')).toHaveLength(2);
+  });
+
+  it('switches the picture fit', async () => {
+    const contain = await bottom();
+    fireEvent.press(screen.getByRole('button', { name: "Ekranni to'ldirish" }));
+    expect(contain.onUpdateResize).toHaveBeenCalledWith('cover');
+    screen.unmount();
+    const cover = await bottom({ resize: 'cover' });
+    fireEvent.press(screen.getByRole('button', { name: "Butun kadrni ko'rsatish" }));
+    expect(cover.onUpdateResize).toHaveBeenCalledWith('contain');
+  });
+
+  it('offers full screen in portrait and leaving it in full screen', async () => {
+    const portrait = await bottom();
+    fireEvent.press(screen.getByRole('button', { name: "To'liq ekran" }));
+    expect(portrait.onExpandHandler).toHaveBeenCalled();
+    screen.unmount();
+    await bottom({ expandVisiblity: new PlayerFlag(true) });
+    expect(screen.getByRole('button', { name: "To'liq ekrandan chiqish" })).toBeTruthy();
+  });
+
+  it('keeps only the unlock button while locked, until it is tapped', async () => {
+    const lock = new PlayerFlag(false);
+    await bottom({ lockVisiblity: lock });
+    fireEvent.press(screen.getByRole('button', { name: 'Qulflash' }));
+    expect(lock.visible).toBe(true);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Qulfdan chiqarish',
+    ]);
+    expect(screen.queryByText('01:15')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Qulfdan chiqarish' }));
+    expect(screen.getByText('01:15')).toBeTruthy();
+  });
+});
+
+describe('VerticalSlider', () => {
+  /** The filled part of the level bar: the view drawn in the fill colour. */
+  const filledParts = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === '#4E4698',
+    );
+
+  it('fills the lower 40 % of its level bar at level 40', () => {
+    render(<VerticalSlider value={40} isShowVisible accessibilityLabel="Ovoz balandligi" />);
+    const [filled] = filledParts();
+    expect(StyleSheet.flatten(filled.props.style).height).toBe('40%');
+    // It rests on the bottom of the 180-high bar.
+    const [bar] = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 180,
+    );
+    expect(StyleSheet.flatten(bar.props.style).justifyContent).toBe('flex-end');
+    expect(bar.findAll((node) => node === filled)).toHaveLength(1);
+  });
+
+  it('draws no level indicator unless asked', () => {
+    render(<VerticalSlider value={40} accessibilityLabel="Ovoz balandligi" />);
+    expect(filledParts()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,2 @@
+/** Phones start a video with sound by themselves. */
+export const canAutoplay = (): boolean => true;

@@ -1,0 +1,2 @@
+export { Video, type VideoProps } from './Video';
+export { PlayVideoScreen } from './PlayVideoScreen';

@@ -1,0 +1,3 @@
+export { Login } from './Login';
+export { OtpScreen } from './OtpScreen';
+export { ProfileUpdateScreen } from './ProfileUpdateScreen';

@@ -1,0 +1,25 @@
+import { StyleSheet, View as RNView } from 'react-native';
+
+import type { ICategory, Id } from '@/api/types';
+import { BackButton } from './BackButton';
+import { HeartButton } from './HeartButton';
+
+export interface HeaderProps {
+  is_save?: number | boolean | null;
+  id: Id;
+  categories?: ICategory[] | null;
+}
+
+/** A film page's top row: back on the left, the heart on the right. */
+export function Header({ is_save = 0, id, categories }: HeaderProps) {
+  return (
+    <RNView style={styles.row}>
+      <BackButton />
+      <HeartButton is_save={is_save} id={id} categories={categories} />
+    </RNView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

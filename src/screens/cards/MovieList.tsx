@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
+
+import type { MovieQuery } from '@/api/Api';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { COLORS } from '@/ui';
+import { DotsLottie } from '@/ui/lottie';
+import { log } from '@/utils/log';
+import {
+  currentDifferentMoviesQuery,
+  PAGE_LIMIT,
+  reloadDifferentMovies,
+} from './differentMoviesQuery';
+import { MovieGrid } from './MovieGrid';
+
+export interface MovieListProps {
+  /** Runs at the start of a pull-to-refresh (the search screen empties its field). */
+  clearAfterRefresh?: () => void;
+  /** The query a pull-to-refresh reloads with; all films when missing. */
+  refreshQuery?: () => MovieQuery;
+}
+
+/** The indicator stays this long after a refresh has ended. */
+export const REFRESH_HOLD_MS = 500;
+export const REFRESH_COLORS = [COLORS.dark, COLORS.orange, COLORS.dark];
+
+/** The catalogue and search results: a paged two-column grid over the store's one feed. */
+export const MovieList = observer(function MovieList({
+  clearAfterRefresh,
+  refreshQuery,
+}: MovieListProps) {
+  const { movie } = useRootStore();
+  const movies = movie.differentMovies;
+  const loading = movie.isDifferentMoviesLoading;
+  const [refreshing, setRefreshing] = useState(false);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (hold.current) clearTimeout(hold.current);
+    },
+    [],
+  );
+
+  const onEndReached = useCallback(() => {
+    void movie.loadMoreDifferentMovies({
+      ...currentDifferentMoviesQuery(movie),
+      limit: PAGE_LIMIT,
+    });
+  }, [movie]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    clearAfterRefresh?.();
+    try {
+      await reloadDifferentMovies(movie, refreshQuery?.() ?? {});
+    } catch (e) {
+      log.warn('refreshing the film grid failed', e);
+    }
+    if (hold.current) clearTimeout(hold.current);
+    hold.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
+  }, [movie, clearAfterRefresh, refreshQuery]);
+
+  if (loading && movies.length === 0) {
+    return (
+      <Animated.View
+        entering={FadeInUp}
+        exiting={FadeOutDown}
+        style={styles.loading}
+        testID="movieList.loading"
+      >
+        <DotsLottie />
+      </Animated.View>
+    );
+  }
+
+  return (
+    <MovieGrid
+      testID="movieList"
+      movies={movies}
+      cardType="none"
+      rowGap={15}
+      paddingTop={20}
+      paddingBottom={35}
+      onEndReached={onEndReached}
+      footerLoading={loading}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={COLORS.white}
+          colors={REFRESH_COLORS}
+        />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: { marginTop: 100 },
+});

@@ -1,0 +1,68 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, type ComponentProps } from 'react';
+
+import { HEART_LABEL } from '../HeartButton';
+import { MovieList } from '../MovieList';
+import { createCatalogue, film, renderWithStore, servePages, settle } from './catalogueFixture';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('./flashListLayout').measureLayoutMock(),
+);
+
+const mockCommits = new Map<string, number>();
+const mockGridRenders = { count: 0 };
+
+// Every card in a Profiler of its own, and the grid counted each time its host draws it.
+jest.mock('../Card', () => {
+  const actual = jest.requireActual('../Card');
+  const { Profiler: P } = jest.requireActual('react');
+  return {
+    ...actual,
+    Card: (props: ComponentProps<typeof actual.Card>) => (
+      <P
+        id={String(props.movie.id)}
+        onRender={(id: string) => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1)}
+      >
+        <actual.Card {...props} />
+      </P>
+    ),
+  };
+});
+jest.mock('../MovieGrid', () => {
+  const actual = jest.requireActual('../MovieGrid');
+  return {
+    ...actual,
+    MovieGrid: (props: ComponentProps<typeof actual.MovieGrid>) => {
+      mockGridRenders.count += 1;
+      return <actual.MovieGrid {...props} />;
+    },
+  };
+});
+
+it('a heart press redraws the pressed card only, not its neighbours nor the grid', async () => {
+  const catalogue = createCatalogue();
+  servePages(catalogue, [film(1), film(2), film(3), film(4), film(5), film(6)]);
+  catalogue.on('POST', '/client/movie/3/save', () => ({ body: { data: true } }));
+  await catalogue.movie.fetchDifferentMovies({}, true);
+  let screenCommits = 0;
+  renderWithStore(catalogue, function Screen() {
+    return (
+      <Profiler id="screen" onRender={() => (screenCommits += 1)}>
+        <MovieList />
+      </Profiler>
+    );
+  });
+  await settle();
+  expect([...mockCommits.keys()].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
+  mockCommits.clear();
+  mockGridRenders.count = 0;
+  screenCommits = 0;
+
+  fireEvent.press(screen.getAllByRole('button', { name: HEART_LABEL })[2]);
+  await settle();
+
+  expect(screen.getAllByRole('button', { name: HEART_LABEL })[2]).toBeSelected();
+  expect(Object.fromEntries(mockCommits)).toEqual({ '3': 1 });
+  expect(mockGridRenders.count).toBe(0);
+  expect(screenCommits).toBe(1);
+});

@@ -1,0 +1,130 @@
+import { Portal } from '@gorhom/portal';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, RefObject } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { Id } from '@/api/types';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { Button, COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, View } from '@/ui';
+import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import type { CatalogueFilter, FilterKey } from '../filterSelection';
+import { FilterChip } from './FilterChip';
+
+export interface CategoryBottomSheetProps {
+  bottomSheetRef: RefObject<BottomSheetHandle | null>;
+  filter: CatalogueFilter;
+}
+
+interface ChipGroupProps {
+  label: string;
+  filterKey: FilterKey;
+  options: readonly { id: Id; label: string }[];
+  filter: CatalogueFilter;
+}
+
+const CANCEL_BLUE = '#1F5FBF';
+
+function ChipGroup({ label, filterKey, options, filter }: ChipGroupProps) {
+  const chosen = filter.selection[filterKey];
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.chips}>
+        {options.map((option) => (
+          <FilterChip
+            key={String(option.id)}
+            label={option.label}
+            selected={chosen !== undefined && String(chosen) === String(option.id)}
+            onPress={() => filter.toggle(filterKey, option.id)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The catalogue filter: one genre, one year and one country at most. */
+export const CategoryBottomSheet = observer(function CategoryBottomSheet({
+  bottomSheetRef,
+  filter,
+}: CategoryBottomSheetProps) {
+  const { movie } = useRootStore();
+  const genres = movie.ganreList.map((g) => ({ id: g.id, label: g.name }));
+  const years = movie.yearList.map((y) => ({ id: y.id, label: String(y.year) }));
+  const countries = movie.countryList.map((c) => ({ id: c.id, label: c.name }));
+
+  const close = () => bottomSheetRef.current?.onHide();
+  const cancel = () => {
+    filter.clear();
+    bottomSheetRef.current?.onHide();
+  };
+
+  const renderContent = (handle: ReactElement) => (
+    <View style={styles.body}>
+      {handle}
+      <Text style={styles.title} accessibilityRole="header">
+        Filter
+      </Text>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <ChipGroup label="Janrlar:" filterKey="movie_genre_id" options={genres} filter={filter} />
+        <ChipGroup label="Yillar:" filterKey="year_id" options={years} filter={filter} />
+        <ChipGroup label="Davlatlar:" filterKey="country_id" options={countries} filter={filter} />
+      </ScrollView>
+      <View style={styles.actions}>
+        <Button title="Oynani yopish" onPress={close} style={styles.action} />
+        <Button
+          title="Filter bekor qilish"
+          onPress={cancel}
+          style={[styles.action, styles.cancel]}
+        />
+      </View>
+    </View>
+  );
+
+  return (
+    <Portal>
+      <BottomSheet
+        bottomSheetRef={bottomSheetRef}
+        fromZero
+        maxYPosition={0}
+        backgroundColor="dark"
+        holderColor="white"
+        testID="filterSheet"
+      >
+        {renderContent}
+      </BottomSheet>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: normalizeWidth(16) },
+  title: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(24),
+    textAlign: 'center',
+    fontFamily: PoppinsFonts.Poppins_600,
+    marginBottom: normalizeHeight(12),
+  },
+  scroll: { flex: 1 },
+  content: { paddingBottom: normalizeHeight(16) },
+  group: { marginBottom: normalizeHeight(16) },
+  label: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(16),
+    fontFamily: PoppinsFonts.Poppins_500,
+    marginBottom: normalizeHeight(8),
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: normalizeHeight(12),
+  },
+  action: { width: '48.5%' },
+  cancel: { backgroundColor: CANCEL_BLUE },
+});

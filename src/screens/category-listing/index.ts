@@ -1,0 +1,1 @@
+export { MovieOfCategory } from './MovieOfCategory';

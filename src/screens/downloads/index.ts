@@ -1,0 +1,1 @@
+export { DownloadVideos } from './DownloadVideos';

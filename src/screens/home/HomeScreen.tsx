@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { idKey, type ICategory } from '@/api/types';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { COLORS, Spacing } from '@/ui';
+import { DotsLottie } from '@/ui/lottie';
+import { log } from '@/utils/log';
+import { CategoryRow, HistoryRow } from './components/HomeRows';
+import { HomeSlider } from './components/HomeSlider';
+
+/** How long the refresh indicator stays after a pull-to-refresh has ended. */
+export const REFRESH_TAIL_MS = 1000;
+const REFRESH_COLORS = [COLORS.dark, COLORS.orange, COLORS.dark];
+
+const keyOf = (category: ICategory) => idKey(category.id);
+const renderRow: ListRenderItem<ICategory> = ({ item }) => <CategoryRow category={item} />;
+
+function PageHeader() {
+  return (
+    <>
+      <HomeSlider />
+      <Spacing value={16} />
+      <HistoryRow />
+    </>
+  );
+}
+
+/**
+ * The first tab: the slider, the watch history and a row per category. Showing it the first
+ * time starts the signed-in load of the whole app.
+ */
+export const HomeScreen = observer(function HomeScreen() {
+  const root = useRootStore();
+  const { movie } = root;
+  const started = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const tail = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void root.initializeAfterLogged();
+    // The history row's first page belongs to the screen's start, not to each drawing of the
+    // row: the page is drawn anew after a refresh and must not race the refresh's own reload.
+    void root.movie.fetchHistoryMovies();
+  }, [root]);
+
+  useEffect(
+    () => () => {
+      if (tail.current) clearTimeout(tail.current);
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      // The slider, the categories with each row's first page anew, then the history's.
+      await movie.refreshHome();
+    } catch (e) {
+      log.warn('home refresh failed', e);
+    } finally {
+      if (tail.current) clearTimeout(tail.current);
+      tail.current = setTimeout(() => setRefreshing(false), REFRESH_TAIL_MS);
+    }
+  }, [movie]);
+
+  // Until the slider and the categories have been asked for, and while they load, the page
+  // would be empty: the loading animation stands in for it.
+  const catalogueAsked = !movie.sliderOperation.isIdle && !movie.allCategoriesOperation.isIdle;
+  if (movie.isAllLoading || !catalogueAsked) {
+    return (
+      <Animated.View
+        entering={FadeInUp}
+        exiting={FadeOutDown}
+        style={styles.loading}
+        accessibilityLabel="Yuklanmoqda"
+        accessibilityRole="progressbar"
+      >
+        <DotsLottie />
+      </Animated.View>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <FlatList
+        data={movie.categories}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={PageHeader}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={4}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={COLORS.white}
+            colors={REFRESH_COLORS}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.black },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.black,
+  },
+});

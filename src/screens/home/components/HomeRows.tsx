@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+
+import type { ICategory } from '@/api/types';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { HorizantalList } from './HorizantalList';
+
+export const HISTORY_TITLE = "Ko'rilganlar";
+
+/** The films the user has watched; hidden until there is one. */
+export const HistoryRow = observer(function HistoryRow() {
+  const { movie } = useRootStore();
+  const loadMore = useCallback(() => movie.loadMoreHistoryMovies(), [movie]);
+  return (
+    <HorizantalList
+      title={HISTORY_TITLE}
+      type="history"
+      movies={movie.historyMovies}
+      isLoading={movie.isHistoryMoviesLoading}
+      loadMore={loadMore}
+      cardType="history"
+    />
+  );
+});
+
+/** One category's row of films, paging on by ten. */
+export const CategoryRow = observer(function CategoryRow({ category }: { category: ICategory }) {
+  const { movie } = useRootStore();
+  const { id, name } = category;
+  const loadMore = useCallback(() => movie.loadMoreMoviesOfCategory(id), [movie, id]);
+  return (
+    <HorizantalList
+      title={name}
+      type="category"
+      movies={movie.getMoviesOfCategory(id)}
+      isLoading={movie.isCategoryLoading(id)}
+      loadMore={loadMore}
+      categoryId={id}
+      categoryName={name}
+      cardType="category"
+    />
+  );
+});

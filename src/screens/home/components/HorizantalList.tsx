@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View as RNView,
+  type ListRenderItem,
+} from 'react-native';
+import Animated, { FadeIn, FadeInRight, FadeInUp } from 'react-native-reanimated';
+
+import { idKey, type IMovie, type Id } from '@/api/types';
+import { PRIVATE_STACK } from '@/navigation/routes';
+import { Card, type CardType } from '@/screens/cards/Card';
+import { cardHeight, cardWidth } from '@/screens/cards/cardSize';
+import { COLORS, HIT_SLOP, normalizeHeight, PoppinsFonts, Text } from '@/ui';
+
+export const SEE_ALL_TEXT = "Barchasini ko'rish";
+const CARD_GAP = 15;
+/** Every cell is one card and its gap wide, so the list places cells without measuring them. */
+const CELL_LENGTH = cardWidth + CARD_GAP;
+
+export type RowType = 'history' | 'category';
+
+export interface HorizantalListProps {
+  title: string;
+  type: RowType;
+  movies: IMovie[];
+  loadMore: () => unknown;
+  isLoading: boolean;
+  categoryId?: Id;
+  categoryName?: string;
+  cardType: CardType;
+}
+
+const RowHeader = memo(function RowHeader({
+  title,
+  type,
+  categoryId,
+  categoryName,
+}: Pick<HorizantalListProps, 'title' | 'type' | 'categoryId' | 'categoryName'>) {
+  const router = useRouter();
+  const openAll = useCallback(() => {
+    router.push({
+      pathname: `/${PRIVATE_STACK.movieOfCategory}`,
+      params:
+        type === 'history'
+          ? { type }
+          : {
+              type,
+              id: categoryId === undefined ? '' : idKey(categoryId),
+              name: categoryName ?? '',
+            },
+    });
+  }, [router, type, categoryId, categoryName]);
+
+  return (
+    <RNView style={styles.header}>
+      <Animated.View entering={FadeIn} style={styles.titleBox}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </Animated.View>
+      <Animated.View entering={FadeInRight}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`${SEE_ALL_TEXT}: ${title}`}
+          hitSlop={HIT_SLOP}
+          onPress={openAll}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>{SEE_ALL_TEXT}</Text>
+          <Ionicons name="chevron-forward" size={16} color={COLORS.orange} aria-hidden />
+        </Pressable>
+      </Animated.View>
+    </RNView>
+  );
+});
+
+/** A card of the row; only a card whose film record changed is drawn again. */
+const RowCell = memo(function RowCell({
+  movie,
+  index,
+  cardType,
+}: {
+  movie: IMovie;
+  index: number;
+  cardType: CardType;
+}) {
+  return (
+    <Animated.View
+      entering={FadeInUp.delay(20 + (index + 1) * 10).duration(400)}
+      style={styles.cell}
+    >
+      <Card movie={movie} type={cardType} />
+    </Animated.View>
+  );
+});
+
+const keyOf = (movie: IMovie) => idKey(movie.id);
+const layoutOf = (_: ArrayLike<IMovie> | null | undefined, index: number) => ({
+  length: CELL_LENGTH,
+  offset: CELL_LENGTH * index,
+  index,
+});
+
+/** A titled sideways row of cards that pages on as its end comes near; nothing without films. */
+export function HorizantalList({
+  title,
+  type,
+  movies,
+  loadMore,
+  isLoading,
+  categoryId,
+  categoryName,
+  cardType,
+}: HorizantalListProps) {
+  const renderItem = useCallback<ListRenderItem<IMovie>>(
+    ({ item, index }) => <RowCell movie={item} index={index} cardType={cardType} />,
+    [cardType],
+  );
+  const onEndReached = useCallback(() => {
+    void loadMore();
+  }, [loadMore]);
+
+  if (movies.length === 0) return null;
+  return (
+    <RNView
+      style={styles.row}
+      testID={`row-${type}${categoryId === undefined ? '' : `-${categoryId}`}`}
+    >
+      <RowHeader title={title} type={type} categoryId={categoryId} categoryName={categoryName} />
+      <FlatList
+        horizontal
+        data={movies}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        initialNumToRender={10}
+        windowSize={10}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        ListFooterComponent={isLoading ? <RowSpinner /> : null}
+      />
+    </RNView>
+  );
+}
+
+function RowSpinner() {
+  return (
+    <RNView style={styles.spinner}>
+      <ActivityIndicator color={COLORS.white} />
+    </RNView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 20 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: normalizeHeight(16),
+    paddingRight: normalizeHeight(5),
+    marginBottom: 10,
+  },
+  titleBox: { flex: 1, marginRight: 8 },
+  title: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(18),
+    fontFamily: PoppinsFonts.Poppins_600,
+  },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  pressed: { opacity: 0.5 },
+  linkText: {
+    color: COLORS.orange,
+    fontSize: normalizeHeight(13),
+    fontFamily: PoppinsFonts.Poppins_500,
+  },
+  content: { paddingLeft: normalizeHeight(16) },
+  cell: { width: CELL_LENGTH, paddingRight: CARD_GAP },
+  spinner: { width: cardWidth, height: cardHeight, alignItems: 'center', justifyContent: 'center' },
+});

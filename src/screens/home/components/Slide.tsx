@@ -1,0 +1,130 @@
+import { Image, type ImageSource } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View as RNView } from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import type { ISlide } from '@/api/types';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text } from '@/ui';
+
+const W = SIZES.width;
+export const SLIDER_WIDTH = W;
+export const SLIDER_HEIGHT = 0.88 * W;
+const NO_CACHE = { 'Cache-Control': 'no-cache' };
+
+// One source object per picture: the browser build fetches a picture with request headers anew
+// whenever its source object changes, so a source made on each drawing would fetch it again.
+const sources = new Map<string, ImageSource>();
+export function slideSource(uri: string): ImageSource {
+  let source = sources.get(uri);
+  if (!source) {
+    source = { uri, cacheKey: uri, headers: NO_CACHE };
+    sources.set(uri, source);
+  }
+  return source;
+}
+
+function SlidePicture({ slide }: { slide: ISlide }) {
+  return (
+    <Image
+      source={slideSource(slide.source.uri)}
+      contentFit="cover"
+      style={styles.picture}
+      accessible
+      accessibilityLabel={slide.name}
+    />
+  );
+}
+
+/** Only the slide in front shows its name; the neighbours' names would be cut by the edges. */
+function SlideCaption({
+  name,
+  relativeProgress,
+}: {
+  name: string;
+  relativeProgress: SharedValue<number>;
+}) {
+  const fade = useAnimatedStyle(() => ({
+    opacity: interpolate(Math.abs(relativeProgress.value), [0, 0.5], [1, 0], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.Text numberOfLines={2} style={[styles.caption, fade]}>
+      {name}
+    </Animated.Text>
+  );
+}
+
+/** One slide: a tap opens the film's page, without the episodes of a series seen before. */
+export const Slide = memo(function Slide({
+  slide,
+  relativeProgress,
+}: {
+  slide: ISlide;
+  relativeProgress?: SharedValue<number>;
+}) {
+  const { movie } = useRootStore();
+  const router = useRouter();
+  const { id, name } = slide;
+  const open = useCallback(() => {
+    movie.clearSerialParts();
+    router.push(`/movie/${id}`);
+  }, [movie, router, id]);
+
+  return (
+    <RNView style={styles.item}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={name}
+        onPress={open}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      >
+        <SlidePicture slide={slide} />
+        {relativeProgress ? (
+          <SlideCaption name={name} relativeProgress={relativeProgress} />
+        ) : (
+          <Text numberOfLines={2} style={styles.caption}>
+            {name}
+          </Text>
+        )}
+      </Pressable>
+    </RNView>
+  );
+});
+
+/** The slider's still stand-in: the first slide without a tap action, or an empty frame. */
+export function SlideFrame({ slide }: { slide?: ISlide }) {
+  return (
+    <RNView style={styles.item} testID="slider-frame">
+      {slide ? (
+        <RNView style={styles.touch}>
+          <SlidePicture slide={slide} />
+          <Text numberOfLines={1} style={styles.caption}>
+            {slide.name}
+          </Text>
+        </RNView>
+      ) : null}
+    </RNView>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { width: SLIDER_WIDTH, height: SLIDER_HEIGHT, alignItems: 'center' },
+  touch: { width: 0.87 * W, height: 0.8 * W, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  picture: { width: 0.6 * W, height: 0.8 * W, borderRadius: 11, backgroundColor: COLORS.black2 },
+  caption: {
+    position: 'absolute',
+    bottom: -40,
+    width: '70%',
+    textAlign: 'center',
+    color: COLORS.white,
+    fontSize: normalizeHeight(15),
+    fontFamily: PoppinsFonts.Poppins_500,
+  },
+});

@@ -1,0 +1,191 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { sameId } from '@/api/types';
+import { PRIVATE_STACK } from '@/navigation/routes';
+import { Header } from '@/screens/cards';
+import { useRootStore } from '@/stores/RootStoreContext';
+import {
+  Button,
+  COLORS,
+  Container,
+  normalizeHeight,
+  PoppinsFonts,
+  View,
+  type VisibilityFlag,
+} from '@/ui';
+import { KeyboardScroll } from '@/ui/keyboard';
+import { MovieModal } from './components/MovieModal';
+import { isSeries, playableIdOf, verticalImageUrl } from './moviePage';
+import { Commits, type CommentForm } from './sections/Commits';
+import { Details, type StreamStatus } from './sections/Details';
+import { EpisodeList } from './sections/EpisodeList';
+import { Formats } from './sections/Formats';
+import { LikeAndDislike } from './sections/LikeAndDislike';
+import { RenderHtml } from './sections/RenderHtml';
+import { usePremiumGate } from './usePremiumGate';
+import { VideoSource } from './VideoSource';
+
+const slugOf = (value: string | string[] | undefined) =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
+
+/** A film's page: details, watch and download, qualities, reactions, episodes, description, comments. */
+export const MovieScreen = observer(function MovieScreen() {
+  const slug = slugOf(useLocalSearchParams<{ slug: string }>().slug);
+  const { movie, user } = useRootStore();
+  const router = useRouter();
+  const [videoSource] = useState(() => new VideoSource(movie));
+  const [index, setIndex] = useState(0);
+  const modalRef = useRef<VisibilityFlag>(null);
+  const { control, handleSubmit, reset } = useForm<CommentForm>({ defaultValues: { commit: '' } });
+  const checkPremium = usePremiumGate();
+
+  const film = movie.oneMovieDetails;
+  const series = isSeries(film);
+
+  useFocusEffect(
+    useCallback(() => {
+      void movie.getOneMovie(slug);
+    }, [movie, slug]),
+  );
+
+  // Once the film says it is a series, and again on each focus: its episodes from the first page.
+  useFocusEffect(
+    useCallback(() => {
+      if (series && slug) void movie.fetchSerialParts(true);
+    }, [movie, series, slug]),
+  );
+
+  useEffect(() => () => movie.clearOfOneMovie(), [movie]);
+
+  // A page opened by its address comes before the home screen has loaded the profile, which the
+  // premium gate and the author of a new comment read.
+  useEffect(() => {
+    if (user.profileInfo.id === undefined && !user.isLoadingOfProfileInfo)
+      void user.getProfileInfo();
+  }, [user]);
+
+  const playableId = playableIdOf(film, slug, movie.serialParts, index);
+  const info = movie.movieInfo;
+  // Until the stream information of this very id arrives, the address would be another video's.
+  const streamStatus: StreamStatus =
+    playableId === ''
+      ? 'none'
+      : info && sameId(info.id, playableId)
+        ? 'ready'
+        : movie.movieInfoOperation.isError
+          ? 'none'
+          : 'loading';
+
+  const watch = () =>
+    checkPremium(() =>
+      router.push({
+        pathname: `/${PRIVATE_STACK.playVideo}`,
+        params: { id: String(playableId), videoUrl: videoSource.movieUrl },
+      }),
+    );
+
+  const submit = handleSubmit(({ commit }) => {
+    if (!commit) return;
+    return movie.createComment(slug, { message: commit }, () => reset({ commit: '' }));
+  });
+
+  if (!film || movie.isLoadingOfOneMovie) {
+    return (
+      <View flex={1} ai="center" jc="center" bgColor={COLORS.black}>
+        <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
+      </View>
+    );
+  }
+
+  const imageUrl = verticalImageUrl(film);
+  const episode = series ? movie.serialParts[index] : undefined;
+
+  return (
+    <>
+      <MovieModal id={playableId} modalRef={modalRef} videoUrl={videoSource.movieUrl} />
+      <Container
+        mainStyle={styles.main}
+        Header={<Header is_save={film.is_save} id={slug} categories={film.category ?? []} />}
+      >
+        <KeyboardScroll
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.body}
+          nestedScrollEnabled
+        >
+          <Details
+            fullMovieData={film}
+            movieVerticalImageUrl={imageUrl}
+            serialPart={episode?.name}
+            onCheckPremiumStatus={checkPremium}
+            movieUrl={videoSource.movieUrl}
+            movieId={streamStatus === 'ready' ? videoSource.movieId : undefined}
+            streamStatus={streamStatus}
+          />
+          <Button
+            title="Videoni tomosha qilish"
+            onPress={watch}
+            loading={streamStatus === 'loading'}
+            loadingColor={COLORS.orange}
+            disabled={streamStatus === 'none'}
+            style={styles.watch}
+            titleStyle={styles.watchTitle}
+            RightSection={
+              <Ionicons name="film-outline" size={22} color={COLORS.orange} aria-hidden />
+            }
+          />
+          <View fd="row" jc="space-between" ai="center" g={10} mb={20}>
+            <Formats
+              formatList={videoSource.formatList}
+              format={videoSource.format}
+              setFormat={videoSource.setFormat}
+            />
+            <LikeAndDislike
+              is_like={film.is_like}
+              count_like={film.count_like}
+              is_dislike={film.is_dislike}
+              count_dislike={film.count_dislike}
+              id={slug}
+            />
+          </View>
+          {series ? (
+            <EpisodeList data={movie.serialParts ?? []} index={index} setIndex={setIndex} />
+          ) : null}
+          <View bgColor={COLORS.black2} bdrs={11} p={10}>
+            <RenderHtml style={styles.description}>{film.descr}</RenderHtml>
+          </View>
+          <View h={3} bgColor={COLORS.orange} mv={12} />
+          <Commits
+            data={movie.commitList}
+            control={control}
+            onPress={() => void submit()}
+            isLoading={movie.isLoadingOfCreateComment}
+          />
+        </KeyboardScroll>
+      </Container>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  body: { paddingBottom: 20 },
+  watch: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: COLORS.orange,
+    marginVertical: 20,
+  },
+  watchTitle: { color: COLORS.orange },
+  description: {
+    color: COLORS.darkwhite,
+    fontSize: normalizeHeight(13),
+    fontFamily: PoppinsFonts.Poppins_400,
+  },
+});

@@ -1,0 +1,336 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert as RNAlert, type AlertButton } from 'react-native';
+
+import { VIDEO_BASE_URL } from '@/api/config';
+import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
+import {
+  createFilmService,
+  deferred,
+  episodes,
+  infoOf,
+  movieFilm,
+  openFilmPage,
+  playerText,
+  seriesFilm,
+  settle,
+  watchButton,
+} from './filmPageFixture';
+
+jest.mock('@/player', () => ({ Video: () => null }));
+jest.mock('@/platform/downloader', () => {
+  const tasks: { url: string; fileName: string }[] = [];
+  return {
+    tasks,
+    downloader: {
+      createDownload: (url: string, fileName: string) => {
+        tasks.push({ url, fileName });
+        return { start: () => new Promise(() => undefined), cancel: async () => undefined };
+      },
+      addressOf: (fileName: string) => `file:///documents/${fileName}`,
+      playableUrl: async (address: string) => address,
+      deleteFile: async () => undefined,
+    },
+  };
+});
+
+const downloadTasks: { url: string; fileName: string }[] =
+  jest.requireMock('@/platform/downloader').tasks;
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  downloadTasks.length = 0;
+  alert = jest.spyOn(RNAlert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pressWatch = async () => {
+  fireEvent.press(watchButton());
+  await settle();
+};
+const isBusy = () => watchButton().props.accessibilityState?.busy === true;
+
+describe('what the page plays', () => {
+  it.each([
+    {
+      name: 'a film plays its own route id',
+      film: movieFilm({ id: 7 }),
+      parts: [],
+      choose: undefined,
+      played: 7,
+    },
+    {
+      name: 'a series plays its first episode',
+      film: seriesFilm(),
+      parts: episodes(3),
+      choose: undefined,
+      played: 1001,
+    },
+    {
+      name: 'a series plays the episode chosen',
+      film: seriesFilm(),
+      parts: episodes(3),
+      choose: '3-qism',
+      played: 1003,
+    },
+  ])('$name', async ({ film, parts, choose, played }) => {
+    const service = createFilmService({ film, episodes: parts });
+    await openFilmPage(service, film.id);
+    if (choose) {
+      fireEvent.press(screen.getByRole('radio', { name: choose }));
+      await settle();
+    }
+    await pressWatch();
+    expect(playerText()).toBe(`${played} ${VIDEO_BASE_URL}/film-${played}.mp4`);
+  });
+
+  it('loads comments, then the film, then the episodes, then the stream information', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(2) });
+    await openFilmPage(service, 3);
+    expect(service.sent().filter((r) => !r.includes('/auth/profile'))).toEqual([
+      'GET /client/movie/3/commit/',
+      'GET /client/movie/v2/3',
+      'GET /client/movie/serial-part/3',
+      'GET /client/movie/movie-info/1001',
+    ]);
+  });
+
+  it('coming back from the player reloads everything and keeps the chosen episode', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(3) });
+    await openFilmPage(service, 3);
+    fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'hd_360' }));
+    await settle();
+    await pressWatch();
+    const before = service.seen.length;
+
+    act(() => router.back());
+    await settle();
+    await settle();
+    expect(service.sent().slice(before)).toEqual([
+      'GET /client/movie/3/commit/',
+      'GET /client/movie/serial-part/3',
+      'GET /client/movie/v2/3',
+      'GET /client/movie/movie-info/1002',
+    ]);
+    expect(service.seen.find((r) => r.path.endsWith('/serial-part/3'))?.params.page).toBe(1);
+    expect(screen.getByRole('radio', { name: '2-qism' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'hd_360' })).toBeChecked();
+  });
+
+  it('a record that is neither a film nor a series with episodes plays nothing', async () => {
+    const film = movieFilm({ id: 9, movie_type: 'serial_part' });
+    const service = createFilmService({ film });
+    await openFilmPage(service, 9);
+    expect(service.sent().some((r) => r.includes('/movie-info/'))).toBe(false);
+    expect(watchButton()).toBeDisabled();
+    fireEvent.press(watchButton());
+    await settle();
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+});
+
+describe('the stream address', () => {
+  it.each([
+    { chip: 'hd_360', suffix: '?resolution=hd_360' },
+    { chip: 'Auto', suffix: '' },
+  ])('choosing $chip gives the address "$suffix" at its end', async ({ chip, suffix }) => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    await openFilmPage(service, 7);
+    // Another quality first, so that "Auto" has something to remove.
+    fireEvent.press(screen.getByRole('radio', { name: 'hd_720' }));
+    fireEvent.press(screen.getByRole('radio', { name: chip }));
+    expect(screen.getByRole('radio', { name: chip })).toBeChecked();
+    await pressWatch();
+    expect(playerText()).toBe(`7 ${VIDEO_BASE_URL}/film-7.mp4${suffix}`);
+  });
+
+  it('the chosen quality stays when another episode is chosen', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(2) });
+    await openFilmPage(service, 3);
+    fireEvent.press(screen.getByRole('radio', { name: 'hd_360' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
+    await settle();
+    await pressWatch();
+    expect(playerText()).toBe(`1002 ${VIDEO_BASE_URL}/film-1002.mp4?resolution=hd_360`);
+  });
+
+  it('with no qualities only "Auto" shows, chosen', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    service.on('GET', '/client/movie/movie-info/7', () => ({ body: infoOf(7, []) }));
+    await openFilmPage(service, 7);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Auto']);
+    expect(screen.getByRole('radio', { name: 'Auto' })).toBeChecked();
+  });
+});
+
+describe('waiting for the stream information of the current id', () => {
+  it('the watch and download controls wait for the chosen episode, not the one before', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(2) });
+    const second = deferred<{ body: unknown }>();
+    service.on('GET', '/client/movie/movie-info/1002', () => second.promise);
+    await openFilmPage(service, 3);
+    expect(isBusy()).toBe(false);
+
+    fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
+    await settle();
+    // The store still holds the first episode's information.
+    expect(service.movie.movieInfo?.id).toBe(1001);
+    expect(isBusy()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Yuklab olish' })).toBeNull();
+    await pressWatch();
+    expect(screen.queryByTestId('player')).toBeNull();
+
+    second.resolve({ body: infoOf(1002) });
+    await settle();
+    expect(isBusy()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Yuklab olish' }));
+    await settle();
+    expect(downloadTasks).toEqual([
+      { url: `${VIDEO_BASE_URL}/film-1002.mp4`, fileName: '1002.mp4' },
+    ]);
+    await pressWatch();
+    expect(playerText()).toBe(`1002 ${VIDEO_BASE_URL}/film-1002.mp4`);
+  });
+
+  it('the download takes the quality chosen at that moment and the episode record', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(2) });
+    const startDownload = jest.spyOn(service.download, 'startDownload');
+    await openFilmPage(service, 3);
+    fireEvent.press(screen.getByRole('radio', { name: 'hd_720' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yuklab olish' }));
+    await settle();
+    expect(startDownload).toHaveBeenCalledWith({
+      name: 'Uzoq orol',
+      type: 'serial',
+      id: 1001,
+      url: `${VIDEO_BASE_URL}/film-1001.mp4?resolution=hd_720`,
+      serialPart: '1-qism',
+      imageUrl: expect.stringMatching(/\/poster-7\.png$/),
+    });
+  });
+});
+
+describe('the premium gate', () => {
+  const pressButtonOfAlert = (title: string) => {
+    const buttons: AlertButton[] = alert.mock.calls.at(-1)[2];
+    act(() => buttons.find((b) => b.text === title)?.onPress?.());
+  };
+
+  it.each([
+    { who: 'anyone on a free film', status: 'free', user: 'free', locked: false },
+    { who: 'a premium user on a premium film', status: 'premium', user: 'premium', locked: false },
+    { who: 'a free user on a premium film', status: 'premium', user: 'free', locked: true },
+  ])('$who: locked $locked', async ({ status, user, locked }) => {
+    const service = createFilmService({
+      film: movieFilm({ id: 8, status_type: status }),
+      profile: { id: 1, name: 'Sardor', status_type: user },
+    });
+    await openFilmPage(service, 8);
+    fireEvent.press(screen.getByRole('button', { name: 'Yuklab olish' }));
+    await settle();
+    expect(downloadTasks).toHaveLength(locked ? 0 : 1);
+    await pressWatch();
+    if (locked) {
+      expect(screen.queryByTestId('player')).toBeNull();
+      expect(alert).toHaveBeenCalledTimes(2);
+      expect(alert).toHaveBeenCalledWith(
+        'Ogohlantirish!',
+        'Kechirasiz, bu video faqat Premium account lar uchun!',
+        [expect.objectContaining({ text: 'Tushundim' })],
+        undefined,
+      );
+    } else {
+      expect(alert).not.toHaveBeenCalled();
+      expect(playerText()).toBe(`8 ${VIDEO_BASE_URL}/film-8.mp4`);
+    }
+  });
+
+  it('a user whose profile has not loaded is treated as free', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 8, status_type: 'premium' }) });
+    service.on('GET', '/client/auth/profile', () => ({ status: 500, body: { message: 'down' } }));
+    await openFilmPage(service, 8);
+    await pressWatch();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  it('"Tushundim" opens the profile tab, then the premium sheet on the next turn', async () => {
+    const open = jest.spyOn(ProfilePremiumBottomSheetHelper, 'open').mockImplementation(() => {
+      // The tab must already be on its way when the sheet is asked for.
+      expect(screen.getByText('profile tab')).toBeTruthy();
+    });
+    const service = createFilmService({ film: movieFilm({ id: 8, status_type: 'premium' }) });
+    await openFilmPage(service, 8);
+    await pressWatch();
+    pressButtonOfAlert('Tushundim');
+    expect(open).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('profile tab')).toBeTruthy();
+    expect(screen.queryByText('Muzli bahor')).toBeNull();
+  });
+});
+
+describe('the comment form', () => {
+  const field = () => screen.getByPlaceholderText('Izoh yozing...');
+  const send = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Yuborish' }));
+    await settle();
+  };
+  const commentPosts = (service: ReturnType<typeof createFilmService>) =>
+    service.seen.filter((r) => r.method === 'POST' && r.path.endsWith('/commit/'));
+
+  it('an empty comment sends nothing', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    await openFilmPage(service, 7);
+    await send();
+    expect(commentPosts(service)).toEqual([]);
+  });
+
+  it('empties the field only once the comment is accepted, and shows it first', async () => {
+    const service = createFilmService({
+      film: movieFilm({ id: 7 }),
+      comments: [
+        {
+          id: 1,
+          message: 'Eski izoh',
+          created_at: '2024-01-01T10:00:00Z',
+          user: { name: 'Aziz' },
+        },
+      ],
+    });
+    const reply = deferred<{ body: unknown }>();
+    service.on('POST', '/client/movie/7/commit/', () => reply.promise);
+    await openFilmPage(service, 7);
+
+    fireEvent.changeText(field(), 'Zo‘r film');
+    await send();
+    expect(commentPosts(service).map((r) => r.body)).toEqual([{ message: 'Zo‘r film' }]);
+    expect(field().props.value).toBe('Zo‘r film');
+    expect(screen.getByRole('button', { name: 'Yuborish' })).toBeDisabled();
+
+    reply.resolve({
+      body: { id: 2, message: 'Zo‘r film', created_at: new Date().toISOString() },
+    });
+    await settle();
+    expect(field().props.value).toBe('');
+    expect(screen.getAllByTestId('commit.message').map((t) => t.props.children)).toEqual([
+      'Zo‘r film',
+      'Eski izoh',
+    ]);
+    expect(screen.getAllByTestId('commit.author')[0].props.children).toBe('Sardor');
+  });
+
+  it('a rejected comment keeps the text in the field', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    service.on('POST', '/client/movie/7/commit/', () => ({ status: 500, body: { message: 'x' } }));
+    await openFilmPage(service, 7);
+    fireEvent.changeText(field(), 'Yana bir izoh');
+    await send();
+    expect(commentPosts(service)).toHaveLength(1);
+    expect(field().props.value).toBe('Yana bir izoh');
+    expect(screen.queryAllByTestId('commit.message')).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { IMAGE_URL } from '@/api/config';
+import type { IComment, ReactionKind } from '@/api/types';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { addAlpha, COLORS, HIT_SLOP, isWeb, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { getTimeAgoString } from '@/utils/date';
+import { DIM_TEXT } from './dimText';
+
+export type CommitProps = IComment;
+
+const AVATAR = 40;
+
+function Avatar({ name, image }: { name: string; image?: string | null }) {
+  if (image) {
+    return (
+      <Image
+        source={{ uri: `${IMAGE_URL}/${image}` }}
+        style={styles.avatar}
+        contentFit="cover"
+        accessible={false}
+        aria-hidden
+        testID="commit.avatar"
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, styles.initialCircle]} aria-hidden testID="commit.initial">
+      <Text style={styles.initial}>{name.charAt(0)}</Text>
+    </View>
+  );
+}
+
+/** One comment: author, age, text and its own like and dislike buttons. */
+export const Commit = observer(function Commit({
+  id,
+  message,
+  created_at,
+  user,
+  is_like,
+  is_dislike,
+  count_like,
+  count_dislike,
+}: CommitProps) {
+  const { movie } = useRootStore();
+  const name = user?.name ?? '';
+  const react = (kind: ReactionKind) => () => void movie.likeOrDislikeToCommit(id, kind);
+  return (
+    <View bgColor={COLORS.black2} bdrs={11} p={10} mv={10}>
+      <View fd="row" ai="center" g={8} mb={15}>
+        <Avatar name={name} image={user?.image} />
+        <View flex={1}>
+          <Text style={styles.author} testID="commit.author">
+            {name}
+          </Text>
+          <Text style={styles.age}>{getTimeAgoString(created_at)}</Text>
+        </View>
+      </View>
+      <Text style={styles.message} testID="commit.message">
+        {message}
+      </Text>
+      <View fd="row" g={10} mt={14} mb={7}>
+        <CommitReaction
+          kind="like"
+          label="Yoqdi"
+          icon="thumbs-up"
+          set={Boolean(is_like)}
+          count={count_like}
+          onPress={react('like')}
+        />
+        <CommitReaction
+          kind="dislike"
+          label="Yoqmadi"
+          icon="thumbs-down"
+          set={Boolean(is_dislike)}
+          count={count_dislike}
+          onPress={react('dislike')}
+        />
+      </View>
+    </View>
+  );
+});
+
+interface CommitReactionProps {
+  kind: ReactionKind;
+  label: string;
+  icon: 'thumbs-up' | 'thumbs-down';
+  set: boolean;
+  count: number | undefined;
+  onPress: () => void;
+}
+
+function CommitReaction({ kind, label, icon, set, count, onPress }: CommitReactionProps) {
+  const color = set ? COLORS.orange : DIM_TEXT;
+  const countText = String(count ?? 0);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${countText}`}
+      accessibilityState={{ selected: set, disabled: set }}
+      {...(isWeb ? { 'aria-pressed': set } : null)}
+      testID={`commit.${kind}`}
+      disabled={set}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
+    >
+      <Ionicons name={set ? icon : `${icon}-outline`} size={24} color={color} aria-hidden />
+      <Text style={[styles.count, { color }]}>{countText}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  initialCircle: {
+    borderWidth: 1,
+    borderColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: COLORS.white, fontFamily: PoppinsFonts.Poppins_700, fontSize: 18 },
+  author: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(18),
+    fontFamily: PoppinsFonts.Poppins_500,
+  },
+  age: {
+    color: addAlpha(COLORS.white, 0.4),
+    fontSize: normalizeHeight(14),
+    fontFamily: PoppinsFonts.Poppins_400,
+  },
+  message: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(16),
+    fontFamily: PoppinsFonts.Poppins_400,
+  },
+  reaction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pressed: { opacity: 0.5 },
+  count: { fontSize: 14, fontFamily: PoppinsFonts.Poppins_500 },
+});

@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import type { Control } from 'react-hook-form';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { IComment } from '@/api/types';
+import { Button, COLORS, FormInput, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { Commit } from './Commit';
+
+export interface CommentForm {
+  commit: string;
+}
+
+export interface CommitsProps {
+  data: readonly IComment[];
+  control: Control<CommentForm>;
+  onPress: () => void;
+  isLoading: boolean;
+}
+
+const timeOf = (comment: IComment) => {
+  const time = new Date(comment.created_at).getTime();
+  return Number.isNaN(time) ? 0 : time;
+};
+
+/** Newest first: ordered by `created_at` rising, then reversed. */
+export const newestFirst = (comments: readonly IComment[]): IComment[] =>
+  [...comments].sort((a, b) => timeOf(a) - timeOf(b)).reverse();
+
+/** The comments block: the form for a new comment, then the comments in their own scroll area. */
+export const Commits = observer(function Commits({
+  data,
+  control,
+  onPress,
+  isLoading,
+}: CommitsProps) {
+  const comments = useMemo(() => newestFirst(data), [data]);
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        Izohlar
+      </Text>
+      <FormInput
+        control={control}
+        name="commit"
+        placeholder="Izoh yozing..."
+        accessibilityLabel="Izoh"
+        multiline
+        numberOfLines={3}
+        containerStyle={styles.input}
+        inputStyle={styles.inputText}
+      />
+      <Button title="Yuborish" onPress={onPress} loading={isLoading} style={styles.send} />
+      <ScrollView style={styles.list} nestedScrollEnabled showsVerticalScrollIndicator={false}>
+        {comments.map((comment) => (
+          <Commit key={String(comment.id)} {...comment} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(23),
+    fontFamily: PoppinsFonts.Poppins_600,
+    marginVertical: 15,
+  },
+  input: { minHeight: 60, alignItems: 'flex-start' },
+  inputText: { minHeight: 60, textAlignVertical: 'top' },
+  send: { width: 150, marginTop: 10, marginBottom: 30 },
+  // At most 500 high: a short list does not leave an empty area below it.
+  list: { maxHeight: 500 },
+});

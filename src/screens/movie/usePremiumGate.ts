@@ -1,0 +1,44 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
+import { TAB_BAR_STACK } from '@/navigation/routes';
+import { useRootStore } from '@/stores/RootStoreContext';
+import { Alert } from '@/ui';
+import { isPremiumLocked } from './moviePage';
+
+export const PREMIUM_ALERT = {
+  title: 'Ogohlantirish!',
+  message: 'Kechirasiz, bu video faqat Premium account lar uchun!',
+  button: 'Tushundim',
+} as const;
+
+/**
+ * The premium gate: runs the given action at once, unless the open film is premium and the user
+ * is not; then it explains why and leads to the premium sheet of the profile tab.
+ */
+export function usePremiumGate(): (allowed: () => void) => void {
+  const { movie, user } = useRootStore();
+  const router = useRouter();
+  return useCallback(
+    (allowed: () => void) => {
+      if (!isPremiumLocked(movie.oneMovieDetails, user.isPremium)) {
+        allowed();
+        return;
+      }
+      Alert.alert(PREMIUM_ALERT.title, PREMIUM_ALERT.message, [
+        {
+          text: PREMIUM_ALERT.button,
+          onPress: () => {
+            // Back to the tabs on the profile tab: the film page closes rather than staying
+            // underneath a second set of tabs.
+            router.dismissTo(`/${TAB_BAR_STACK.PROFILE}`);
+            // Once the navigation has started; the helper keeps the open until the sheet exists.
+            setTimeout(() => ProfilePremiumBottomSheetHelper.open(), 0);
+          },
+        },
+      ]);
+    },
+    [movie, user, router],
+  );
+}

@@ -1,0 +1,1 @@
+export { ONBOARDING_STEP_DELAY, OnBoardingScreen } from './OnBoardingScreen';

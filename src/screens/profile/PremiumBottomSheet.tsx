@@ -1,0 +1,194 @@
+import { Portal } from '@gorhom/portal';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState, type ReactElement, type Ref } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+
+import type { IPremiumPlan } from '@/api/types';
+import { hafa1, hursand2 } from '@/assets/images';
+import type { PaymentType } from '@/stores/SettingsStore';
+import { useRootStore } from '@/stores/RootStoreContext';
+import {
+  addAlpha,
+  Button,
+  ClickImagePng,
+  COLORS,
+  normalizeHeight,
+  normalizeWidth,
+  PoppinsFonts,
+  Spacing,
+  Text,
+  useVisibilityFlag,
+  View,
+} from '@/ui';
+import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import { convertToShortDate, howManyDaysPremiumLeft } from '@/utils/date';
+import { PaymeSvg } from './components/PaymeSvg';
+import { PlanCard } from './components/PlanCard';
+import { PromoCodeModal } from './components/PromoCodeModal';
+import { ProviderToggle } from './components/ProviderToggle';
+import { isDiscounted, samePlan } from './premiumPlans';
+
+export interface PremiumBottomSheetProps {
+  bottomSheetRef: Ref<BottomSheetHandle>;
+}
+
+/**
+ * The premium purchase sheet: the user's premium status, the plans, the payment provider, the
+ * order and the promo code. A paid order shows here through the profile's periodic reload.
+ */
+export const PremiumBottomSheet = observer(function PremiumBottomSheet({
+  bottomSheetRef,
+}: PremiumBottomSheetProps) {
+  const { settings, user } = useRootStore();
+  const [selectedPlan, setSelectedPlan] = useState<IPremiumPlan | null>(null);
+  const [provider, setProvider] = useState<PaymentType>('payme');
+  const promo = useVisibilityFlag(false);
+
+  const plans = settings.allPremiumDiscount;
+  const { isPremium } = user;
+  const endDate = user.profileInfo.premium_end_date;
+  // Read here, not in `renderContent`: the sheet calls that while drawing itself, unobserved.
+  const ordering = settings.isLoadingOfOrderToPremium;
+  const canUsePromo = selectedPlan !== null && !isDiscounted(plans) && !isPremium;
+
+  // Every close forgets the plan; the provider stays.
+  const onClose = useCallback(() => setSelectedPlan(null), []);
+
+  const onBuy = () => {
+    if (!selectedPlan || isPremium) return;
+    // The store opens the provider's page, and only a web address.
+    void settings.makeOrderToPremium(selectedPlan.id, provider);
+  };
+
+  const renderContent = (handle: ReactElement) => (
+    <View style={styles.body}>
+      {handle}
+      <Image
+        source={isPremium ? hursand2 : hafa1}
+        style={styles.face}
+        aria-hidden
+        testID={isPremium ? 'premiumSheet.happy' : 'premiumSheet.upset'}
+      />
+      <View style={[styles.status, isPremium && styles.statusPremium]} testID="premiumSheet.status">
+        {isPremium ? (
+          <>
+            <Text style={styles.statusText}>{howManyDaysPremiumLeft(endDate)}</Text>
+            <Text style={styles.statusText}>{convertToShortDate(endDate)}</Text>
+          </>
+        ) : (
+          <Text style={styles.statusText}>Sizda xali premium yuq!</Text>
+        )}
+      </View>
+      <ScrollView style={styles.plans} showsVerticalScrollIndicator={false}>
+        <Text style={styles.plansTitle} accessibilityRole="header">
+          Premium paketlar
+        </Text>
+        <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
+          {plans.map((plan, index) => (
+            <PlanCard
+              key={index}
+              plan={plan}
+              selected={samePlan(plan, selectedPlan)}
+              onSelect={setSelectedPlan}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      {canUsePromo ? (
+        <Animated.View entering={FadeInUp} style={styles.promo}>
+          <Button title="Promokoddan foydalanish" onPress={promo.show} />
+        </Animated.View>
+      ) : null}
+      <Spacing value={normalizeHeight(24)} />
+      <View style={styles.providers} accessibilityRole="radiogroup" aria-label="To'lov tizimi">
+        <ProviderToggle
+          label="Payme"
+          selected={provider === 'payme'}
+          onPress={() => setProvider('payme')}
+        >
+          <PaymeSvg width={normalizeWidth(70)} height={normalizeHeight(30)} />
+        </ProviderToggle>
+        <ProviderToggle
+          label="Click"
+          selected={provider === 'click'}
+          onPress={() => setProvider('click')}
+        >
+          <Image source={ClickImagePng} style={styles.click} resizeMode="contain" aria-hidden />
+        </ProviderToggle>
+      </View>
+      <Spacing value={normalizeHeight(8)} />
+      <Button
+        title="Premium sotib olish"
+        onPress={onBuy}
+        disabled={!selectedPlan || isPremium}
+        loading={ordering}
+        style={styles.buy}
+      />
+      <PromoCodeModal visible={promo.visible} onClose={promo.hide} />
+    </View>
+  );
+
+  return (
+    <Portal>
+      <BottomSheet
+        bottomSheetRef={bottomSheetRef}
+        fromZero
+        backgroundColor="dark"
+        holderColor="white"
+        onClose={onClose}
+        testID="premiumSheet"
+      >
+        {renderContent}
+      </BottomSheet>
+    </Portal>
+  );
+});
+
+const FACE = normalizeWidth(100);
+const PANEL = addAlpha(COLORS.black2, 0.5);
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: normalizeWidth(16) },
+  face: {
+    width: FACE,
+    height: FACE,
+    borderRadius: FACE / 2,
+    alignSelf: 'center',
+    marginTop: normalizeHeight(10),
+    marginBottom: normalizeHeight(40),
+  },
+  status: {
+    backgroundColor: PANEL,
+    borderWidth: 1,
+    borderColor: PANEL,
+    borderRadius: 8,
+    paddingHorizontal: normalizeWidth(14),
+    paddingVertical: normalizeHeight(12),
+    marginBottom: normalizeHeight(20),
+  },
+  statusPremium: { borderColor: COLORS.orange },
+  statusText: {
+    fontSize: normalizeHeight(15),
+    fontFamily: PoppinsFonts.Poppins_400,
+    color: COLORS.white,
+    textAlign: 'left',
+  },
+  plans: { flex: 1 },
+  plansTitle: {
+    fontSize: normalizeHeight(17),
+    fontFamily: PoppinsFonts.Poppins_600,
+    color: COLORS.white,
+    marginBottom: normalizeHeight(12),
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: normalizeHeight(6),
+  },
+  promo: { marginTop: normalizeHeight(12) },
+  providers: { flexDirection: 'row', gap: normalizeWidth(10) },
+  click: { width: '80%', height: '70%' },
+  buy: { minHeight: normalizeHeight(43) },
+});

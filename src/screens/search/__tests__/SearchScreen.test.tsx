@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  createCatalogue,
+  film,
+  renderWithStore,
+  servePages,
+  settle,
+} from '@/screens/cards/__tests__/catalogueFixture';
+import { SearchScreen } from '../SearchScreen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
+);
+
+async function showSearch() {
+  const catalogue = createCatalogue();
+  servePages(catalogue, [film(1, { name: 'Ona yurt' }), film(2, { name: 'Qora tog' })]);
+  renderWithStore(catalogue, SearchScreen);
+  await settle();
+  return catalogue;
+}
+
+const field = () => screen.getByPlaceholderText('Qidirish...');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const clearButton = () => screen.queryByRole('button', { name: 'Matnni tozalash' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SearchScreen', () => {
+  it('loads all films at once when first shown', async () => {
+    const catalogue = await showSearch();
+    expect(catalogue.pages()).toEqual([{ limit: 10, page: 1 }]);
+    expect(screen.getByText('Ona yurt')).toBeTruthy();
+  });
+
+  it('typing a word sends one request, 500 ms after the last key, with the text as typed', async () => {
+    const catalogue = await showSearch();
+    for (const text of ['O', 'On', 'Ona', 'Ona ', 'Ona y']) {
+      type(text);
+      await wait(300);
+    }
+    expect(catalogue.pages()).toHaveLength(1);
+    await wait(199);
+    expect(catalogue.pages()).toHaveLength(1);
+    await wait(1);
+    expect(catalogue.pages().slice(1)).toEqual([{ search: 'Ona y', limit: 10, page: 1 }]);
+    await settle();
+    expect(screen.getByText('Ona yurt')).toBeTruthy();
+    expect(screen.queryByText('Qora tog')).toBeNull();
+  });
+
+  it('a text of spaces only loads all films at once, with no search', async () => {
+    const catalogue = await showSearch();
+    type('Qora');
+    await wait(500);
+    type('   ');
+    await settle();
+    expect(catalogue.pages().slice(1)).toEqual([
+      { search: 'Qora', limit: 10, page: 1 },
+      { limit: 10, page: 1 },
+    ]);
+  });
+
+  it('the magnifier searches at once, an empty field sending an empty search', async () => {
+    const catalogue = await showSearch();
+    fireEvent.press(screen.getByRole('button', { name: 'Qidirish' }));
+    await settle();
+    type('Ona');
+    fireEvent.press(screen.getByRole('button', { name: 'Qidirish' }));
+    await settle();
+    // The typed text's own wait is dropped: it would send the same search again.
+    await wait(500);
+    expect(catalogue.pages().slice(1)).toEqual([
+      { search: '', limit: 10, page: 1 },
+      { search: 'Ona', limit: 10, page: 1 },
+    ]);
+  });
+
+  it('the cross shows with text; a tap empties the field, hides it and loads all films', async () => {
+    const catalogue = await showSearch();
+    expect(clearButton()).toBeNull();
+    type('Ona');
+    await wait(500);
+    fireEvent.press(clearButton()!);
+    await settle();
+    expect(field().props.value).toBe('');
+    expect(clearButton()).toBeNull();
+    expect(catalogue.pages().slice(1)).toEqual([
+      { search: 'Ona', limit: 10, page: 1 },
+      { limit: 10, page: 1 },
+    ]);
+  });
+
+  it('a pull-to-refresh empties the field and shows all films', async () => {
+    const catalogue = await showSearch();
+    type('Qora');
+    await wait(500);
+    await settle();
+    expect(screen.queryByText('Ona yurt')).toBeNull();
+    await act(
+      async () => void screen.getByTestId('movieList').props.refreshControl.props.onRefresh(),
+    );
+    await settle();
+    await wait(500);
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Ona yurt')).toBeTruthy();
+    expect(catalogue.pages().slice(2)).toEqual([{ limit: 10, page: 1 }]);
+  });
+});

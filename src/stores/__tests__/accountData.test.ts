@@ -1,0 +1,233 @@
+import type { AxiosAdapter } from 'axios';
+
+import { RootStore } from '../RootStore';
+import { createFakeService, deferred, fail, ok, type Answer } from './helpers/fakeService';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/platform/secureStorage', () => ({
+  secureStorage: require('@/testing/memoryStorage').createMemoryStorage(),
+}));
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@/testing/memoryStorage').createMemoryStorage(),
+}));
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const PAGES = '/client/movie/pagination';
+const PHONES = { A: 901111111, B: 902222222 } as const;
+type Account = keyof typeof PHONES;
+
+/**
+ * A stand-in service with two accounts. It knows who asks by the bearer token, and answers every
+ * film list with that account's `is_save`: A has saved film 12, B nothing.
+ */
+function twoAccounts() {
+  const root = new RootStore();
+  const service = createFakeService(root.api);
+  let bearer: string | undefined;
+  const adapter = root.api.transport.defaults.adapter as AxiosAdapter;
+  root.api.transport.defaults.adapter = (config) => {
+    bearer = String(config.headers.Authorization ?? '').replace('Bearer ', '') || undefined;
+    return adapter(config);
+  };
+  const saved: Record<Account, Set<string>> = { A: new Set(['12']), B: new Set() };
+  const who = (): Account | null => (bearer === 'acc-A' ? 'A' : bearer === 'acc-B' ? 'B' : null);
+  const film = (id: number) => ({
+    id,
+    name: `Film ${id}`,
+    is_save: saved[who() ?? 'B'].has(String(id)) ? 1 : 0,
+  });
+
+  service.on('POST', '/client/auth/login/phone/verify', ({ body }) => {
+    const account: Account = (body as { phone: number }).phone === PHONES.A ? 'A' : 'B';
+    return ok({
+      data: {
+        access_token: `acc-${account}`,
+        refresh_token: `ref-${account}`,
+        user: { is_success: true, name: account },
+      },
+    });
+  });
+  service.on('POST', '/client/auth/logout', ok({}));
+  service.on('GET', '/client/auth/profile', () => ok({ data: { name: who() } }));
+  service.on('GET', '/client/movie/slider', ok([{ id: 12, name: 'Slide', images: ['s.jpg'] }]));
+  service.on(
+    'GET',
+    '/client/category',
+    ok([
+      { id: 1, name: 'Drama' },
+      { id: 2, name: 'Anime' },
+    ]),
+  );
+  service.on('GET', '/client/movie-genre', ok([]));
+  service.on('GET', '/client/year', ok([]));
+  service.on('GET', '/client/country', ok([]));
+  service.on('GET', '/client/order/plan', () =>
+    ok([{ id: 1, name: `plan of ${who()}`, price: 1, price_discount: 1 }]),
+  );
+  service.on('POST', '/client/order/payment', () => ok({ link_payme: `pay-${who()}` }));
+  service.on('GET', PAGES, ({ params }) => {
+    if (params.type === 'save') {
+      return ok({ model: [...saved[who() ?? 'B']].map((id) => film(Number(id))) });
+    }
+    return ok({ model: [11, 12, 13].map(film) });
+  });
+  service.on('GET', '/client/movie/12/commit/', () =>
+    ok([{ id: 1, message: `${who()} wrote`, created_at: '2025-01-01' }]),
+  );
+  service.on('GET', '/client/movie/v2/12', () => ok({ ...film(12), movie_type: 'serial' }));
+  service.on('GET', '/client/movie/movie-info/12', ok({ id: 12, video: 'v.mp4' }));
+  service.on('GET', '/client/movie/serial-part/12', ok({ model: [{ id: 1, name: '1-qism' }] }));
+
+  return { root, service };
+}
+
+async function signIn(root: RootStore, account: Account) {
+  await root.auth.onLoginWithPhoneVerify(PHONES[account], '1111');
+  expect(root.token.isLogged).toBe(true);
+}
+
+/** The home screen's first load, then the other tabs and the film page of film 12. */
+async function browse(root: RootStore) {
+  await root.initializeAfterLogged();
+  const { movie } = root;
+  await movie.fetchHistoryMovies();
+  await movie.fetchFavoriteMovies();
+  await movie.fetchDifferentMovies({ search: 'Film' }, true);
+  await movie.getOneMovie(12);
+  await movie.getMovieInfo(12);
+  await movie.fetchSerialParts(true);
+  await root.settings.makeOrderToPremium(1, 'payme', () => undefined);
+  await root.playback.savePosition(12, 42);
+}
+
+/** `is_save` of film 12 in every place the store holds it. */
+function film12Everywhere(root: RootStore) {
+  const { movie } = root;
+  const find = (list: { id: unknown; is_save?: unknown }[]) =>
+    list.find((f) => f.id === 12)?.is_save;
+  return {
+    row1: find(movie.getMoviesOfCategory(1)),
+    row2: find(movie.getMoviesOfCategory(2)),
+    history: find(movie.historyMovies),
+    catalogue: find(movie.differentMovies),
+    favourites: find(movie.favoriteMovies),
+    open: movie.oneMovieDetails?.is_save,
+  };
+}
+
+const saved = { row1: 1, row2: 1, history: 1, catalogue: 1, favourites: 1, open: 1 };
+const unsaved = { row1: 0, row2: 0, history: 0, catalogue: 0, favourites: undefined, open: 0 };
+
+/** Everything the store held for an account is gone. */
+function expectEmptied(root: RootStore) {
+  const { movie } = root;
+  expect(movie.getMoviesOfCategory(1)).toEqual([]);
+  expect(movie.getMoviesOfCategory(2)).toEqual([]);
+  expect(movie.moviesMapOfCategory.size).toBe(0);
+  expect([movie.differentMovies, movie.historyMovies, movie.favoriteMovies]).toEqual([[], [], []]);
+  expect([movie.hasMoreHistoryMovies, movie.currentPageMapOfHistoryMovies]).toEqual([true, 1]);
+  expect(movie.oneMovieDetails).toBeNull();
+  expect(movie.commitList).toEqual([]);
+  expect(movie.movieInfo).toBeNull();
+  expect(movie.serialParts).toEqual([]);
+  expect(root.settings.allPremiumDiscount).toEqual([]);
+  expect(root.settings.orderToPremiumOperation.data).toEqual({});
+  expect(root.user.profileInfo).toEqual({});
+  expect(root.playback.positionOf(12)).toBeUndefined();
+  // The lists that are the same for everyone stay.
+  expect(movie.categories).toHaveLength(2);
+  expect(movie.slider).toHaveLength(1);
+}
+
+describe("one account's data never shows to the next", () => {
+  it("A's saved film shows unsaved to B after A signs out and B signs in", async () => {
+    const { root } = twoAccounts();
+    await signIn(root, 'A');
+    await browse(root);
+    expect(film12Everywhere(root)).toEqual(saved);
+    expect(root.settings.allPremiumDiscount[0].name).toBe('plan of A');
+
+    await root.auth.onLogOut();
+    expectEmptied(root);
+
+    await signIn(root, 'B');
+    await browse(root);
+    expect(film12Everywhere(root)).toEqual(unsaved);
+    // Each row holds its page 1 once: B's load did not append to rows of A's.
+    expect(root.movie.moviesMapOfCategory.get('1')).toHaveLength(3);
+    expect(root.movie.commitList[0].message).toBe('B wrote');
+    expect(root.settings.allPremiumDiscount[0].name).toBe('plan of B');
+    expect(root.user.profileInfo.name).toBe('B');
+  });
+
+  it('a refresh the service refuses empties the account the same way', async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    await browse(root);
+    service.on('GET', '/client/movie/v2/13', fail(401));
+    service.on('POST', '/client/auth/refresh', fail(401));
+
+    await root.movie.getOneMovie(13);
+    expect(root.token.isLogged).toBe(false);
+    expectEmptied(root);
+
+    await signIn(root, 'B');
+    await browse(root);
+    expect(film12Everywhere(root)).toEqual(unsaved);
+  });
+
+  it("a reply to A's request that arrives after the sign-out stores nothing", async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    await browse(root);
+    const held = {
+      favourites: deferred<Answer>(),
+      film: deferred<Answer>(),
+      save: deferred<Answer>(),
+      page: deferred<Answer>(),
+    };
+    service.on('GET', PAGES, ({ params }) =>
+      params.type === 'save' ? held.favourites.promise : held.page.promise,
+    );
+    service.on('GET', '/client/movie/v2/12', () => held.film.promise);
+    service.on('POST', '/client/movie/11/save', () => held.save.promise);
+    const sent = service.requests().length;
+    const running = [
+      root.movie.fetchFavoriteMovies(true),
+      root.movie.getOneMovie(12),
+      root.movie.saveToFavorite(11),
+      root.movie.fetchDifferentMovies({ search: 'Film' }, true),
+      root.movie.fetchMoviesOfCategory(1, 2),
+    ];
+    await waitFor(() => service.requests().length >= sent + 6); // comments, then the film
+
+    await root.auth.onLogOut();
+    held.favourites.resolve(ok({ model: [{ id: 12, name: 'Film 12', is_save: 1 }] }));
+    held.film.resolve(ok({ id: 12, name: 'Film 12', is_save: 1 }));
+    held.save.resolve(ok({ data: true }));
+    held.page.resolve(ok({ model: [{ id: 12, name: 'Film 12', is_save: 1 }] }));
+    await Promise.all(running);
+
+    expectEmptied(root);
+    expect(root.movie.isFavoriteMoviesLoading || root.movie.isLoadingOfOneMovie).toBe(false);
+  });
+
+  it('a failed sign-out keeps everything', async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    await browse(root);
+    service.on('POST', '/client/auth/logout', fail(500));
+    await root.auth.onLogOut();
+    expect(root.token.isLogged).toBe(true);
+    expect(film12Everywhere(root)).toEqual(saved);
+  });
+});
+
+/** Waits until `done()` holds, letting the fake service's replies run meanwhile. */
+async function waitFor(done: () => boolean) {
+  for (let i = 0; i < 50 && !done(); i += 1) await new Promise((r) => setTimeout(r, 0));
+  expect(done()).toBe(true);
+}

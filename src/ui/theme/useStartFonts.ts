@@ -1,0 +1,45 @@
+import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
+import { useEffect, useRef, useState } from 'react';
+
+import { log } from '@/utils/log';
+import { settleWithin, START_FONT_WAIT_MS, without, type FontMap } from './startFonts';
+
+export { START_FONT_WAIT_MS, type FontMap } from './startFonts';
+
+const warn = (error: unknown) => log.warn('Fonts failed to load; using system faces', error);
+
+// Text shows in the system face until its face arrives, then swaps.
+function swapping(faces: FontMap): Record<string, FontResource> {
+  return Object.fromEntries(
+    Object.entries(faces).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
+  );
+}
+
+/**
+ * Loads `first` (the faces the first screen draws, or null while that screen is not known yet)
+ * and answers true once they are in, or failed, or `waitMs` has passed, whichever comes first.
+ * After that, the rest of `later` (the faces of the other screens) loads in the background.
+ * Stays true.
+ */
+export function useStartFonts(
+  first: FontMap | null,
+  later: FontMap,
+  waitMs: number = START_FONT_WAIT_MS,
+): boolean {
+  const [ready, setReady] = useState(false);
+  const started = useRef<FontMap | null>(null);
+
+  useEffect(() => {
+    if (!first || started.current) return;
+    started.current = first;
+    // Not stopped when `first` changes: the first faces are chosen once.
+    settleWithin(loadAsync(swapping(first)), waitMs, () => setReady(true), warn);
+  }, [first, waitMs]);
+
+  useEffect(() => {
+    if (!ready) return;
+    loadAsync(swapping(without(later, started.current))).catch(warn);
+  }, [ready, later]);
+
+  return ready;
+}
