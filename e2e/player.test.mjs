@@ -113,48 +113,52 @@ describe('the player', () => {
 
       // The controls go 3 s after the last touch; the back button stays; a touch brings them back.
       await touchPicture(page);
-      // (A short clip may reach its end meanwhile, which turns the button to "Ijro etish".)
-      const playOrPause = page.getByRole('button', { name: /^(Pauza|Ijro etish)$/ });
+      const pauseButton = page.getByRole('button', { name: 'Pauza' });
       await page.waitForTimeout(2000);
-      assert.equal(await playOrPause.count(), 1);
+      assert.equal(await pauseButton.count(), 1);
       await page.waitForTimeout(1500);
-      assert.equal(await playOrPause.count(), 0);
+      assert.equal(await pauseButton.count(), 0);
       assert.equal(await page.getByRole('button', { name: '10 soniya oldinga' }).count(), 0);
       await page.getByRole('button', { name: 'Orqaga', exact: true }).waitFor();
       await touchPicture(page);
       await page.getByRole('button', { name: '10 soniya oldinga' }).waitFor();
 
-      // Jumps, paused so the position holds still; a jump past an end stops at that end.
-      const pause = page.getByRole('button', { name: 'Pauza' });
-      if (await pause.isVisible()) await pause.click();
+      // Jumps, paused so the position holds still; a jump past the start stops at 0.
+      await pauseButton.click();
       await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
       const { currentTime: from, duration } = await videoState(page);
+      assert.ok(duration >= 90, `a clip of ${duration} s`);
+      assert.ok(from < SEEK_STEP, `paused at ${from}`);
+      await page.getByRole('button', { name: '10 soniya orqaga' }).click();
+      await waitForTime(page, `t < ${TOLERANCE}`, 'back past the start');
       await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      const forward = Math.min(from + SEEK_STEP, duration);
+      await waitForTime(page, `Math.abs(t - ${SEEK_STEP}) < ${TOLERANCE}`, 'forward');
+      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
       const afterForward = await waitForTime(
         page,
-        `Math.abs(t - ${forward}) < ${TOLERANCE}`,
-        'forward',
+        `Math.abs(t - ${2 * SEEK_STEP}) < ${TOLERANCE}`,
+        'forward again',
       );
       await page.getByRole('button', { name: '10 soniya orqaga' }).click();
-      const back = Math.max(afterForward - SEEK_STEP, 0);
-      const afterBack = await waitForTime(page, `Math.abs(t - ${back}) < ${TOLERANCE}`, 'back');
+      const afterBack = await waitForTime(
+        page,
+        `Math.abs(t - ${afterForward - SEEK_STEP}) < ${TOLERANCE}`,
+        'back',
+      );
 
       // A double tap on the right side jumps forward, one on the left side (the volume) back.
       const picture = await page.locator('video').boundingBox();
       const middle = picture.y + picture.height / 2;
       await page.mouse.dblclick(picture.x + picture.width - 30, middle);
-      const doubleForward = Math.min(afterBack + SEEK_STEP, duration);
       const afterDoubleForward = await waitForTime(
         page,
-        `Math.abs(t - ${doubleForward}) < ${TOLERANCE}`,
+        `Math.abs(t - ${afterBack + SEEK_STEP}) < ${TOLERANCE}`,
         'double tap on the right',
       );
       await page.mouse.dblclick(picture.x + 30, middle);
-      const doubleBack = Math.max(afterDoubleForward - SEEK_STEP, 0);
       await waitForTime(
         page,
-        `Math.abs(t - ${doubleBack}) < ${TOLERANCE}`,
+        `Math.abs(t - ${afterDoubleForward - SEEK_STEP}) < ${TOLERANCE}`,
         'double tap on the left',
       );
 
@@ -180,11 +184,14 @@ describe('the player', () => {
       await play(page);
       await page.getByRole('button', { name: 'Pauza' }).click();
       const { currentTime: from, duration } = await videoState(page);
-      // 10 s on: past the first 10 s where the clip is long enough, else its end.
+      // Two jumps on: clear of the first 10 s and, in a clip of 100 s, of the last.
+      assert.ok(duration >= 90, `a clip of ${duration} s`);
       await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      const target = Math.min(from + SEEK_STEP, duration);
+      await waitForTime(page, `Math.abs(t - ${from + SEEK_STEP}) < ${TOLERANCE}`, 'jump');
+      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
+      const target = from + 2 * SEEK_STEP;
       const stoppedAt = await waitForTime(page, `Math.abs(t - ${target}) < ${TOLERANCE}`, 'jump');
-      const resumable = stoppedAt > RESUME_MARGIN && stoppedAt < duration - RESUME_MARGIN;
+      assert.ok(stoppedAt > RESUME_MARGIN && stoppedAt < duration - RESUME_MARGIN);
 
       // Opened again; reloading the page leaves the player as closing it does.
       await page.reload();
@@ -196,17 +203,97 @@ describe('the player', () => {
       );
       await waitForLoad(page);
       const restart = page.getByRole('button', { name: 'Boshidan' });
-      if (resumable) {
-        await restart.waitFor();
-        const at = (await videoState(page)).currentTime;
-        assert.ok(Math.abs(at - stoppedAt) < 1.5, `resumed at ${at}, stopped at ${stoppedAt}`);
-        await restart.click();
-        await waitForTime(page, `t < ${TOLERANCE}`, 'restart');
-        await restart.waitFor({ state: 'detached' });
-      } else {
-        // A clip too short to have a middle always starts from the beginning.
-        assert.equal(await restart.count(), 0);
-        assert.ok((await videoState(page)).currentTime < TOLERANCE);
+      await restart.waitFor();
+      const at = (await videoState(page)).currentTime;
+      assert.ok(Math.abs(at - stoppedAt) < 1.5, `resumed at ${at}, stopped at ${stoppedAt}`);
+      await restart.click();
+      await waitForTime(page, `t < ${TOLERANCE}`, 'restart');
+      await restart.waitFor({ state: 'detached' });
+      // Restarted, the position is forgotten.
+      await page.waitForFunction(
+        (id) => !new Map(JSON.parse(localStorage.getItem('playbackPositions') ?? '[]')).has(id),
+        String(FILM_ID),
+        { timeout: 5000 },
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('played to its end, the video stops at 0 and forgets its position', async () => {
+    await withPage(journey.browser, 'player-end', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Otabek');
+      const stream = await streamOf(url, token, FILM_ID);
+
+      await page.goto(playerUrl(url, FILM_ID, stream.address));
+      await waitForLoad(page);
+      await play(page);
+      await page.getByRole('button', { name: 'Pauza' }).click();
+      const { currentTime: from, duration } = await videoState(page);
+      // Jumps to some 10 s before the end, each waited for.
+      let at = from;
+      while (at + SEEK_STEP < duration - SEEK_STEP / 2) {
+        await touchPicture(page);
+        await page.getByRole('button', { name: '10 soniya oldinga' }).click();
+        at = await waitForTime(page, `Math.abs(t - ${at + SEEK_STEP}) < ${TOLERANCE}`, 'jump');
+      }
+      await touchPicture(page);
+      await page.getByRole('button', { name: 'Ijro etish' }).click();
+      // Kept while it plays (written every few seconds).
+      await page.waitForFunction(
+        ([id, near]) =>
+          new Map(JSON.parse(localStorage.getItem('playbackPositions') ?? '[]')).get(id) >= near,
+        [String(FILM_ID), at - TOLERANCE],
+        { timeout: 10000 },
+      );
+      await page.waitForFunction(
+        () => {
+          const video = document.querySelector('video');
+          return video.paused && video.currentTime < 0.5;
+        },
+        null,
+        { timeout: 30000 },
+      );
+      const positions = await page.evaluate(() => localStorage.getItem('playbackPositions'));
+      assert.equal(new Map(JSON.parse(positions ?? '[]')).has(String(FILM_ID)), false, positions);
+      await touchPicture(page);
+      await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('a position near either end starts from the beginning, one in the middle resumes', async () => {
+    await withPage(journey.browser, 'player-no-resume', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Aziza');
+      const stream = await streamOf(url, token, FILM_ID);
+      const player = playerUrl(url, FILM_ID, stream.address);
+      await page.goto(player);
+      await waitForLoad(page);
+      const { duration } = await videoState(page);
+      // The middle one, the control case, resumes.
+      const cases = [
+        [RESUME_MARGIN - 2, false],
+        [duration / 2, true],
+        [duration - RESUME_MARGIN + 2, false],
+      ];
+      for (const [saved, resumes] of cases) {
+        // Written away from the player, which writes its own position on leaving.
+        await page.goto(`${url}/favorites`);
+        await page.evaluate(
+          (entry) => localStorage.setItem('playbackPositions', JSON.stringify([entry])),
+          [String(FILM_ID), saved],
+        );
+        await page.goto(player);
+        await waitForLoad(page);
+        const what = `remembered at ${saved} of ${duration}`;
+        const { currentTime } = await videoState(page);
+        const restart = page.getByRole('button', { name: 'Boshidan' });
+        assert.equal(await restart.count(), resumes ? 1 : 0, what);
+        assert.ok(
+          Math.abs(currentTime - (resumes ? saved : 0)) < TOLERANCE,
+          `${what}: ${currentTime}`,
+        );
       }
       assert.deepEqual(errors, []);
     });

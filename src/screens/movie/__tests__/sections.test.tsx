@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -140,7 +140,8 @@ describe('Details', () => {
     await settle();
     expect(screen.getByText('0.00MB / 0.00MB')).toBeTruthy();
     act(() => tasks[0].progress(1.5 * MB, 3 * MB));
-    expect(screen.getByText('1.50MB / 3.00MB')).toBeTruthy();
+    // Under the facts, in their column, where it covers none of them.
+    expect(within(screen.getByTestId('details.facts')).getByText('1.50MB / 3.00MB')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Yuklashni bekor qilish' }));
     await settle();

@@ -74,13 +74,16 @@ export function Details({
             accessible
           />
         ) : null}
-        <View flex={1} mt={10} g={4} style={styles.facts}>
+        <View flex={1} mt={10} g={4} style={styles.facts} testID="details.facts">
           {facts.map(([label, value]) => (
             <Text key={label} style={styles.label}>
               {label}
               <Text style={styles.value}>{value}</Text>
             </Text>
           ))}
+          {movieId !== undefined && streamStatus === 'ready' ? (
+            <DownloadProgress id={movieId} />
+          ) : null}
         </View>
         <View pos="absolute" top={0} right={0}>
           <DownloadControl
@@ -115,7 +118,7 @@ interface DownloadControlProps {
   onCheckPremiumStatus: (action: () => void) => void;
 }
 
-/** Starts or cancels the download of what the page plays, showing its progress meanwhile. */
+/** Starts or cancels the download of what the page plays. */
 export const DownloadControl = observer(function DownloadControl({
   request,
   streamStatus,
@@ -140,32 +143,40 @@ export const DownloadControl = observer(function DownloadControl({
       else void download.startDownload(request);
     });
   return (
-    <View fd="row" ai="flex-start" g={6}>
-      {downloading ? (
-        <View ai="center" g={4} mt={2} style={styles.progressBox}>
-          <ActivityIndicator size="small" color={COLORS.white} aria-hidden />
-          <Text style={styles.progress}>
-            {`${sizeText(download.downloadedSize[key])}MB / ${sizeText(download.totalSize[key])}MB`}
-          </Text>
-        </View>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          done ? 'Yuklab olingan' : downloading ? 'Yuklashni bekor qilish' : 'Yuklab olish'
-        }
-        accessibilityState={{ disabled: done, busy: downloading }}
-        disabled={done}
-        onPress={onPress}
-        style={({ pressed }) => [styles.download, done && styles.done, pressed && styles.pressed]}
-      >
-        <Ionicons
-          name={downloading ? 'close-circle-outline' : 'cloud-download-outline'}
-          size={24}
-          color={COLORS.white}
-          aria-hidden
-        />
-      </Pressable>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        done ? 'Yuklab olingan' : downloading ? 'Yuklashni bekor qilish' : 'Yuklab olish'
+      }
+      accessibilityState={{ disabled: done, busy: downloading }}
+      disabled={done}
+      onPress={onPress}
+      style={({ pressed }) => [styles.download, done && styles.done, pressed && styles.pressed]}
+    >
+      <Ionicons
+        name={downloading ? 'close-circle-outline' : 'cloud-download-outline'}
+        size={24}
+        color={COLORS.white}
+        aria-hidden
+      />
+    </Pressable>
+  );
+});
+
+/**
+ * The sizes of a running download, in the facts column under the facts: beside the control,
+ * pinned over the column, it would cover them.
+ */
+const DownloadProgress = observer(function DownloadProgress({ id }: { id: Id }) {
+  const { download } = useRootStore();
+  const key = idKey(id);
+  if (!download.isDownloading[key]) return null;
+  return (
+    <View fd="row" ai="center" g={6} mt={6} testID="download.progress">
+      <ActivityIndicator size="small" color={COLORS.white} aria-hidden />
+      <Text style={styles.progress}>
+        {`${sizeText(download.downloadedSize[key])}MB / ${sizeText(download.totalSize[key])}MB`}
+      </Text>
     </View>
   );
 });
@@ -197,6 +208,5 @@ const styles = StyleSheet.create({
   download: { paddingBottom: 20, minWidth: 24, alignItems: 'center' },
   done: { opacity: 0.5 },
   pressed: { opacity: 0.5 },
-  progressBox: { backgroundColor: COLORS.black, borderRadius: 6, paddingHorizontal: 4 },
-  progress: { color: COLORS.white, fontSize: 11, fontFamily: PoppinsFonts.Poppins_400 },
+  progress: { color: COLORS.white, fontSize: 12, fontFamily: PoppinsFonts.Poppins_400 },
 });
