@@ -8,13 +8,16 @@ import { FIRST_RUN_PAGE, visitFirstPage } from '../bench/lib/first-page.mjs';
 import { serveExport } from '../bench/lib/static-server.mjs';
 import { launchBrowser, ROOT } from './support.mjs';
 
-// Measured with `npm run bench` (5 runs; served with gzip, as a production host sends it): the
-// JavaScript loaded before the first-run page was 936,684 bytes gzip (one script, the whole
-// app), and the first page fetched 4,140,235 bytes in 30 requests (26 of them fonts, 3.08 MB).
-// The budgets leave about 10 % above that.
+// Measured with `npm run bench` (served with gzip, as a production host sends it): the
+// JavaScript loaded before the first-run page was 383,122 bytes gzip (the first script; the other
+// screens come in a second one), and the first page fetched 1,907,744 bytes in 13 requests: that
+// second script (544 KB), fetched after the first draw, and 8 fonts (860 KB: the page's three
+// faces, then the other screens' faces). Before the start was split and its fonts cut, these were
+// 936,684 bytes (the whole app in one script) and 4,140,235 bytes in 30 requests (26 fonts).
+// The budgets leave about 10 % above the current figures.
 const BUDGET = {
-  firstJsGzip: 1_030_000,
-  firstPageBytes: 4_550_000,
+  firstJsGzip: 420_000,
+  firstPageBytes: 2_100_000,
 };
 
 const kb = (n) => `${Math.round(n / 1024)} KB`;

@@ -1,6 +1,6 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -45,12 +45,18 @@ export const EXPORT_ENV = {
 
 /** Builds the web export into `outDir` (relative to the root); true when it succeeded. */
 export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
+  // The export counts as built from the sources as they were when it started: a source saved
+  // while it runs is newer than the export, so the next run builds again.
+  const started = new Date();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio,
     env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  const index = path.join(ROOT, outDir, 'index.html');
+  if (existsSync(index)) utimesSync(index, started, started);
+  return true;
 }
 
 /** Returns true when dist/ holds a current web export (building it if needed). */

@@ -3,14 +3,14 @@ import { Stack, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useRootStore } from '@/stores/RootStoreContext';
 import { AlertHost } from '@/ui/alert';
 import { COLORS } from '@/ui/theme/colors';
-import { getAllFonts, getPoppinsFonts, MontserratFonts, PoppinsFonts } from '@/ui/theme/fonts';
+import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
-import { preloadScreens } from './preloadScreens';
+import { preloadScreens, useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
@@ -20,9 +20,9 @@ const IONICONS: FontMap = {
 const ALL_FACES: FontMap = getAllFonts();
 /** What the first-run page draws: its title, its line and the button's label. */
 const FIRST_RUN_FACES: FontMap = pick(ALL_FACES, [
-  MontserratFonts.Montserrat_700,
-  MontserratFonts.Montserrat_400,
-  PoppinsFonts.Poppins_500,
+  FACES.Montserrat_700,
+  FACES.Montserrat_400,
+  FACES.Poppins_500,
 ]);
 /** Every other first screen (login, the profile form, the tabs) draws Poppins only. */
 const APP_FACES: FontMap = getPoppinsFonts();
@@ -50,18 +50,22 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
       ? FIRST_RUN_FACES
       : APP_FACES;
   const fontsReady = useStartFonts(firstFaces, LATER_FACES);
-  const ready = isRestored && fontsReady;
-
+  // A start on a screen other than the first-run page waits for those screens' code too, so
+  // that it draws them at once rather than a spinner first.
+  const screensReady = useScreensReady(firstFaces === APP_FACES);
+  // Once drawn, stays drawn: leaving the first-run page changes what a start would wait for.
+  const [drawn, setDrawn] = useState(false);
+  const ready = drawn || (isRestored && fontsReady && screensReady);
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+    if (ready) setDrawn(true);
   }, [ready]);
 
-  // The other screens' code: after the first-run page is drawn, so that it does not share the
-  // line with that page's faces; at once when the start opens on one of those screens.
-  const opensOnOtherScreen = firstFaces === APP_FACES;
   useEffect(() => {
-    if (ready || opensOnOtherScreen) preloadScreens();
-  }, [ready, opensOnOtherScreen]);
+    if (!ready) return;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    // The other screens' code, after the first-run page is drawn so as not to hold its faces up.
+    preloadScreens();
+  }, [ready]);
 
   useEffect(() => {
     if (!ready) return;

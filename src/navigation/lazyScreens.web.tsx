@@ -1,8 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/ui/theme/colors';
-import { loadScreens, type Screens } from './preloadScreens.web';
+import { loadedScreens, loadScreens, type Screens } from './preloadScreens.web';
 
 // The browser build draws the first-run page from the first script alone; every other screen
 // comes in one second script, fetched after the first draw (preloadScreens) or when a route
@@ -18,12 +18,19 @@ function Loading() {
   );
 }
 
-/** A screen of the second script, drawn once it is in (a spinner until then). */
+/**
+ * A screen of the second script, drawn once it is in (a spinner until then). Once the script is
+ * in, a new screen draws at once: suspending would hold each nested screen back by React's
+ * fallback throttle.
+ */
 export function lazyScreen<K extends keyof Screens>(name: K): ComponentType<object> {
   const Lazy = lazy(async () => ({
     default: (await loadScreens())[name] as ComponentType<object>,
   }));
   function LazyScreen(props: object) {
+    // Chosen once per screen: switching later would mount the screen anew.
+    const [Screen] = useState(() => loadedScreens()?.[name] as ComponentType<object> | undefined);
+    if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />

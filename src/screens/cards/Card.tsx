@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View as RNView } from 'react-native';
 
 import { MoviePaymentStatusType, type IMovie } from '@/api/types';
@@ -46,6 +46,8 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
   const { id, name } = movie;
   const withOverlays = WITH_OVERLAYS.has(type);
   const uri = posterUri(movie);
+  // One source object per address: a new object makes the picture load again on web.
+  const source = useMemo(() => ({ uri: uri ?? '', cacheKey: uri ?? '', headers: NO_CACHE }), [uri]);
   const views = viewCountText(movie.count_view);
 
   const open = useCallback(() => {
@@ -64,7 +66,7 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
         <RNView style={styles.picture}>
           {uri ? (
             <Image
-              source={{ uri, cacheKey: uri, headers: NO_CACHE }}
+              source={source}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               accessibilityLabel={name}

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { idKey, type IDownloadedVideo } from '@/api/types';
 import { BackButton } from '@/screens/cards';
-import { MovieModal } from '@/screens/movie';
+import { MovieModal } from '@/screens/movie/components/MovieModal';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
   COLORS,

@@ -1,5 +1,6 @@
 export { addAlpha, COLORS, hexToRgb, type ColorKey } from './colors';
 export {
+  FACES,
   getAllFonts,
   getMontserratFonts,
   getPoppinsFonts,

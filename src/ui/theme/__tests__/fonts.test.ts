@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  FACES,
   getAllFonts,
   getMontserratFonts,
   getPoppinsFonts,
@@ -39,6 +40,21 @@ describe('font tables', () => {
       ...Object.keys(getMontserratFonts()),
       ...Object.keys(getPoppinsFonts()),
     ]);
+  });
+
+  it('registers a file under each face name, and names no face without a file', () => {
+    expect(Object.keys(getAllFonts()).sort()).toEqual(Object.values(FACES).sort());
+  });
+
+  it('names the bare face on phones and falls back to the system face in browsers', () => {
+    expect(PoppinsFonts.Poppins_600).toBe(FACES.Poppins_600);
+    jest.isolateModules(() => {
+      jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
+      const web = require('../fonts') as typeof import('../fonts');
+      expect(web.PoppinsFonts.Poppins_600).toMatch(/^Poppins_600SemiBold, .*sans-serif$/);
+      expect(web.MontserratFonts.Montserrat_700).toMatch(/^Montserrat_700Bold, /);
+      expect(Object.keys(web.getAllFonts())).toEqual(Object.keys(getAllFonts()));
+    });
   });
 
   it('registers only faces that some screen draws', () => {
