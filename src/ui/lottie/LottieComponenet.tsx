@@ -2,7 +2,9 @@ import LottieView, { type LottieViewProps } from 'lottie-react-native';
 import { View } from 'react-native';
 
 import { CoreStyle } from '../theme/styles';
-import './configureWasm';
+import { configureWasm } from './configureWasm';
+
+configureWasm();
 
 export interface LottieComponenetProps extends Omit<LottieViewProps, 'webStyle'> {
   width?: number;

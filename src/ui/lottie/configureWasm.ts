@@ -1,2 +1,2 @@
 // Phones play Lottie natively; only the web player needs its WASM module.
-export {};
+export function configureWasm(): void {}

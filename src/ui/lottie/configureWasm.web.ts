@@ -1,6 +1,13 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 
-// The player would fetch its WASM module from a CDN; the app serves its own copy instead.
-setWasmUrl(`${process.env.EXPO_BASE_URL ?? ''}/dotlottie-player.wasm`);
+let configured = false;
 
-export {};
+/**
+ * Points the web player at the app's own copy of its WASM module (it would fetch it from a CDN).
+ * A called function rather than an import for its effect: tree shaking drops such imports.
+ */
+export function configureWasm(): void {
+  if (configured) return;
+  configured = true;
+  setWasmUrl(`${process.env.EXPO_BASE_URL ?? ''}/dotlottie-player.wasm`);
+}
