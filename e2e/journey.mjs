@@ -80,3 +80,57 @@ export async function settled(locator) {
     await new Promise((r) => setTimeout(r, 150));
   }
 }
+
+// The player, as a user meets it in a browser.
+
+/** What the page's video element reports. */
+export const videoState = (page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video
+      ? {
+          currentTime: video.currentTime,
+          duration: video.duration,
+          paused: video.paused,
+          src: video.currentSrc,
+        }
+      : null;
+  });
+
+/** Waits until the loading cover has gone: the video has loaded. */
+export async function waitForLoad(page) {
+  await page.locator('video').waitFor({ state: 'attached' });
+  await page.getByLabel('Yuklanmoqda').waitFor({ state: 'detached' });
+}
+
+/** A touch on the picture, away from every control: it shows the controls. */
+export const touchPicture = (page) => page.mouse.click(195, 120);
+
+/**
+ * Starts playback: a browser lets a page that nobody has touched yet start a video with sound
+ * only after a tap, so the player may wait paused on "Ijro etish".
+ */
+export async function play(page) {
+  await touchPicture(page);
+  const playButton = page.getByRole('button', { name: 'Ijro etish' });
+  if (await playButton.isVisible()) await playButton.click();
+  await page.getByRole('button', { name: 'Pauza' }).waitFor();
+}
+
+/** Waits until the video's `currentTime` (t) meets `predicate`, an expression in t. */
+export async function waitForTime(page, predicate, what) {
+  try {
+    await page.waitForFunction(
+      (source) => {
+        const video = document.querySelector('video');
+        return video && new Function('t', `return ${source}`)(video.currentTime);
+      },
+      predicate,
+      { timeout: 10000 },
+    );
+  } catch (e) {
+    const state = await videoState(page);
+    throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });
+  }
+  return (await videoState(page)).currentTime;
+}

@@ -6,7 +6,15 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible } from './axe.mjs';
 import { setUpJourney, withPage } from './support.mjs';
-import { serviceCall, signInNewUser } from './journey.mjs';
+import {
+  play,
+  serviceCall,
+  signInNewUser,
+  touchPicture,
+  videoState,
+  waitForLoad,
+  waitForTime,
+} from './journey.mjs';
 
 const FILM_ID = 5;
 /** The player and the downloads screen draw nothing in the brand orange: no axe exception. */
@@ -33,57 +41,6 @@ async function streamOf(url, token, id) {
 
 const playerUrl = (url, id, videoUrl) =>
   `${url}/play-video?id=${id}&videoUrl=${encodeURIComponent(videoUrl)}`;
-
-const videoState = (page) =>
-  page.evaluate(() => {
-    const video = document.querySelector('video');
-    return video
-      ? {
-          currentTime: video.currentTime,
-          duration: video.duration,
-          paused: video.paused,
-          src: video.currentSrc,
-        }
-      : null;
-  });
-
-/** Waits until the loading cover has gone: the video has loaded. */
-async function waitForLoad(page) {
-  await page.locator('video').waitFor({ state: 'attached' });
-  await page.getByLabel('Yuklanmoqda').waitFor({ state: 'detached' });
-}
-
-/** A touch on the picture, away from every control: it shows the controls. */
-const touchPicture = (page) => page.mouse.click(195, 120);
-
-/**
- * Starts playback: a browser lets a page that nobody has touched yet start a video with sound
- * only after a tap, so the player may wait paused on "Ijro etish".
- */
-async function play(page) {
-  await touchPicture(page);
-  const playButton = page.getByRole('button', { name: 'Ijro etish' });
-  if (await playButton.isVisible()) await playButton.click();
-  await page.getByRole('button', { name: 'Pauza' }).waitFor();
-}
-
-/** Waits until the video's `currentTime` (t) meets `predicate`, an expression in t. */
-async function waitForTime(page, predicate, what) {
-  try {
-    await page.waitForFunction(
-      (source) => {
-        const video = document.querySelector('video');
-        return video && new Function('t', `return ${source}`)(video.currentTime);
-      },
-      predicate,
-      { timeout: 10000 },
-    );
-  } catch (e) {
-    const state = await videoState(page);
-    throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });
-  }
-  return (await videoState(page)).currentTime;
-}
 
 describe('the player', () => {
   const journey = setUpJourney();

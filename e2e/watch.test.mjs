@@ -9,7 +9,16 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
-import { serviceCall, settled, signInNewUser } from './journey.mjs';
+import {
+  play,
+  serviceCall,
+  settled,
+  signInNewUser,
+  touchPicture,
+  videoState,
+  waitForLoad,
+  waitForTime,
+} from './journey.mjs';
 
 const HISTORY = "Ko'rilganlar";
 const SEEK_STEP = 10;
@@ -52,53 +61,6 @@ const cardIn = (page, testId, film) =>
     .getByTestId(testId)
     .getByRole('link', { name: new RegExp(`^${film.name.replace(/\W/g, '\\$&')}(,|$)`) })
     .first();
-
-const videoState = (page) =>
-  page.evaluate(() => {
-    const video = document.querySelector('video');
-    return video
-      ? {
-          currentTime: video.currentTime,
-          duration: video.duration,
-          paused: video.paused,
-          src: video.currentSrc,
-        }
-      : null;
-  });
-
-async function waitForLoad(page) {
-  await page.locator('video').waitFor({ state: 'attached' });
-  await page.getByLabel('Yuklanmoqda').waitFor({ state: 'detached' });
-}
-
-/** A touch on the picture, away from every control. */
-const touchPicture = (page) => page.mouse.click(195, 120);
-
-/** Playing, whether the video started by itself or waits for a tap on "Ijro etish". */
-async function play(page) {
-  await touchPicture(page);
-  const playButton = page.getByRole('button', { name: 'Ijro etish' });
-  if (await playButton.isVisible()) await playButton.click();
-  await page.getByRole('button', { name: 'Pauza' }).waitFor();
-}
-
-/** Waits until the video's `currentTime` (t) meets `predicate`, an expression in t. */
-async function waitForTime(page, predicate, what) {
-  try {
-    await page.waitForFunction(
-      (source) => {
-        const video = document.querySelector('video');
-        return video && new Function('t', `return ${source}`)(video.currentTime);
-      },
-      predicate,
-      { timeout: 10000 },
-    );
-  } catch (e) {
-    const state = await videoState(page);
-    throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });
-  }
-  return (await videoState(page)).currentTime;
-}
 
 /** Jumps with a player button, paused, and waits for the landing `expected`. */
 async function jump(page, name, expected) {
