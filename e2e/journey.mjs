@@ -81,6 +81,28 @@ export async function settled(locator) {
   }
 }
 
+/**
+ * Walks the keyboard's tab order from the top of the page, `presses` stops at most (it ends
+ * early when focus leaves the page), and returns the test id of the nearest marked holder of
+ * each focused element among `holders`, or null for elements outside them all.
+ */
+export async function tabStopsIn(page, holders, presses = 60) {
+  await page.evaluate(() => document.activeElement?.blur());
+  const stops = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((ids) => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return undefined;
+      const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
+      return el.closest(selector)?.getAttribute('data-testid') ?? null;
+    }, holders);
+    if (stop === undefined) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
 // The player, as a user meets it in a browser.
 
 /** What the page's video element reports. */

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, ROOT, setUpJourney, withPage } from './support.mjs';
-import { serviceCall, settled, signInFromLogin, signInNewUser } from './journey.mjs';
+import { serviceCall, settled, signInFromLogin, signInNewUser, tabStopsIn } from './journey.mjs';
 
 /**
  * Allowed on the profile screens, with the shared reasons: the brand orange of the main buttons
@@ -82,8 +82,16 @@ describe('profile tab', () => {
       await page.getByRole('link', { name: 'Kivora Studio' }).waitFor();
       await screenshot(page, 'profile_screen');
       await assertAccessible(page, 'the profile screen', ALLOWED);
+      // The closed sheets wait off the screen: the keyboard must not wander into them.
+      const SHEETS = ['premiumSheet', 'profileEditSheet'];
+      const closedStops = await tabStopsIn(page, SHEETS);
+      assert.ok(closedStops.length > 3, `the menu is reachable by keyboard: ${closedStops}`);
+      assert.deepEqual(closedStops.filter(Boolean), [], 'no tab stop inside a closed sheet');
 
       const sheet = await openPremiumSheet(page);
+      const openStops = await tabStopsIn(page, SHEETS);
+      assert.ok(openStops.includes('premiumSheet'), 'the open sheet is reachable by keyboard');
+      assert.ok(!openStops.includes('profileEditSheet'), 'the other sheet stays closed');
       await sheet.getByText('Sizda xali premium yuq!').waitFor();
       await sheet.getByTestId('premiumSheet.upset').waitFor();
       const buy = sheet.getByRole('button', { name: 'Premium sotib olish' });

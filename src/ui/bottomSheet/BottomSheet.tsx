@@ -30,6 +30,7 @@ import { COLORS, type ColorKey } from '../theme/colors';
 import { normalizeHeight, normalizeWidth, SIZES } from '../theme/scaling';
 import { HIT_SLOP } from '../theme/styles';
 import { bgColors, springConfigFor } from './animation';
+import { hiddenFromUsers } from './hiddenFromUsers';
 import {
   decideDragEnd,
   getSheetPositions,
@@ -223,6 +224,9 @@ export function BottomSheet({
     );
   }, [Header, children, holderColor, testID]);
 
+  // A sheet that rests off the screen is closed exactly while its backdrop is away.
+  const offScreen = fromZero && !backdropVisible;
+
   return (
     <RNView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {backdropVisible ? (
@@ -232,7 +236,11 @@ export function BottomSheet({
         />
       ) : null}
       <GestureDetector gesture={pan}>
-        <Animated.View testID={testID} style={[styles.sheet, frame, sheetMotion, containerStyle]}>
+        <Animated.View
+          testID={testID}
+          style={[styles.sheet, frame, sheetMotion, containerStyle]}
+          {...hiddenFromUsers(offScreen)}
+        >
           {content}
         </Animated.View>
       </GestureDetector>

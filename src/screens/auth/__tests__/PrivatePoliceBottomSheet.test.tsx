@@ -22,10 +22,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('PrivatePoliceBottomSheet', () => {
   it('opens through its handle with the policy title', () => {
     const ref = renderSheet();
-    expect(screen.getByText('Maxfiylik siyosati')).toBeTruthy();
+    expect(screen.queryByText('Maxfiylik siyosati')).toBeNull();
     expect(screen.queryByTestId('privatePoliceSheet.backdrop')).toBeNull();
     act(() => ref.current?.onShow());
     expect(screen.getByTestId('privatePoliceSheet.backdrop')).toBeTruthy();
+    expect(screen.getByText('Maxfiylik siyosati')).toBeTruthy();
   });
 
   it.each([
@@ -33,7 +34,8 @@ describe('PrivatePoliceBottomSheet', () => {
     ['e-mail', new RegExp(SUPPORT_EMAIL), `mailto:${SUPPORT_EMAIL}`],
   ])('the %s link opens its address', async (_name, text, address) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderSheet();
+    const ref = renderSheet();
+    act(() => ref.current?.onShow());
     await act(async () => {
       fireEvent.press(screen.getByText(text));
     });

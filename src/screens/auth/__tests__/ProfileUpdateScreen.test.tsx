@@ -31,6 +31,8 @@ function start(saveReply: unknown) {
     },
     { initialUrl: '/profileInfo', wrapper },
   );
+  // The screen opens its sheet on the turn after it gains focus.
+  act(() => jest.runOnlyPendingTimers());
   return { updateProfileInfo, setIsUserProfileFilled };
 }
 

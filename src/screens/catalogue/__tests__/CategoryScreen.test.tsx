@@ -42,6 +42,7 @@ const chip = (label: string) => screen.getByRole('button', { name: label });
 const tap = (label: string) => fireEvent.press(chip(label));
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const backdrop = () => screen.queryByTestId('filterSheet.backdrop');
+const openFilter = () => fireEvent.press(screen.getByRole('button', { name: 'FILTER' }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -77,6 +78,7 @@ describe('CategoryScreen', () => {
   it('three quick taps give one request carrying all three choices', async () => {
     const catalogue = await showCatalogue();
     await wait(500);
+    openFilter();
     tap('Drama');
     await wait(200);
     tap('2021');
@@ -94,6 +96,7 @@ describe('CategoryScreen', () => {
 
   it('a genre and a year send no country; a second tap on the genre clears it', async () => {
     const catalogue = await showCatalogue();
+    openFilter();
     tap('Komediya');
     tap('2022');
     await wait(500);
@@ -109,20 +112,21 @@ describe('CategoryScreen', () => {
 
   it('"Filter bekor qilish" reloads all films and closes; "Oynani yopish" only closes', async () => {
     const catalogue = await showCatalogue();
+    openFilter();
+    expect(backdrop()).toBeTruthy();
     tap('Drama');
     await wait(500);
-
-    fireEvent.press(screen.getByRole('button', { name: 'FILTER' }));
-    expect(backdrop()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Oynani yopish' }));
     expect(backdrop()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Drama' })).toBeNull();
     await wait(500);
-    expect(chip('Drama')).toBeSelected();
 
-    fireEvent.press(screen.getByRole('button', { name: 'FILTER' }));
+    openFilter();
+    expect(chip('Drama')).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Filter bekor qilish' }));
     expect(backdrop()).toBeNull();
     await wait(500);
+    openFilter();
     expect(chip('Drama')).not.toBeSelected();
     expect(catalogue.pages()).toEqual([
       { movie_genre_id: 1, limit: 10, page: 1 },
@@ -132,6 +136,7 @@ describe('CategoryScreen', () => {
 
   it('a pull-to-refresh reloads with the chosen filter, and further pages keep it', async () => {
     const catalogue = await showCatalogue();
+    openFilter();
     tap('2021');
     await wait(500);
     const grid = await screen.findByTestId('movieList');

@@ -37,6 +37,7 @@ function start(props: Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>) {
     </RootStoreContext.Provider>
   );
   renderRouter({ index: Holder }, { initialUrl: '/', wrapper });
+  act(() => ref.current?.onShow());
   /** The holder draws the sheet again with new inputs, as a profile reload does. */
   const rerender = (next: Inputs) => act(() => setInputs(next));
   return { ref, updateProfileInfo, rerender };
@@ -45,7 +46,6 @@ function start(props: Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>) {
 describe('ProfileEditBottomSheet', () => {
   it('a picture chosen but not saved is dropped when the sheet closes', async () => {
     const { ref } = start({ name: 'Laylo', imageUrl: 'old.jpg' });
-    act(() => ref.current?.onShow());
     expect(pictureUri()).toMatch(/\/old\.jpg$/);
 
     fireEvent.press(screen.getByRole('button', { name: "Rasmni o'zgartirish" }));
@@ -53,6 +53,7 @@ describe('ProfileEditBottomSheet', () => {
     fireEvent.changeText(nameField(), 'Not saved');
 
     act(() => ref.current?.onHide());
+    act(() => ref.current?.onShow());
     expect(pictureUri()).toMatch(/\/old\.jpg$/);
     expect(nameField().props.value).toBe('Laylo');
   });

@@ -70,10 +70,23 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('BottomSheet', () => {
   it('draws the content with the grab handle it was given', () => {
-    renderSheet();
+    renderSheet({ fromZero: false });
     expect(screen.getByText('Sheet body')).toBeTruthy();
     expect(screen.getByTestId('bottomSheet.handle')).toBeTruthy();
     expect(backdrop()).toBeNull();
+  });
+
+  it('keeps the content of a sheet resting off the screen out of reach until it opens', () => {
+    const { ref } = renderSheet();
+    const body = () => screen.queryByText('Sheet body');
+    expect(body()).toBeNull();
+    expect(screen.getByText('Sheet body', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => ref.current?.onShow());
+    expect(body()).not.toBeNull();
+
+    act(() => ref.current?.onHide());
+    expect(body()).toBeNull();
   });
 
   it('onShow shows the backdrop; onHide removes it and runs onClose', () => {
