@@ -1,25 +1,19 @@
-import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 
 import { log } from '@/utils/log';
+import { loadFaces } from './loadFaces';
+import { loadFirstFaces } from './loadFirstFaces';
 import { settleWithin, START_FONT_WAIT_MS, without, type FontMap } from './startFonts';
 
 export { START_FONT_WAIT_MS, type FontMap } from './startFonts';
 
 const warn = (error: unknown) => log.warn('Fonts failed to load; using system faces', error);
 
-// Text shows in the system face until its face arrives, then swaps.
-function swapping(faces: FontMap): Record<string, FontResource> {
-  return Object.fromEntries(
-    Object.entries(faces).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
-  );
-}
-
 /**
  * Loads `first` (the faces the first screen draws, or null while that screen is not known yet)
  * and answers true once they are in, or failed, or `waitMs` has passed, whichever comes first.
- * After that, the rest of `later` (the faces of the other screens) loads in the background.
- * Stays true.
+ * After that, the rest of `later` (the faces of the other screens) loads in the background, all
+ * at once. Stays true.
  */
 export function useStartFonts(
   first: FontMap | null,
@@ -33,12 +27,12 @@ export function useStartFonts(
     if (!first || started.current) return;
     started.current = first;
     // Not stopped when `first` changes: the first faces are chosen once.
-    settleWithin(loadAsync(swapping(first)), waitMs, () => setReady(true), warn);
+    settleWithin(loadFirstFaces(first), waitMs, () => setReady(true), warn);
   }, [first, waitMs]);
 
   useEffect(() => {
     if (!ready) return;
-    loadAsync(swapping(without(later, started.current))).catch(warn);
+    loadFaces(without(later, started.current)).catch(warn);
   }, [ready, later]);
 
   return ready;

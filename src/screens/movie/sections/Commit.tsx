@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { IMAGE_URL } from '@/api/config';
-import type { IComment, ReactionKind } from '@/api/types';
+import type { IComment } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { addAlpha, COLORS, HIT_SLOP, isWeb, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { addAlpha, COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 import { getTimeAgoString } from '@/utils/date';
 import { DIM_TEXT } from './dimText';
+import { ReactionButtons } from './ReactionButtons';
 
 export type CommitProps = IComment;
 
@@ -47,7 +47,6 @@ export const Commit = observer(function Commit({
 }: CommitProps) {
   const { movie } = useRootStore();
   const name = user?.name ?? '';
-  const react = (kind: ReactionKind) => () => void movie.likeOrDislikeToCommit(id, kind);
   return (
     <View bgColor={COLORS.black2} bdrs={11} p={10} mv={10}>
       <View fd="row" ai="center" g={8} mb={15}>
@@ -63,56 +62,21 @@ export const Commit = observer(function Commit({
         {message}
       </Text>
       <View fd="row" g={10} mt={14} mb={7}>
-        <CommitReaction
-          kind="like"
-          label="Yoqdi"
-          icon="thumbs-up"
-          set={Boolean(is_like)}
-          count={count_like}
-          onPress={react('like')}
-        />
-        <CommitReaction
-          kind="dislike"
-          label="Yoqmadi"
-          icon="thumbs-down"
-          set={Boolean(is_dislike)}
-          count={count_dislike}
-          onPress={react('dislike')}
+        <ReactionButtons
+          is_like={is_like}
+          is_dislike={is_dislike}
+          count_like={count_like}
+          count_dislike={count_dislike}
+          onReact={(kind) => void movie.likeOrDislikeToCommit(id, kind)}
+          testIDPrefix="commit"
+          idleColor={DIM_TEXT}
+          iconSize={24}
+          buttonStyle={styles.reaction}
         />
       </View>
     </View>
   );
 });
-
-interface CommitReactionProps {
-  kind: ReactionKind;
-  label: string;
-  icon: 'thumbs-up' | 'thumbs-down';
-  set: boolean;
-  count: number | undefined;
-  onPress: () => void;
-}
-
-function CommitReaction({ kind, label, icon, set, count, onPress }: CommitReactionProps) {
-  const color = set ? COLORS.orange : DIM_TEXT;
-  const countText = String(count ?? 0);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${countText}`}
-      accessibilityState={{ selected: set, disabled: set }}
-      {...(isWeb ? { 'aria-pressed': set } : null)}
-      testID={`commit.${kind}`}
-      disabled={set}
-      hitSlop={HIT_SLOP}
-      onPress={onPress}
-      style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
-    >
-      <Ionicons name={set ? icon : `${icon}-outline`} size={24} color={color} aria-hidden />
-      <Text style={[styles.count, { color }]}>{countText}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
@@ -139,6 +103,4 @@ const styles = StyleSheet.create({
     fontFamily: PoppinsFonts.Poppins_400,
   },
   reaction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  pressed: { opacity: 0.5 },
-  count: { fontSize: 14, fontFamily: PoppinsFonts.Poppins_500 },
 });
