@@ -88,6 +88,19 @@ describe('profile tab', () => {
       assert.ok(closedStops.length > 3, `the menu is reachable by keyboard: ${closedStops}`);
       assert.deepEqual(closedStops.filter(Boolean), [], 'no tab stop inside a closed sheet');
 
+      // By keyboard: Enter opens the sheet with the focus inside it; Escape closes it and the
+      // focus goes back to the menu row.
+      const premiumRow = menuRow(page, 'Premium sotib olish');
+      await premiumRow.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('premiumSheet.backdrop').waitFor();
+      await page.waitForFunction(
+        () => document.activeElement?.closest('[data-testid="premiumSheet"]') != null,
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('premiumSheet.backdrop').waitFor({ state: 'detached' });
+      assert.equal(await premiumRow.evaluate((el) => el === document.activeElement), true);
+
       const sheet = await openPremiumSheet(page);
       const openStops = await tabStopsIn(page, SHEETS);
       assert.ok(openStops.includes('premiumSheet'), 'the open sheet is reachable by keyboard');

@@ -4,6 +4,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -30,6 +31,7 @@ import { COLORS, type ColorKey } from '../theme/colors';
 import { normalizeHeight, normalizeWidth, SIZES } from '../theme/scaling';
 import { HIT_SLOP } from '../theme/styles';
 import { bgColors, springConfigFor } from './animation';
+import { focusTarget, useFocusWhileOpen } from './focusWhileOpen';
 import { hiddenFromUsers } from './hiddenFromUsers';
 import {
   decideDragEnd,
@@ -226,6 +228,8 @@ export function BottomSheet({
 
   // A sheet that rests off the screen is closed exactly while its backdrop is away.
   const offScreen = fromZero && !backdropVisible;
+  const frameRef = useRef<RNView>(null);
+  useFocusWhileOpen(frameRef, fromZero && backdropVisible, handle.onHide);
 
   return (
     <RNView style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -237,9 +241,11 @@ export function BottomSheet({
       ) : null}
       <GestureDetector gesture={pan}>
         <Animated.View
+          ref={frameRef}
           testID={testID}
           style={[styles.sheet, frame, sheetMotion, containerStyle]}
           {...hiddenFromUsers(offScreen)}
+          {...focusTarget}
         >
           {content}
         </Animated.View>
