@@ -193,6 +193,10 @@ export class MovieStore {
     return partsOf(this).catalogue.getCountryList();
   }
 
+  loadMissingFilterLists() {
+    partsOf(this).catalogue.loadMissingFilterLists();
+  }
+
   // Category rows
 
   setMoviesOfCategory(categoryId: Id, movies: IMovie[]) {

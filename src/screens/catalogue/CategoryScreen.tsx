@@ -29,7 +29,10 @@ export const CategoryScreen = observer(function CategoryScreen() {
     <Container mainStyle={styles.main}>
       <Button
         title="FILTER"
-        onPress={() => sheetRef.current?.onShow()}
+        onPress={() => {
+          movie.loadMissingFilterLists();
+          sheetRef.current?.onShow();
+        }}
         style={styles.filterButton}
         RightSection={<SliderIcon size={24} color="#FFFFFF" aria-hidden />}
       />

@@ -79,6 +79,21 @@ export class CatalogueLists {
     );
   }
 
+  /**
+   * Loads again each filter list that holds nothing and is not loading: the filter sheet asks
+   * for them when it opens, so a list whose start-up load failed, or has not come yet, follows.
+   */
+  loadMissingFilterLists() {
+    const lists = [
+      [this.ganreListOperation, () => this.getGanreList()],
+      [this.yearListOperation, () => this.getYearList()],
+      [this.countryListOperation, () => this.getCountryList()],
+    ] as const;
+    for (const [operation, load] of lists) {
+      if (!operation.isInProgress && listOr(operation.data).length === 0) void load();
+    }
+  }
+
   getCountryList() {
     return this.countryListOperation.run(() =>
       expectReply(this.root.api.getCountry(), isIdRecordList, 'countries'),

@@ -14,7 +14,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
 );
 
-async function showCatalogue() {
+/** The catalogue screen over loaded lists; `down` names a list whose service answers 500. */
+async function showCatalogue(down?: string) {
   const catalogue = createCatalogue();
   servePages(catalogue, films(30));
   const lists = {
@@ -28,7 +29,9 @@ async function showCatalogue() {
     ],
     '/client/country': [{ id: 4, name: 'Turkiya' }],
   };
-  for (const [path, body] of Object.entries(lists)) catalogue.on('GET', path, () => ({ body }));
+  for (const [path, body] of Object.entries(lists)) {
+    catalogue.on('GET', path, () => (path === down ? { status: 500, body: {} } : { body }));
+  }
   await catalogue.movie.getGanreList();
   await catalogue.movie.getYearList();
   await catalogue.movie.getCountryList();
@@ -132,6 +135,19 @@ describe('CategoryScreen', () => {
       { movie_genre_id: 1, limit: 10, page: 1 },
       { limit: 10, page: 1 },
     ]);
+  });
+
+  it('opening the filter asks again for a list that failed at the start, and only that one', async () => {
+    const catalogue = await showCatalogue('/client/movie-genre');
+    expect(catalogue.movie.ganreList).toEqual([]);
+    catalogue.on('GET', '/client/movie-genre', () => ({ body: [{ id: 3, name: 'Tarixiy' }] }));
+    catalogue.seen.length = 0;
+
+    openFilter();
+    await settle();
+    expect(catalogue.seen.map((r) => r.path)).toEqual(['/client/movie-genre']);
+    expect(chip('Tarixiy')).toBeTruthy();
+    expect(chip('2021')).toBeTruthy();
   });
 
   it('a pull-to-refresh reloads with the chosen filter, and further pages keep it', async () => {
