@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { Header } from '../Header';
 import { HEART_LABEL } from '../HeartButton';
@@ -21,6 +23,16 @@ describe('BackButton', () => {
     fireEvent.press(back());
     await settle();
     expect(result.getPathname()).toBe('/movie/1');
+  });
+
+  it('on a screen opened by its address (no history) leads to the tabs', async () => {
+    const result = renderRouter(
+      { '(tabs)/index': () => <Text>Tabs home</Text>, 'movie/[slug]': () => <BackButton /> },
+      { initialUrl: '/movie/6' },
+    );
+    fireEvent.press(back());
+    expect(await screen.findByText('Tabs home')).toBeTruthy();
+    expect(result.getPathname()).toBe('/');
   });
 
   it('with onGoBack runs it and leaves the history alone', async () => {
