@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { OTP_CODE, setUpJourney, withPage } from './support.mjs';
-import { signInNewUser } from './journey.mjs';
+import { HIDDEN, signInNewUser, tabStopsIn } from './journey.mjs';
 
 const PHONE_DIGITS = '935550101';
 const HEART = 'Sevimlilarga saqlash';
@@ -138,6 +138,10 @@ describe('browsing the catalogue', () => {
         assert.ok(name.toLowerCase().includes(part.toLowerCase()), `${name} matches ${part}`);
       }
       await check(page, 'the search');
+      // The tabs behind (home and catalogue, both visited) are out of the keyboard's reach.
+      const stops = await tabStopsIn(page, [HIDDEN]);
+      assert.ok(stops.length > 3, `the search screen is reachable by keyboard: ${stops}`);
+      assert.deepEqual(stops.filter(Boolean), [], 'no tab stop in a tab that is not shown');
 
       // "Barchasini ko'rish" of the first category row: the listing pages on as it scrolls.
       await tab(page, 'Bosh sahifa').click();

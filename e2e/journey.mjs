@@ -83,25 +83,27 @@ export async function settled(locator) {
 
 /**
  * Walks the keyboard's tab order from the top of the page, `presses` stops at most (it ends
- * early when focus leaves the page), and returns the test id of the nearest marked holder of
- * each focused element among `holders`, or null for elements outside them all.
+ * early when focus leaves the page), and returns for each focused element the first of
+ * `selectors` that one of its holders (or itself) matches, or null when none does.
  */
-export async function tabStopsIn(page, holders, presses = 60) {
+export async function tabStopsIn(page, selectors, presses = 60) {
   await page.evaluate(() => document.activeElement?.blur());
   const stops = [];
   for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate((ids) => {
+    const stop = await page.evaluate((list) => {
       const el = document.activeElement;
       if (!el || el === document.body) return undefined;
-      const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
-      return el.closest(selector)?.getAttribute('data-testid') ?? null;
-    }, holders);
+      return list.find((selector) => el.closest(selector)) ?? null;
+    }, selectors);
     if (stop === undefined) break;
     stops.push(stop);
   }
   return stops;
 }
+
+/** Content the page holds but marks as not shown (a tab in the background, say). */
+export const HIDDEN = '[aria-hidden="true"]';
 
 // The player, as a user meets it in a browser.
 

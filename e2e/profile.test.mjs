@@ -7,7 +7,14 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, ROOT, setUpJourney, withPage } from './support.mjs';
-import { serviceCall, settled, signInFromLogin, signInNewUser, tabStopsIn } from './journey.mjs';
+import {
+  HIDDEN,
+  serviceCall,
+  settled,
+  signInFromLogin,
+  signInNewUser,
+  tabStopsIn,
+} from './journey.mjs';
 
 /**
  * Allowed on the profile screens, with the shared reasons: the brand orange of the main buttons
@@ -83,10 +90,11 @@ describe('profile tab', () => {
       await screenshot(page, 'profile_screen');
       await assertAccessible(page, 'the profile screen', ALLOWED);
       // The closed sheets wait off the screen: the keyboard must not wander into them.
-      const SHEETS = ['premiumSheet', 'profileEditSheet'];
-      const closedStops = await tabStopsIn(page, SHEETS);
+      const PREMIUM = '[data-testid="premiumSheet"]';
+      const EDIT = '[data-testid="profileEditSheet"]';
+      const closedStops = await tabStopsIn(page, [PREMIUM, EDIT, HIDDEN]);
       assert.ok(closedStops.length > 3, `the menu is reachable by keyboard: ${closedStops}`);
-      assert.deepEqual(closedStops.filter(Boolean), [], 'no tab stop inside a closed sheet');
+      assert.deepEqual(closedStops.filter(Boolean), [], 'no tab stop in a closed sheet or tab');
 
       // By keyboard: Enter opens the sheet with the focus inside it; Escape closes it and the
       // focus goes back to the menu row.
@@ -102,9 +110,9 @@ describe('profile tab', () => {
       assert.equal(await premiumRow.evaluate((el) => el === document.activeElement), true);
 
       const sheet = await openPremiumSheet(page);
-      const openStops = await tabStopsIn(page, SHEETS);
-      assert.ok(openStops.includes('premiumSheet'), 'the open sheet is reachable by keyboard');
-      assert.ok(!openStops.includes('profileEditSheet'), 'the other sheet stays closed');
+      const openStops = await tabStopsIn(page, [PREMIUM, EDIT]);
+      assert.ok(openStops.includes(PREMIUM), 'the open sheet is reachable by keyboard');
+      assert.ok(!openStops.includes(EDIT), 'the other sheet stays closed');
       await sheet.getByText('Sizda xali premium yuq!').waitFor();
       await sheet.getByTestId('premiumSheet.upset').waitFor();
       const buy = sheet.getByRole('button', { name: 'Premium sotib olish' });

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { COLORS, GirdsIcon } from '@/ui';
+import { COLORS, GirdsIcon, hiddenFromUsers } from '@/ui';
 import { TAB_BAR_STACK } from './routes';
 
 export const iconOptions = { size: 25, height: 25 };
@@ -39,9 +39,25 @@ const TABS: { name: string; title: string; icon: (p: { color: ColorValue }) => R
   { name: TAB_BAR_STACK.PROFILE, title: 'Profil', icon: fontIcon('person') },
 ];
 
+/**
+ * A tab's screen, out of the keyboard's and the screen reader's reach while another tab shows:
+ * in a browser the tabs in the background stay in the page, merely covered.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.sceneFrame} {...hiddenFromUsers(!focused)}>
+      {children}
+    </View>
+  );
+}
+
+const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
 export function TabLayout() {
   return (
     <Tabs
+      screenLayout={tabScene}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.orange,
@@ -75,4 +91,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, width: '116%', textAlign: 'center' },
 
   scene: { backgroundColor: COLORS.black },
+  sceneFrame: { flex: 1 },
 });

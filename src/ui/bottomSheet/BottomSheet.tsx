@@ -32,7 +32,7 @@ import { normalizeHeight, normalizeWidth, SIZES } from '../theme/scaling';
 import { HIT_SLOP } from '../theme/styles';
 import { bgColors, springConfigFor } from './animation';
 import { focusTarget, useFocusWhileOpen } from './focusWhileOpen';
-import { hiddenFromUsers } from './hiddenFromUsers';
+import { hiddenFromUsers } from '../components/hiddenFromUsers';
 import {
   decideDragEnd,
   getSheetPositions,
