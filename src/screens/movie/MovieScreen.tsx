@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { sameId } from '@/api/types';
 import { PRIVATE_STACK } from '@/navigation/routes';
-import { Header } from '@/screens/cards';
+import { BackButton, Header } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
   Button,
@@ -15,6 +15,7 @@ import {
   Container,
   normalizeHeight,
   PoppinsFonts,
+  Text,
   View,
   type VisibilityFlag,
 } from '@/ui';
@@ -93,6 +94,19 @@ export const MovieScreen = observer(function MovieScreen() {
     if (!commit) return;
     return movie.createComment(slug, { message: commit }, () => reset({ commit: '' }));
   });
+
+  // A film that could not be loaded (gone, or the service unreachable): a way out and another
+  // try, rather than a spinner that never stops.
+  if (!film && movie.oneMovieOperation.isError) {
+    return (
+      <Container mainStyle={styles.main} Header={<BackButton />}>
+        <View flex={1} ai="center" jc="center" g={16}>
+          <Text style={styles.failed}>Filmni yuklab bo&apos;lmadi</Text>
+          <Button title="Qayta urinish" onPress={() => void movie.getOneMovie(slug)} />
+        </View>
+      </Container>
+    );
+  }
 
   if (!film || movie.isLoadingOfOneMovie) {
     return (
@@ -174,6 +188,12 @@ export const MovieScreen = observer(function MovieScreen() {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   body: { paddingBottom: 20 },
+  failed: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(16),
+    fontFamily: PoppinsFonts.Poppins_500,
+    textAlign: 'center',
+  },
   watch: {
     flexDirection: 'row',
     gap: 10,

@@ -131,6 +131,27 @@ describe('what the page plays', () => {
   });
 });
 
+describe('a film that does not load', () => {
+  it('shows a way back and another try instead of a spinner, and the try can succeed', async () => {
+    const film = movieFilm({ id: 3, name: 'Sokin tun' });
+    const service = createFilmService({ film });
+    let up = false;
+    service.on('GET', '/client/movie/v2/3', () =>
+      up ? { body: film } : { status: 404, body: { message: 'Film not found' } },
+    );
+    await openFilmPage(service, 3);
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    expect(screen.getByText("Filmni yuklab bo'lmadi")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Orqaga' })).toBeTruthy();
+
+    up = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+    await settle();
+    expect(screen.queryByText("Filmni yuklab bo'lmadi")).toBeNull();
+    expect(watchButton()).toBeTruthy();
+  });
+});
+
 describe('the stream address', () => {
   it.each([
     { chip: 'hd_360', suffix: '?resolution=hd_360' },
