@@ -26,6 +26,7 @@ export { Container, type ContainerProps } from './components/Container';
 export { TextInput, type TextInputError, type TextInputProps } from './components/TextInput';
 export { FormInput, type FormInputProps } from './components/FormInput';
 export { Spacing, type SpacingProps } from './components/Spacing';
+export { LoadFailed, type LoadFailedProps } from './components/LoadFailed';
 export { DropShadow, toBoxShadowStyle } from './components/DropShadow';
 export { GirdsIcon, type IconProps } from './icons/GirdsIcon';
 export { SliderIcon } from './icons/SliderIcon';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { idKey, type ICategory } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Spacing } from '@/ui';
+import { COLORS, LoadFailed, Spacing } from '@/ui';
 import { DotsLottie } from '@/ui/lottie';
 import { log } from '@/utils/log';
 import { CategoryRow, HistoryRow } from './components/HomeRows';
@@ -93,6 +93,13 @@ export const HomeScreen = observer(function HomeScreen() {
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={PageHeader}
+        // Started while the service could not be reached: a way to try again without a reload
+        // (a browser has no pull-to-refresh).
+        ListEmptyComponent={
+          movie.allCategoriesOperation.isError ? (
+            <LoadFailed message="Ma'lumotlarni yuklab bo'lmadi" onRetry={onRefresh} />
+          ) : null
+        }
         showsVerticalScrollIndicator={false}
         initialNumToRender={4}
         refreshControl={

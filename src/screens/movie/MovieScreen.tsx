@@ -14,8 +14,8 @@ import {
   COLORS,
   Container,
   normalizeHeight,
+  LoadFailed,
   PoppinsFonts,
-  Text,
   View,
   type VisibilityFlag,
 } from '@/ui';
@@ -100,10 +100,7 @@ export const MovieScreen = observer(function MovieScreen() {
   if (!film && movie.oneMovieOperation.isError) {
     return (
       <Container mainStyle={styles.main} Header={<BackButton />}>
-        <View flex={1} ai="center" jc="center" g={16}>
-          <Text style={styles.failed}>Filmni yuklab bo&apos;lmadi</Text>
-          <Button title="Qayta urinish" onPress={() => void movie.getOneMovie(slug)} />
-        </View>
+        <LoadFailed message="Filmni yuklab bo'lmadi" onRetry={() => void movie.getOneMovie(slug)} />
       </Container>
     );
   }
@@ -188,12 +185,6 @@ export const MovieScreen = observer(function MovieScreen() {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   body: { paddingBottom: 20 },
-  failed: {
-    color: COLORS.white,
-    fontSize: normalizeHeight(16),
-    fontFamily: PoppinsFonts.Poppins_500,
-    textAlign: 'center',
-  },
   watch: {
     flexDirection: 'row',
     gap: 10,

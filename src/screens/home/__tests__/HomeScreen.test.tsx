@@ -145,6 +145,20 @@ describe('HomeScreen', () => {
     expect(requests.filter((r) => r.startsWith('films?type=history'))).toHaveLength(1);
   });
 
+  it('started while the service is unreachable, offers another try that loads the rows', async () => {
+    const { api } = startHome(CATALOGUE);
+    const down = () => Promise.reject(new Error('Network Error'));
+    api.getSlider.mockImplementationOnce(down);
+    api.getCategories.mockImplementationOnce(down);
+    const retry = await screen.findByRole('button', { name: 'Qayta urinish' });
+    expect(screen.getByText("Ma'lumotlarni yuklab bo'lmadi")).toBeTruthy();
+
+    fireEvent.press(retry);
+    expect(await screen.findByText('Dramalar')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Slayd 1' })).toBeTruthy();
+    expect(screen.queryByText("Ma'lumotlarni yuklab bo'lmadi")).toBeNull();
+  });
+
   it('shows "Ko\'rilganlar" once something was watched', async () => {
     startHome({ ...CATALOGUE, history: [film(31, [DRAMA])] });
     expect(await screen.findByText(HISTORY_TITLE)).toBeTruthy();
