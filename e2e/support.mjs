@@ -40,7 +40,10 @@ async function waitForHttp(url, child, timeoutMs = 60000) {
   throw new Error(`service did not answer at ${url}`);
 }
 
-/** Starts the service on a free loopback port with a fresh data folder, serving dist/. */
+/**
+ * Starts the service on a free loopback port with a fresh data folder, serving dist/. `down()`
+ * stops it as an outage would and `up()` starts it again on the same port and data.
+ */
 export async function startService(env = {}) {
   const webDist = path.join(ROOT, 'dist');
   if (!existsSync(path.join(webDist, 'index.html'))) {
@@ -49,33 +52,46 @@ export async function startService(env = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
   const logs = [];
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts')],
-    {
-      cwd: path.join(ROOT, 'service'),
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        WEB_DIST: webDist,
-        DEV_OTP_CODE: OTP_CODE,
-        DEV_REQUEST_LOG: '1',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  child.stdout.on('data', (d) => logs.push(String(d)));
-  child.stderr.on('data', (d) => logs.push(String(d)));
   const url = `http://127.0.0.1:${port}`;
-  try {
-    await waitForHttp(`${url}/`, child);
-  } catch (e) {
-    child.kill('SIGKILL');
-    throw new Error(`${e.message}\n${logs.join('')}`);
+  let child = null;
+
+  async function launch() {
+    child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts')],
+      {
+        cwd: path.join(ROOT, 'service'),
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          WEB_DIST: webDist,
+          DEV_OTP_CODE: OTP_CODE,
+          DEV_REQUEST_LOG: '1',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.on('data', (d) => logs.push(String(d)));
+    child.stderr.on('data', (d) => logs.push(String(d)));
+    try {
+      await waitForHttp(`${url}/`, child);
+    } catch (e) {
+      child.kill('SIGKILL');
+      throw new Error(`${e.message}\n${logs.join('')}`);
+    }
   }
+
+  async function halt() {
+    const running = child;
+    if (!running || running.exitCode !== null) return;
+    running.kill('SIGTERM');
+    await new Promise((r) => (running.exitCode !== null ? r() : running.once('exit', r)));
+  }
+
+  await launch();
   return {
     url,
     logs,
@@ -83,9 +99,10 @@ export async function startService(env = {}) {
       const res = await fetch(`${url}/api/__dev/requests`);
       return (await res.json()).requests;
     },
+    down: halt,
+    up: launch,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

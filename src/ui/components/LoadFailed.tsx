@@ -16,7 +16,7 @@ export interface LoadFailedProps {
 /** In place of content that could not be loaded: what failed, and another try. */
 export function LoadFailed({ message, onRetry }: LoadFailedProps) {
   return (
-    <View flex={1} ai="center" jc="center" g={16} pv={40} testID="loadFailed">
+    <View flex={1} ai="center" jc="center" g={16} pv={40} ph={16} testID="loadFailed">
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
