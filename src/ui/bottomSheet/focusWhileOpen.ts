@@ -11,7 +11,12 @@ export function useFocusWhileOpen(
   _close: () => void,
 ): void {
   useEffect(() => {
-    if (open && sheet.current) AccessibilityInfo.sendAccessibilityEvent(sheet.current, 'focus');
+    if (!open || !sheet.current) return;
+    try {
+      AccessibilityInfo.sendAccessibilityEvent(sheet.current, 'focus');
+    } catch {
+      // A courtesy to screen readers: the sheet works the same without it.
+    }
   }, [open, sheet]);
 }
 
