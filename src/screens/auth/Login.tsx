@@ -146,6 +146,9 @@ export const Login = observer(function Login() {
             onFocus={onPhoneFocus}
             onBlur={onPhoneBlur}
             accessibilityLabel="Telefon raqam"
+            // The keyboard's own key (Enter in a browser) does what "Kirish" does.
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
           />
           <Button title="Kirish" onPress={onSubmit} />
           <View style={styles.consent}>

@@ -115,6 +115,11 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
         containerStyle={styles.field}
         inputStyle={styles.fieldText}
         accessibilityLabel="Ism"
+        // The keyboard's own key (Enter in a browser) does what "Saqlash" does, when it may.
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (typedName !== '' && !saving) void onSave();
+        }}
       />
       <View style={styles.grow} />
       <Button

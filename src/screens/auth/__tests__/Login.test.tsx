@@ -121,10 +121,13 @@ describe('Login by phone', () => {
     expect(auth.onLoginWithPhone).not.toHaveBeenCalled();
   });
 
-  it('sends a full number as the masked text', async () => {
+  it.each([
+    ['"Kirish"', pressLogin],
+    ["the keyboard's own key", () => fireEvent(phoneField(), 'submitEditing')],
+  ])('sends a full number as the masked text on %s', async (_how, submit) => {
     const auth = renderLogin();
     await typePhone('+998-90-123-45-67');
-    pressLogin();
+    submit();
     await waitFor(() => expect(auth.onLoginWithPhone).toHaveBeenCalledWith('+998-90-123-45-67'));
     expect(auth.onLoginWithPhone).toHaveBeenCalledTimes(1);
     expect(auth.onLoginWithGoogle).not.toHaveBeenCalled();

@@ -69,6 +69,19 @@ describe('ProfileEditBottomSheet', () => {
     expect(nameField().props.value).toBe('Aziz');
   });
 
+  it('the keyboard\'s own key saves as "Saqlash" does, and not with the field empty', async () => {
+    const callbackAfterSave = jest.fn();
+    const { updateProfileInfo } = start({ name: 'Laylo', callbackAfterSave });
+    fireEvent.changeText(nameField(), '');
+    fireEvent(nameField(), 'submitEditing');
+    expect(updateProfileInfo).not.toHaveBeenCalled();
+
+    fireEvent.changeText(nameField(), 'Laylo Karimova');
+    fireEvent(nameField(), 'submitEditing');
+    await waitFor(() => expect(callbackAfterSave).toHaveBeenCalledWith(true));
+    expect(updateProfileInfo).toHaveBeenCalledWith({ name: 'Laylo Karimova', image: null });
+  });
+
   it('runs the after-save action even when the save fails, saying so', async () => {
     const callbackAfterSave = jest.fn();
     const { updateProfileInfo } = start({ name: 'Laylo', callbackAfterSave });
