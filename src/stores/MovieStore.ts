@@ -8,7 +8,8 @@
  * - `storeFields.ts`: the store's fields (`differentMovies`, `oneMovieOperation`, ...), read
  *   through to the parts; `loaders.ts`: the feeds' page requests; `records.ts`: pure helpers.
  * Here: the three film feeds (catalogue and search, history, favourites) and the store-wide
- * steps `initialize`, `refreshHome` and `resetAccountData`.
+ * steps `initialize`, `refreshHome` and `resetAccountData`. The file runs a little over 300
+ * lines because it forwards, in a line or two each, every name the screens use to its part.
  */
 import { makeAutoObservable } from 'mobx';
 
