@@ -72,8 +72,8 @@ describe('film page', () => {
       for (const line of plainText(film.descr)) {
         await page.getByText(line, { exact: false }).first().waitFor();
       }
-      const picture = page.getByRole('img', { name: film.name });
-      assert.ok(await picture.count(), 'the poster is labelled with the film name');
+      // The poster is labelled with the film's name; it is drawn once its picture has arrived.
+      await page.getByRole('img', { name: film.name }).first().waitFor();
       // Newest first, as the service sends them.
       await page.getByText(comments[0].message, { exact: true }).waitFor();
       await page.getByText(comments[1].message, { exact: true }).waitFor();
