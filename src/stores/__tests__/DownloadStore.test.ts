@@ -2,7 +2,7 @@ import type { IDownloadedVideo } from '@/api/types';
 import type { createMemoryStorage } from '@/testing/memoryStorage';
 import { DownloadStore } from '../DownloadStore';
 import type { createFakeDownloader } from './helpers/fakeDownloader';
-import { flush } from './helpers/fakeService';
+import { flush } from '@/testing/fakeService';
 
 jest.mock('@/platform/downloader', () =>
   jest

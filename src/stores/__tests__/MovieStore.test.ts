@@ -13,7 +13,7 @@ import {
   ok,
   type Answer,
   type SeenRequest,
-} from './helpers/fakeService';
+} from '@/testing/fakeService';
 import { $api } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));

@@ -1,5 +1,5 @@
 import { PAGE_SIZE, PagedFeed, type PageLoader } from '../movie/PagedFeed';
-import { deferred } from './helpers/fakeService';
+import { deferred } from '@/testing/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { Alert } from '@/ui/alert';
 import { SettingsStore } from '../SettingsStore';
 import { $api } from './helpers/testApi';
-import { createFakeService, deferred, fail, ok, type Answer } from './helpers/fakeService';
+import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/ui/alert', () => ({ Alert: { alert: jest.fn() } }));

@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import { RootStore } from '../RootStore';
-import { createFakeService, deferred, fail, ok, type Answer } from './helpers/fakeService';
+import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/platform/secureStorage', () => ({

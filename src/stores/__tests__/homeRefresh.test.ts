@@ -1,6 +1,6 @@
 import { MovieStore } from '../MovieStore';
 import type { RootStore } from '../RootStore';
-import { createFakeService, deferred, fail, flush, ok, type Answer } from './helpers/fakeService';
+import { createFakeService, deferred, fail, flush, ok, type Answer } from '@/testing/fakeService';
 import { $api } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));

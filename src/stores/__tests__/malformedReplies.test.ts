@@ -7,7 +7,7 @@ import { Operation } from '../Operation';
 import type { RootStore } from '../RootStore';
 import { SettingsStore } from '../SettingsStore';
 import { $api } from './helpers/testApi';
-import { createFakeService, films, ok, type Answer } from './helpers/fakeService';
+import { createFakeService, films, ok, type Answer } from '@/testing/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/ui/alert', () => ({ Alert: { alert: jest.fn() } }));

@@ -4,7 +4,7 @@ import type { IMovie } from '@/api/types';
 import { MovieStore } from '../MovieStore';
 import { markSaved } from '../movie/records';
 import type { RootStore } from '../RootStore';
-import { createFakeService, fail, ok } from './helpers/fakeService';
+import { createFakeService, fail, ok } from '@/testing/fakeService';
 import { $api } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));

@@ -1,25 +1,16 @@
 import { PortalProvider } from '@gorhom/portal';
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Api } from '@/api/Api';
 import type { IMovie } from '@/api/types';
 import { MovieStore } from '@/stores/MovieStore';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
+import { createFakeService, signedInApi } from '@/testing/fakeService';
 
-/** A request as the stand-in service saw it. */
-export interface Seen {
-  method: string;
-  path: string;
-  params: Record<string, unknown>;
-}
-
-type Reply = { status?: number; body: unknown };
-type Route = (request: Seen) => Reply | Promise<Reply>;
+export type { SeenRequest as Seen } from '@/testing/fakeService';
 
 export const film = (id: number, extra: Partial<IMovie> = {}): IMovie => ({
   id,
@@ -45,43 +36,8 @@ export const settle = () =>
  * keyed "METHOD path" (a path may be a pattern); every request is recorded in `seen`.
  */
 export function createCatalogue() {
-  const seen: Seen[] = [];
-  const routes: { method: string; path: string | RegExp; route: Route }[] = [];
-  const api = new Api({
-    baseURL: 'http://service.test/api',
-    getTokens: () => ({
-      accessToken: 'token',
-      refreshToken: null,
-      _set: () => undefined,
-      _clear: () => undefined,
-    }),
-    replace: () => undefined,
-  });
-  api.transport.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const request: Seen = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      params: { ...(config.params ?? {}) },
-    };
-    seen.push(request);
-    const found = [...routes]
-      .reverse()
-      .find(
-        (r) =>
-          r.method === request.method &&
-          (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
-      );
-    const reply = found ? await found.route(request) : { status: 404, body: { message: 'none' } };
-    const status = reply.status ?? 200;
-    if (status >= 400) {
-      throw Object.assign(new Error(`status ${status}`), {
-        response: { status, data: reply.body },
-        config,
-      });
-    }
-    return { data: reply.body, status, statusText: 'OK', headers: {}, config } as AxiosResponse;
-  };
-
+  const api = signedInApi();
+  const { seen, on } = createFakeService(api);
   const root = { api, user: { profileInfo: { name: 'Test' } } } as unknown as RootStore;
   const movie = new MovieStore(root);
   (root as { movie: MovieStore }).movie = movie;
@@ -90,9 +46,7 @@ export function createCatalogue() {
     root,
     movie,
     seen,
-    on(method: string, path: string | RegExp, route: Route) {
-      routes.push({ method, path, route });
-    },
+    on,
     /** The film-page requests sent, as their queries. */
     pages: () => seen.filter((r) => r.path === '/client/movie/pagination').map((r) => r.params),
   };

@@ -1,31 +1,22 @@
 import { PortalProvider } from '@gorhom/portal';
 import { act, screen } from '@testing-library/react-native';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { renderRouter } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Api } from '@/api/Api';
 import type { IComment, IEpisode, IMovieFull, IMovieInfo, IProfile } from '@/api/types';
 import { DownloadStore } from '@/stores/DownloadStore';
 import { MovieStore } from '@/stores/MovieStore';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { UserStore } from '@/stores/UserStore';
+import { createFakeService, signedInApi } from '@/testing/fakeService';
 import { MovieScreen } from '../MovieScreen';
 
 // Test files using this mock '@/player' and '@/platform/downloader' (see `downloaderMock`).
 
-export interface Seen {
-  method: string;
-  path: string;
-  params: Record<string, unknown>;
-  body: unknown;
-}
-
-type Reply = { status?: number; body: unknown };
-type Route = (request: Seen) => Reply | Promise<Reply>;
+export type { SeenRequest as Seen } from '@/testing/fakeService';
 
 export const movieFilm = (extra: Partial<IMovieFull> = {}): IMovieFull => ({
   id: 7,
@@ -97,46 +88,8 @@ export function createFilmService({
   episodes: parts = [],
   profile = { id: 1, name: 'Sardor', status_type: 'free' },
 }: FilmPageSetup) {
-  const seen: Seen[] = [];
-  const routes: { method: string; path: string | RegExp; route: Route }[] = [];
-  const on = (method: string, path: string | RegExp, route: Route) =>
-    routes.push({ method, path, route });
-
-  const api = new Api({
-    baseURL: 'http://service.test/api',
-    getTokens: () => ({
-      accessToken: 'token',
-      refreshToken: null,
-      _set: () => undefined,
-      _clear: () => undefined,
-    }),
-    replace: () => undefined,
-  });
-  api.transport.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const request: Seen = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      params: { ...(config.params ?? {}) },
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    };
-    seen.push(request);
-    const found = [...routes]
-      .reverse()
-      .find(
-        (r) =>
-          r.method === request.method &&
-          (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
-      );
-    const reply = found ? await found.route(request) : { status: 404, body: { message: 'none' } };
-    const status = reply.status ?? 200;
-    if (status >= 400) {
-      throw Object.assign(new Error(`status ${status}`), {
-        response: { status, data: reply.body },
-        config,
-      });
-    }
-    return { data: reply.body, status, statusText: 'OK', headers: {}, config } as AxiosResponse;
-  };
+  const api = signedInApi();
+  const { seen, on } = createFakeService(api);
 
   on('GET', '/client/auth/profile', () => ({ body: { data: profile } }));
   on('GET', `/client/movie/v2/${film.id}`, () => ({ body: film }));

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { Api } from '@/api/Api';
+import { Api } from '@/api/Api';
 
 /** A request as the fake service received it. */
 export interface SeenRequest {
@@ -104,3 +104,17 @@ export function createFakeService(api: Api) {
 }
 
 export type FakeService = ReturnType<typeof createFakeService>;
+
+/** A client of a test address holding an access token, to answer with `createFakeService`. */
+export function signedInApi(): Api {
+  return new Api({
+    baseURL: 'http://service.test/api',
+    getTokens: () => ({
+      accessToken: 'token',
+      refreshToken: null,
+      _set: () => undefined,
+      _clear: () => undefined,
+    }),
+    replace: () => undefined,
+  });
+}
