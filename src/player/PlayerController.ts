@@ -129,12 +129,13 @@ export class PlayerController {
   private loads = 0;
   private lastSavedAt = 0;
   private closed = false;
+  private fingerDown = false;
 
   constructor(deps: PlayerDeps) {
     this.deps = deps;
     makeAutoObservable<
       PlayerController,
-      'deps' | 'hideTimer' | 'hintTimer' | 'loads' | 'lastSavedAt' | 'closed'
+      'deps' | 'hideTimer' | 'hintTimer' | 'loads' | 'lastSavedAt' | 'closed' | 'fingerDown'
     >(
       this,
       {
@@ -144,6 +145,7 @@ export class PlayerController {
         loads: false,
         lastSavedAt: false,
         closed: false,
+        fingerDown: false,
       },
       { autoBind: true },
     );
@@ -212,6 +214,8 @@ export class PlayerController {
 
   restartHideTimer() {
     this.clearHideTimer();
+    // A finger still down (a long seek or a volume drag) keeps them; its lift starts the timer.
+    if (this.fingerDown) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       this.controls.hide();
@@ -223,12 +227,16 @@ export class PlayerController {
     this.hideTimer = null;
   }
 
+  /** A finger (or the mouse button) went down: the controls show and stay while it is down. */
   onTouchStart() {
+    this.fingerDown = true;
     this.controls.show();
-    this.restartHideTimer();
+    this.clearHideTimer();
   }
 
-  onTouchEnd() {
+  /** A finger lifted (or its touch was cancelled); the timer starts once no finger is left. */
+  onTouchEnd(fingersLeft = 0) {
+    this.fingerDown = fingersLeft > 0;
     this.restartHideTimer();
   }
 

@@ -1,7 +1,15 @@
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, type ViewProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type PointerEvent,
+  type ViewProps,
+} from 'react-native';
 
 import type { Id } from '@/api/types';
 import { BackButton } from '@/screens/cards';
@@ -47,11 +55,12 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
     saveToHistory: (done) => movie.saveToHistory(done),
     resume,
   });
+  const touchHandlers = useTouchHandlers(controller);
   const locked = controller.isLocked;
   const fullScreen = controller.expandVisiblity.visible;
 
   return (
-    <View style={styles.root} {...touchHandlers(controller)}>
+    <View style={styles.root} testID="player" {...touchHandlers}>
       <View style={fullScreen ? styles.boxFull : styles.boxPortrait}>
         <VideoView
           player={player}
@@ -119,15 +128,32 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
   );
 });
 
-/** Every touch in the player shows the controls and restarts their hide timer. */
-function touchHandlers(controller: PlayerController): ViewProps {
-  if (Platform.OS === 'web') {
-    return {
-      onPointerDown: controller.onTouchStart,
-      onPointerUp: controller.onTouchEnd,
-    } as ViewProps;
-  }
-  return { onTouchStart: controller.onTouchStart, onTouchEnd: controller.onTouchEnd };
+/**
+ * Every touch in the player shows the controls; they stay while a finger is down and their hide
+ * timer starts when the last one lifts.
+ */
+function useTouchHandlers(controller: PlayerController): ViewProps {
+  const [handlers] = useState((): ViewProps => {
+    if (Platform.OS === 'web') {
+      const down = new Set<number>();
+      const lift = (e: PointerEvent) => {
+        down.delete(e.nativeEvent.pointerId);
+        controller.onTouchEnd(down.size);
+      };
+      return {
+        onPointerDown: (e: PointerEvent) => {
+          down.add(e.nativeEvent.pointerId);
+          controller.onTouchStart();
+        },
+        onPointerUp: lift,
+        onPointerCancel: lift,
+      };
+    }
+    const lift = (e: GestureResponderEvent) =>
+      controller.onTouchEnd(e.nativeEvent.touches?.length ?? 0);
+    return { onTouchStart: controller.onTouchStart, onTouchEnd: lift, onTouchCancel: lift };
+  });
+  return handlers;
 }
 
 const styles = StyleSheet.create({

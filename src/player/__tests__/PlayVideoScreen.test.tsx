@@ -196,6 +196,30 @@ describe('Video', () => {
     expect(screen.getByRole('button', { name: 'Pauza' })).toBeTruthy();
   });
 
+  it.each([
+    ['lifts', 'touchEnd'],
+    ['is cancelled', 'touchCancel'],
+  ])(
+    'keeps the controls while a finger is down, and hides them 3 s after it %s',
+    async (_, end) => {
+      const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
+      await load(player);
+      const root = screen.getByTestId('player');
+      const pause = () => screen.queryByRole('button', { name: 'Pauza' });
+      // A long drag: two fingers down, one lifts, the other stays.
+      fireEvent(root, 'touchStart', { nativeEvent: { touches: [{}] } });
+      fireEvent(root, 'touchStart', { nativeEvent: { touches: [{}, {}] } });
+      fireEvent(root, end, { nativeEvent: { touches: [{}] } });
+      act(() => jest.advanceTimersByTime(10000));
+      expect(pause()).toBeTruthy();
+      fireEvent(root, end, { nativeEvent: { touches: [] } });
+      act(() => jest.advanceTimersByTime(2999));
+      expect(pause()).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(pause()).toBeNull();
+    },
+  );
+
   it('goes back through its opener, and draws no back button while locked', async () => {
     const onBack = jest.fn();
     const { player } = await renderWithStore(

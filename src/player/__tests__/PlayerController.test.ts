@@ -207,6 +207,36 @@ describe('the controls', () => {
     expect(player.controls.visible).toBe(false);
   });
 
+  it('stay while a finger is down, however long the drag, and hide 3 s after it lifts', () => {
+    const { player } = setUp();
+    player.open();
+    player.onTouchStart();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 5);
+    expect(player.controls.visible).toBe(true);
+    // A switch of full screen under the finger does not start the timer either.
+    player.onExpandHandler();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 5);
+    expect(player.controls.visible).toBe(true);
+    player.onTouchEnd();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS - 1);
+    expect(player.controls.visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.controls.visible).toBe(false);
+  });
+
+  it('stay until the last of two fingers lifts', () => {
+    const { player } = setUp();
+    player.open();
+    player.onTouchStart();
+    player.onTouchStart();
+    player.onTouchEnd(1);
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 2);
+    expect(player.controls.visible).toBe(true);
+    player.onTouchEnd(0);
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS);
+    expect(player.controls.visible).toBe(false);
+  });
+
   it('stop their timers when the player closes', () => {
     const { player } = setUp();
     player.open();
