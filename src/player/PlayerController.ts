@@ -47,6 +47,8 @@ export interface PlayerMedia {
   seek(seconds: number): void;
   play(): void;
   pause(): void;
+  /** Loads the same source again, after it failed. */
+  reload(): Promise<void>;
 }
 
 /** The device facilities the player changes; levels are 0 to 1. */
@@ -103,6 +105,8 @@ export class PlayerController {
   playVisiblity = new PlayerFlag(false);
   controls = new PlayerFlag(true);
   loading = new PlayerFlag(true);
+  /** The video could not be loaded (or stopped loading); another try is offered. */
+  failed = new PlayerFlag(false);
   expandVisiblity = new PlayerFlag(false);
   lockVisiblity = new PlayerFlag(false);
   isShowVolume = new PlayerFlag(false);
@@ -243,7 +247,23 @@ export class PlayerController {
   // Events of the video component
 
   onLoadStart() {
+    this.failed.hide();
     this.loading.show();
+  }
+
+  /** The video failed to load or to go on loading: the cover gives way to the failure. */
+  onLoadError() {
+    if (this.closed) return;
+    this.loading.hide();
+    this.failed.show();
+  }
+
+  /** Another try after a failure: the same source again, resumed where it was. */
+  onRetry() {
+    if (!this.failed.visible) return;
+    this.failed.hide();
+    this.loading.show();
+    quietly('reloading the video', () => this.deps.media.reload());
   }
 
   async onLoad(duration: number) {
@@ -260,6 +280,7 @@ export class PlayerController {
       if (start !== null && !this.closed) this.startAt(start);
     }
     this.loading.hide();
+    this.failed.hide();
     this.deps.media.seek(this.currentTime);
     if (!this.isPaused) {
       if (this.deps.canAutoplay?.() ?? true) this.deps.media.play();

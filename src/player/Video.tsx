@@ -14,7 +14,7 @@ import {
 import type { Id } from '@/api/types';
 import { BackButton } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, isIOS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { COLORS, isIOS, LoadFailed, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 import { BottomControlls } from './controls/BottomControlls';
 import { CentrialControlls } from './controls/CentrialControlls';
 import { usePlaybackStore } from './hooks/usePlaybackStore';
@@ -56,8 +56,10 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
     resume,
   });
   const touchHandlers = useTouchHandlers(controller);
-  const locked = controller.isLocked;
+  const failed = controller.failed.visible;
+  const locked = controller.isLocked && !failed;
   const fullScreen = controller.expandVisiblity.visible;
+  const controlsShown = controller.controls.visible && !failed;
 
   return (
     <View style={styles.root} testID="player" {...touchHandlers}>
@@ -72,7 +74,7 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
           onPictureInPictureStart={() => controller.onPictureInPictureChange(true)}
           onPictureInPictureStop={() => controller.onPictureInPictureChange(false)}
         />
-        {controller.controls.visible && (
+        {controlsShown && (
           <CentrialControlls
             volume={controller.volume}
             bright={controller.bright}
@@ -92,7 +94,7 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
           />
         )}
       </View>
-      {controller.controls.visible && (
+      {controlsShown && (
         <BottomControlls
           lockVisiblity={controller.lockVisiblity}
           currentTime={controller.currentTime}
@@ -104,12 +106,17 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
           onUpdateResize={controller.onUpdateResize}
         />
       )}
+      {failed && (
+        <View style={styles.failed}>
+          <LoadFailed message="Videoni yuklab bo'lmadi" onRetry={controller.onRetry} />
+        </View>
+      )}
       {!locked && (
         <View style={styles.back}>
           <BackButton color={COLORS.white} onGoBack={onBack} />
         </View>
       )}
-      {!locked && controller.resumeHint.visible && (
+      {!locked && !failed && controller.resumeHint.visible && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Boshidan"
@@ -180,6 +187,8 @@ const styles = StyleSheet.create({
     fontFamily: PoppinsFonts.Poppins_500,
   },
   pressed: { opacity: 0.5 },
+  // Under the back button, which stays the way out.
+  failed: { ...StyleSheet.absoluteFill, zIndex: 3, backgroundColor: COLORS.dark },
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 5,

@@ -24,6 +24,7 @@ function mockFakePlayer(source: unknown) {
     timeUpdateEventInterval: 0,
     play: jest.fn(),
     pause: jest.fn(),
+    replaceAsync: jest.fn(async () => undefined),
     addListener(name: string, listener: Listener) {
       if (!listeners.has(name)) listeners.set(name, new Set());
       listeners.get(name)!.add(listener);
@@ -147,6 +148,33 @@ describe('Video', () => {
     expect(player.play).toHaveBeenCalled();
     await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
     expect(movie.saveToHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure with the back button when the stream fails, and tries again', async () => {
+    const onBack = jest.fn();
+    const { movie, player } = await renderWithStore(
+      <Video id={5} movieUrl="http://service.test/a.mp4" onBack={onBack} />,
+    );
+    await act(async () => player.emit('statusChange', { status: 'error' }));
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Videoni yuklab bo'lmadi");
+    expect(screen.getByTestId('loadFailed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pauza' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+    expect(player.replaceAsync).toHaveBeenCalledWith('http://service.test/a.mp4');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+    await load(player);
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    expect(player.play).toHaveBeenCalled();
+    expect(movie.saveToHistory).toHaveBeenCalledTimes(1);
+
+    // Failing again while it plays, locked: the back button is still the way out.
+    fireEvent.press(screen.getByRole('button', { name: 'Qulflash' }));
+    await act(async () => player.emit('statusChange', { status: 'error' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
+    expect(onBack).toHaveBeenCalled();
   });
 
   it('follows the reported position and shows the play glyph after the end', async () => {

@@ -9,7 +9,12 @@ import {
 const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 function setUp(over: Partial<PlayerDeps> = {}, { brightness = true } = {}) {
-  const media = { seek: jest.fn(), play: jest.fn(), pause: jest.fn() };
+  const media = {
+    seek: jest.fn(),
+    play: jest.fn(),
+    pause: jest.fn(),
+    reload: jest.fn(async () => undefined),
+  };
   const device = {
     getVolume: jest.fn(async () => 0.5),
     setVolume: jest.fn(async () => undefined),
@@ -97,6 +102,38 @@ describe('loading and playing', () => {
     await player.onLoad(120);
     player.onPlayingChange(false);
     expect(player.isPaused).toBe(true);
+  });
+});
+
+describe('a video that fails to load', () => {
+  it('gives the cover way to the failure, and another try loads it again', async () => {
+    const { player, media } = setUp();
+    player.open();
+    player.onLoadError();
+    expect(player.loading.visible).toBe(false);
+    expect(player.failed.visible).toBe(true);
+
+    player.onRetry();
+    expect(media.reload).toHaveBeenCalledTimes(1);
+    expect(player.failed.visible).toBe(false);
+    expect(player.loading.visible).toBe(true);
+    // A second tap while it loads again asks for nothing more.
+    player.onRetry();
+    expect(media.reload).toHaveBeenCalledTimes(1);
+    await player.onLoad(120);
+    expect(player.loading.visible).toBe(false);
+    expect(media.play).toHaveBeenCalled();
+  });
+
+  it('that stops while playing continues from where it was after another try', async () => {
+    const { player, media } = await loaded(120);
+    player.onProgress(42);
+    player.onLoadError();
+    expect(player.failed.visible).toBe(true);
+    player.onRetry();
+    await player.onLoad(120);
+    expect(media.seek).toHaveBeenLastCalledWith(42);
+    expect(player.failed.visible).toBe(false);
   });
 });
 

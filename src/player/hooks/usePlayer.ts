@@ -35,6 +35,8 @@ export function usePlayer({ source, saveToHistory, resume }: PlayerOptions) {
       target: null as number | null,
       timer: null as ReturnType<typeof setTimeout> | null,
     };
+    // The source given at creation is already loading.
+    const load = { awaiting: true };
     const media: PlayerMedia = {
       seek(seconds) {
         seek.target = seconds;
@@ -48,6 +50,10 @@ export function usePlayer({ source, saveToHistory, resume }: PlayerOptions) {
       },
       play: () => player.play(),
       pause: () => player.pause(),
+      reload: () => {
+        load.awaiting = true;
+        return player.replaceAsync(source || null);
+      },
     };
     const controller = new PlayerController({
       media,
@@ -56,9 +62,9 @@ export function usePlayer({ source, saveToHistory, resume }: PlayerOptions) {
       resume,
       canAutoplay,
     });
-    return { controller, seek };
+    return { controller, seek, load };
   });
-  const { controller, seek } = opening;
+  const { controller, seek, load } = opening;
 
   useEffect(() => {
     controller.open();
@@ -68,7 +74,7 @@ export function usePlayer({ source, saveToHistory, resume }: PlayerOptions) {
     };
   }, [controller, seek]);
 
-  useEffect(() => subscribe(player, controller, seek), [player, controller, seek]);
+  useEffect(() => subscribe(player, controller, seek, load), [player, controller, seek, load]);
 
   useEffect(() => {
     const subscription = ScreenOrientation.addOrientationChangeListener((event) =>
@@ -92,23 +98,23 @@ function subscribe(
   player: VideoPlayer,
   controller: PlayerController,
   seek: { target: number | null; timer: ReturnType<typeof setTimeout> | null },
+  load: { awaiting: boolean },
 ) {
-  // The source given at creation is already loading.
-  let awaitingLoad = true;
   const loaded = (duration: number) => {
-    if (!awaitingLoad) return;
-    awaitingLoad = false;
+    if (!load.awaiting) return;
+    load.awaiting = false;
     void controller.onLoad(duration);
   };
   const subscriptions = [
     player.addListener('sourceChange', () => {
-      awaitingLoad = true;
+      load.awaiting = true;
       controller.onLoadStart();
     }),
     // Phones report the length with the load; the web player only becomes ready.
     player.addListener('sourceLoad', ({ duration }) => loaded(duration)),
     player.addListener('statusChange', ({ status }) => {
       if (status === 'readyToPlay') loaded(player.duration);
+      else if (status === 'error') controller.onLoadError();
     }),
     player.addListener('timeUpdate', ({ currentTime }) => {
       if (seek.target !== null && Math.abs(currentTime - seek.target) <= SEEK_LANDED) {
@@ -123,5 +129,6 @@ function subscribe(
     player.addListener('playingChange', ({ isPlaying }) => controller.onPlayingChange(isPlaying)),
   ];
   if (player.status === 'readyToPlay') loaded(player.duration);
+  else if (player.status === 'error') controller.onLoadError();
   return () => subscriptions.forEach((subscription) => subscription.remove());
 }
