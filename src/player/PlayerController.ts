@@ -134,12 +134,21 @@ export class PlayerController {
   private lastSavedAt = 0;
   private closed = false;
   private fingerDown = false;
+  /** History saves on their way. */
+  private historySaves = 0;
 
   constructor(deps: PlayerDeps) {
     this.deps = deps;
     makeAutoObservable<
       PlayerController,
-      'deps' | 'hideTimer' | 'hintTimer' | 'loads' | 'lastSavedAt' | 'closed' | 'fingerDown'
+      | 'deps'
+      | 'hideTimer'
+      | 'hintTimer'
+      | 'loads'
+      | 'lastSavedAt'
+      | 'closed'
+      | 'fingerDown'
+      | 'historySaves'
     >(
       this,
       {
@@ -150,6 +159,7 @@ export class PlayerController {
         lastSavedAt: false,
         closed: false,
         fingerDown: false,
+        historySaves: false,
       },
       { autoBind: true },
     );
@@ -286,12 +296,26 @@ export class PlayerController {
       if (this.deps.canAutoplay?.() ?? true) this.deps.media.play();
       else this.playVisiblity.show();
     }
-    if (!this.saved.visible) {
-      try {
-        await this.deps.saveToHistory(this.saved.show);
-      } catch (e) {
-        log.warn('player: recording the history failed', e);
-      }
+    if (!this.saved.visible) await this.recordHistory();
+  }
+
+  /**
+   * The video is ready to play again after its load (it caught up after buffering or a seek):
+   * a history save that failed is tried again, one that is still on its way is not repeated.
+   */
+  onReady() {
+    if (this.loads === 0 || this.closed || this.saved.visible || this.historySaves > 0) return;
+    void this.recordHistory();
+  }
+
+  private async recordHistory() {
+    this.historySaves += 1;
+    try {
+      await this.deps.saveToHistory(this.saved.show);
+    } catch (e) {
+      log.warn('player: recording the history failed', e);
+    } finally {
+      this.historySaves -= 1;
     }
   }
 

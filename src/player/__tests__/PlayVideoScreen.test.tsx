@@ -177,6 +177,35 @@ describe('Video', () => {
     expect(onBack).toHaveBeenCalled();
   });
 
+  it('tries a failed history save again when the video is ready again, and only then', async () => {
+    const { movie, player } = await renderWithStore(
+      <Video id={5} movieUrl="http://service.test/a.mp4" />,
+    );
+    let finish: () => void = () => undefined;
+    movie.saveToHistory.mockRejectedValueOnce(new Error('offline')).mockImplementationOnce(
+      (done) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            done();
+            resolve();
+          };
+        }),
+    );
+    await load(player);
+    expect(movie.saveToHistory).toHaveBeenCalledTimes(1);
+    const readyAgain = async () => {
+      await act(async () => player.emit('statusChange', { status: 'loading' }));
+      await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+    };
+    // Buffering after the load: the save is tried again, and not once more while on its way.
+    await readyAgain();
+    await readyAgain();
+    expect(movie.saveToHistory).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    await readyAgain();
+    expect(movie.saveToHistory).toHaveBeenCalledTimes(2);
+  });
+
   it('follows the reported position and shows the play glyph after the end', async () => {
     const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
     await load(player, 3725);

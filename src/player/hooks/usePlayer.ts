@@ -112,9 +112,12 @@ function subscribe(
     }),
     // Phones report the length with the load; the web player only becomes ready.
     player.addListener('sourceLoad', ({ duration }) => loaded(duration)),
+    // Ready again after the load (buffering or a seek caught up) is the next load of the opening.
     player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') loaded(player.duration);
-      else if (status === 'error') controller.onLoadError();
+      if (status === 'error') controller.onLoadError();
+      if (status !== 'readyToPlay') return;
+      if (load.awaiting) loaded(player.duration);
+      else controller.onReady();
     }),
     player.addListener('timeUpdate', ({ currentTime }) => {
       if (seek.target !== null && Math.abs(currentTime - seek.target) <= SEEK_LANDED) {
