@@ -59,6 +59,8 @@ export interface PlayerDevice {
   brightness?: {
     getBrightness(): Promise<number>;
     setBrightness(level: number): Promise<void>;
+    /** Gives back `level`, read before the player changed the brightness. */
+    restoreBrightness(level: number): Promise<void>;
   };
   lockPortrait(): Promise<void>;
   lockLandscape(): Promise<void>;
@@ -136,6 +138,8 @@ export class PlayerController {
   private fingerDown = false;
   /** History saves on their way. */
   private historySaves = 0;
+  private brightnessAtOpen: Promise<number> | null = null;
+  private brightnessChanged = false;
 
   constructor(deps: PlayerDeps) {
     this.deps = deps;
@@ -149,6 +153,8 @@ export class PlayerController {
       | 'closed'
       | 'fingerDown'
       | 'historySaves'
+      | 'brightnessAtOpen'
+      | 'brightnessChanged'
     >(
       this,
       {
@@ -160,6 +166,8 @@ export class PlayerController {
         closed: false,
         fingerDown: false,
         historySaves: false,
+        brightnessAtOpen: false,
+        brightnessChanged: false,
       },
       { autoBind: true },
     );
@@ -194,8 +202,10 @@ export class PlayerController {
     const { brightness } = device;
     if (brightness) {
       quietly('reading the brightness', async () => {
-        const level = await brightness.getBrightness();
-        this.setBrightLevel(percent(level));
+        // Asked before any change, so it is what the player gives back when it closes.
+        const reading = brightness.getBrightness();
+        this.brightnessAtOpen = reading;
+        this.setBrightLevel(percent(await reading));
       });
     }
   }
@@ -209,6 +219,16 @@ export class PlayerController {
     this.rememberPosition();
     this.isLandscape = false;
     quietly('locking to portrait', () => this.deps.device.lockPortrait());
+    this.giveBrightnessBack();
+  }
+
+  /** The brightness set by a gesture is the whole device's on some phones: the opening's goes back. */
+  private giveBrightnessBack() {
+    const { brightness } = this.deps.device;
+    const before = this.brightnessAtOpen;
+    if (!brightness || !before || !this.brightnessChanged) return;
+    this.brightnessChanged = false;
+    quietly('giving the brightness back', async () => brightness.restoreBrightness(await before));
   }
 
   /** Writes the position reached, once the video has loaded; also when the app goes away. */
@@ -454,6 +474,7 @@ export class PlayerController {
       this.brightSteps += 1;
       if (this.brightSteps > GESTURE_DEAD_STEPS) {
         this.isShowBright.show();
+        this.brightnessChanged = true;
         quietly('setting the brightness', () => brightness.setBrightness(level / 100));
       }
     }

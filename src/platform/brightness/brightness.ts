@@ -1,4 +1,5 @@
 import * as Brightness from 'expo-brightness';
+import { Platform } from 'react-native';
 
 import type { BrightnessControl } from './brightness.types';
 
@@ -13,5 +14,10 @@ export const brightnessControl: BrightnessControl = {
   },
   async setBrightness(level) {
     await Brightness.setBrightnessAsync(clamp(level));
+  },
+  async restoreBrightness(level) {
+    // Android's window follows the system setting again; iOS has only the one level to set.
+    if (Platform.OS === 'android') await Brightness.restoreSystemBrightnessAsync();
+    else await Brightness.setBrightnessAsync(clamp(level));
   },
 };

@@ -11,4 +11,7 @@ export const brightnessControl: BrightnessControl = {
   async setBrightness() {
     // nothing to change on the web
   },
+  async restoreBrightness() {
+    // nothing was changed
+  },
 };

@@ -62,12 +62,10 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('@/platform/volume/volume', () => ({
   volumeControl: { getVolume: jest.fn(async () => 0.5), setVolume: jest.fn(async () => undefined) },
 }));
-jest.mock('@/platform/brightness/brightness', () => ({
-  brightnessControl: {
-    isSupported: true,
-    getBrightness: jest.fn(async () => 0.5),
-    setBrightness: jest.fn(async () => undefined),
-  },
+jest.mock('expo-brightness', () => ({
+  getBrightnessAsync: jest.fn(async () => 0.5),
+  setBrightnessAsync: jest.fn(async () => undefined),
+  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
 }));
 const mockBack = jest.fn();
 let mockParams: Record<string, string> = {};
@@ -130,6 +128,13 @@ describe('PlayVideoScreen', () => {
 });
 
 describe('Video', () => {
+  it('offers the brightness beside the volume on a phone', async () => {
+    const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
+    await load(player);
+    expect(screen.getByLabelText('Ovoz balandligi')).toHaveAccessibilityValue({ now: 50 });
+    expect(screen.getByLabelText('Yorqinlik')).toHaveAccessibilityValue({ now: 50 });
+  });
+
   it('plays a downloaded file even when a stream address is given', async () => {
     const { player } = await renderWithStore(
       <Video movieUrl="http://service.test/watch/a.mp4" localMovieUrl="file:///videos/5.mp4" />,

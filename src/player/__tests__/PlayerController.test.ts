@@ -22,6 +22,7 @@ function setUp(over: Partial<PlayerDeps> = {}, { brightness = true } = {}) {
       ? {
           getBrightness: jest.fn(async () => 0.25),
           setBrightness: jest.fn(async () => undefined),
+          restoreBrightness: jest.fn(async () => undefined),
         }
       : undefined,
     lockPortrait: jest.fn(async () => undefined),
@@ -364,6 +365,46 @@ describe('volume and brightness gestures', () => {
     expect(player.isShowBright.visible).toBe(true);
     player.onCompleteBright();
     expect(player.isShowBright.visible).toBe(false);
+  });
+
+  it('give back the brightness of the opening when the player closes', async () => {
+    const { player, device } = setUp();
+    player.open();
+    await flush();
+    [26, 27, 28, 29, 30].forEach(player.onChangeBright);
+    player.onCompleteBright();
+    player.close();
+    await flush();
+    expect(device.brightness?.restoreBrightness).toHaveBeenCalledTimes(1);
+    expect(device.brightness?.restoreBrightness).toHaveBeenCalledWith(0.25);
+  });
+
+  it('give back the level read at opening even when that read ends after the change', async () => {
+    const { player, device } = setUp();
+    let read: (level: number) => void = () => undefined;
+    device.brightness!.getBrightness.mockImplementationOnce(
+      () => new Promise<number>((resolve) => (read = resolve)),
+    );
+    player.open();
+    [1, 2, 3, 4].forEach(player.onChangeBright);
+    expect(device.brightness?.setBrightness).toHaveBeenCalledWith(0.04);
+    player.close();
+    await flush();
+    expect(device.brightness?.restoreBrightness).not.toHaveBeenCalled();
+    read(0.6);
+    await flush();
+    expect(device.brightness?.restoreBrightness).toHaveBeenCalledWith(0.6);
+  });
+
+  it('leave the brightness alone when no gesture changed it', async () => {
+    const { player, device } = setUp();
+    player.open();
+    await flush();
+    // Within the dead steps: nothing was set.
+    [26, 27, 28].forEach(player.onChangeBright);
+    player.close();
+    await flush();
+    expect(device.brightness?.restoreBrightness).not.toHaveBeenCalled();
   });
 
   it('are ignored while locked', async () => {

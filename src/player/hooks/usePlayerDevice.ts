@@ -15,6 +15,7 @@ export function makePlayerDevice(player: VideoPlayer): PlayerDevice {
       ? {
           getBrightness: () => brightnessControl.getBrightness(),
           setBrightness: (level) => brightnessControl.setBrightness(level),
+          restoreBrightness: (level) => brightnessControl.restoreBrightness(level),
         }
       : undefined,
     lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
