@@ -41,20 +41,17 @@ export function Video(props: VideoProps) {
 const Player = observer(function Player({ id, source, onBack }: VideoProps & { source: string }) {
   const { movie } = useRootStore();
   const playback = usePlaybackStore();
-  // One opening keeps the id it started with.
-  const [resume] = useState<PlayerResume | undefined>(() => {
-    if (id === undefined || id === '') return undefined;
-    return {
+  // One opening keeps the id it started with: its position, and what goes into the history.
+  const [opening] = useState(() => {
+    if (id === undefined || id === '') return { saveToHistory: async () => undefined };
+    const resume: PlayerResume = {
       startPosition: (duration) => playback.startPosition(id, duration),
       save: (seconds) => void playback.savePosition(id, seconds),
       forget: () => void playback.forgetPosition(id),
     };
+    return { resume, saveToHistory: (done: () => void) => movie.saveToHistory(id, done) };
   });
-  const { player, controller } = usePlayer({
-    source,
-    saveToHistory: (done) => movie.saveToHistory(done),
-    resume,
-  });
+  const { player, controller } = usePlayer({ source, ...opening });
   const touchHandlers = useTouchHandlers(controller);
   const failed = controller.failed.visible;
   const locked = controller.isLocked && !failed;

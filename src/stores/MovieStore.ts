@@ -312,9 +312,9 @@ export class MovieStore {
     return partsOf(this).open.likeOrDislikeToTheMovie(id, kind);
   }
 
-  /** Records the open film as watched, then reloads the history from its first page. */
-  saveToHistory(action?: Action): Promise<void> {
-    return partsOf(this).open.saveToHistory(action);
+  /** Records the playing film or episode (as its series) as watched, then reloads the history. */
+  saveToHistory(playingId: Id, action?: Action): Promise<void> {
+    return partsOf(this).open.saveToHistory(playingId, action);
   }
 
   /**

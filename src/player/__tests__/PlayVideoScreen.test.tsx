@@ -2,57 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import type { Id } from '@/api/types';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import type { RootStore } from '@/stores/RootStore';
 import { PlaybackStore } from '@/stores/PlaybackStore';
+import { loadVideo as load, type createFakeVideoModule } from '@/testing/fakeVideo';
 import { createMemoryStorage } from '@/testing/memoryStorage';
 import { PlayVideoScreen, Video } from '..';
 
-type Listener = (payload: never) => void;
-
-/** The platform's video, with the events the player listens to. */
-function mockFakePlayer(source: unknown) {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    source,
-    status: 'loading',
-    duration: 0,
-    currentTime: 0,
-    volume: 0.8,
-    loop: true,
-    muted: false,
-    timeUpdateEventInterval: 0,
-    play: jest.fn(),
-    pause: jest.fn(),
-    replaceAsync: jest.fn(async () => undefined),
-    addListener(name: string, listener: Listener) {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)!.add(listener);
-      return { remove: () => listeners.get(name)!.delete(listener) };
-    },
-    emit(name: string, payload: unknown = {}) {
-      listeners.get(name)?.forEach((listener) => listener(payload as never));
-    },
-  };
-}
-type FakePlayer = ReturnType<typeof mockFakePlayer>;
-const mockPlayers: FakePlayer[] = [];
-
-jest.mock('expo-video', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useVideoPlayer: (source: unknown, setup?: (player: FakePlayer) => void) => {
-      const [player] = useState(() => {
-        const made = mockFakePlayer(source);
-        setup?.(made);
-        mockPlayers.push(made);
-        return made;
-      });
-      return player;
-    },
-    VideoView: () => null,
-  };
-});
+jest.mock('expo-video', () =>
+  jest
+    .requireActual<typeof import('@/testing/fakeVideo')>('@/testing/fakeVideo')
+    .createFakeVideoModule(),
+);
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE_LEFT: 'LANDSCAPE_LEFT' },
   Orientation: { PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3 },
@@ -80,11 +42,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 const orientation: { lockAsync: jest.Mock } = jest.requireMock('expo-screen-orientation');
+const { players }: ReturnType<typeof createFakeVideoModule> = jest.requireMock('expo-video');
 
 async function renderWithStore(element: ReactNode) {
   const movie = {
     getMovieInfo: jest.fn(async () => undefined),
-    saveToHistory: jest.fn(async (done: () => void) => done()),
+    saveToHistory: jest.fn(async (_id: Id, done: () => void) => done()),
   };
   const store = {
     movie,
@@ -93,18 +56,12 @@ async function renderWithStore(element: ReactNode) {
   render(<RootStoreContext.Provider value={store}>{element}</RootStoreContext.Provider>);
   // The volume and brightness reads of the opening come in.
   await act(async () => undefined);
-  return { movie, player: mockPlayers.at(-1)! };
-}
-
-async function load(player: FakePlayer, duration = 120) {
-  player.duration = duration;
-  player.status = 'readyToPlay';
-  await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+  return { movie, player: players.at(-1)! };
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPlayers.length = 0;
+  players.length = 0;
   mockParams = {};
   mockBack.mockClear();
   orientation.lockAsync.mockClear();
@@ -153,6 +110,13 @@ describe('Video', () => {
     expect(player.play).toHaveBeenCalled();
     await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
     expect(movie.saveToHistory).toHaveBeenCalledTimes(1);
+    expect(movie.saveToHistory).toHaveBeenCalledWith(5, expect.any(Function));
+  });
+
+  it('records nothing in the history when it does not know what it plays', async () => {
+    const { movie, player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
+    await load(player);
+    expect(movie.saveToHistory).not.toHaveBeenCalled();
   });
 
   it('shows the failure with the back button when the stream fails, and tries again', async () => {
@@ -188,7 +152,7 @@ describe('Video', () => {
     );
     let finish: () => void = () => undefined;
     movie.saveToHistory.mockRejectedValueOnce(new Error('offline')).mockImplementationOnce(
-      (done) =>
+      (_id, done) =>
         new Promise<void>((resolve) => {
           finish = () => {
             done();

@@ -656,7 +656,7 @@ describe('saveToHistory', () => {
     const done = jest.fn(() => expect(store.historyMovies.map((f) => f.id)).toEqual([12]));
     service.on('POST', '/client/movie/12/history', ok({}));
     pages(() => ok({ model: films(1, 12) }));
-    await store.saveToHistory(done);
+    await store.saveToHistory(12, done);
     expect(service.requests().map((r) => [r.method, r.path, r.params])).toEqual([
       ['POST', '/client/movie/12/history', {}],
       ['GET', PAGES, { type: 'history', limit: 10, page: 1 }],
@@ -664,15 +664,36 @@ describe('saveToHistory', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('sends nothing with no open film, and runs no action when the recording fails', async () => {
+  // The open film is the series 12 with episodes 301 and 302, or film 40, or nothing.
+  it.each([
+    ['a film with no film open (a player opened by its address)', null, 7, 7],
+    ['a film while another one is open', film({ id: 40, movie_type: 'movie' }), 7, 7],
+    ['an episode of the open series, as the series', film(), 302, 12],
+    ['an episode of another series (a download), as it is', film(), 1001, 1001],
+  ])('records what plays: %s', async (_, open, playing, recorded) => {
+    const store = makeStore();
+    if (open) {
+      await openFilm(store, open);
+      service.on('GET', '/client/movie/serial-part/12', ok({ model: films(2, 301) }));
+      await store.fetchSerialParts(true);
+      service.reset();
+    }
+    service.on('POST', `/client/movie/${recorded}/history`, ok({}));
+    pages(() => ok({ model: [] }));
+    const done = jest.fn();
+    await store.saveToHistory(playing, done);
+    expect(service.requests(/\/history$/).map((r) => [r.method, r.path])).toEqual([
+      ['POST', `/client/movie/${recorded}/history`],
+    ]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs no action and leaves the history alone when the recording fails', async () => {
     const store = makeStore();
     const done = jest.fn();
-    await store.saveToHistory(done);
-    expect(service.requests()).toEqual([]);
-
     await openFilm(store);
     service.on('POST', '/client/movie/12/history', fail(500));
-    await store.saveToHistory(done);
+    await store.saveToHistory(12, done);
     expect(service.requests(PAGES)).toEqual([]);
     expect(done).not.toHaveBeenCalled();
   });

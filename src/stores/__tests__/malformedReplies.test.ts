@@ -223,7 +223,7 @@ describe('the movie store, given malformed replies', () => {
         const before = history(holdings(store));
         service.otherwise(reply);
         const done = jest.fn();
-        await store.saveToHistory(done);
+        await store.saveToHistory(12, done);
         expectSettled(store);
         const after = history(holdings(store));
         // Any success of the recording counts; the reload from page 1 then gets the bad page.
@@ -247,7 +247,7 @@ describe('the movie store, given malformed replies', () => {
           const store = await filledMovieStore();
           service.otherwise({ status: code, body });
           await expect(ops[index](store)).resolves.not.toThrow();
-          await store.saveToHistory();
+          await store.saveToHistory(12);
           expectSettled(store);
           expect(() => readEverything(store)).not.toThrow();
           expect(Array.isArray(store.slider) && Array.isArray(store.commitList)).toBe(true);

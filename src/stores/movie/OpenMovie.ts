@@ -159,11 +159,18 @@ export class OpenMovie {
     });
   }
 
-  /** Records the open film as watched, then reloads the history from its first page. */
-  async saveToHistory(action?: Action): Promise<void> {
+  /**
+   * Records what the player plays as watched — a film, or an episode, which the service records
+   * as its series — then reloads the history from its first page. An episode of the open series
+   * is sent as that series; whatever else plays (a download, a player opened by its address) is
+   * sent as it is, whichever film the store holds open.
+   */
+  async saveToHistory(playingId: Id, action?: Action): Promise<void> {
     const film = this.film;
-    if (!film) return;
-    const reply = await this.saveToHistoryOperation.run(() => this.root.api.saveToHistory(film.id));
+    const ofOpenSeries =
+      film !== null && this.episodes.list.some((episode) => sameId(episode.id, playingId));
+    const id = ofOpenSeries ? film.id : playingId;
+    const reply = await this.saveToHistoryOperation.run(() => this.root.api.saveToHistory(id));
     if (!reply) return;
     await this.lists.reloadHistory();
     runAfter(action, 'saveToHistory');
