@@ -1,21 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { idKey, type IDownloadedVideo } from '@/api/types';
 import { BackButton } from '@/screens/cards';
-import { MovieModal } from '@/screens/movie/components/MovieModal';
 import { useRootStore } from '@/stores/RootStoreContext';
-import {
-  COLORS,
-  Container,
-  CoreStyle,
-  normalizeHeight,
-  PoppinsFonts,
-  Text,
-  View,
-  type VisibilityFlag,
-} from '@/ui';
+import { COLORS, Container, CoreStyle, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { DownloadPlayer } from './components/DownloadPlayer';
 import { DownloadTile } from './components/DownloadTile';
 
 const keyOf = (video: IDownloadedVideo) => idKey(video.id);
@@ -23,13 +14,9 @@ const keyOf = (video: IDownloadedVideo) => idKey(video.id);
 /** The downloaded videos, played from their files and deleted from here. */
 export const DownloadVideos = observer(function DownloadVideos() {
   const { download } = useRootStore();
-  const modalRef = useRef<VisibilityFlag>(null);
-  const [localMovieUrl, setLocalMovieUrl] = useState('');
+  const [playing, setPlaying] = useState<IDownloadedVideo | null>(null);
 
-  const onPlay = useCallback((video: IDownloadedVideo) => {
-    setLocalMovieUrl(video.url);
-    modalRef.current?.show();
-  }, []);
+  const onPlay = useCallback((video: IDownloadedVideo) => setPlaying(video), []);
   const onDelete = useCallback(
     (video: IDownloadedVideo) => void download.deleteVideo(video.id),
     [download],
@@ -47,11 +34,7 @@ export const DownloadVideos = observer(function DownloadVideos() {
         showsVerticalScrollIndicator={false}
         renderItem={({ item }) => <DownloadTile video={item} onPlay={onPlay} onDelete={onDelete} />}
       />
-      <MovieModal
-        modalRef={modalRef}
-        localMovieUrl={localMovieUrl}
-        onBack={() => setLocalMovieUrl('')}
-      />
+      <DownloadPlayer video={playing} onClose={() => setPlaying(null)} />
     </Container>
   );
 });

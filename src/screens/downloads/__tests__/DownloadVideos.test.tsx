@@ -2,17 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
 import type { IDownloadedVideo } from '@/api/types';
+import type { VideoProps } from '@/player';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { DownloadVideos } from '..';
 
 // The player itself is tested on its own; here it shows what it plays and its back button.
 jest.mock('@/player', () => ({
-  Video: ({ localMovieUrl, onBack }: { localMovieUrl?: string; onBack?: () => void }) => {
+  Video: ({ id, localMovieUrl, onBack }: VideoProps) => {
     const { Pressable: Touch, Text: Label } = jest.requireActual('react-native');
     return (
       <Touch accessibilityRole="button" accessibilityLabel="Pleyer: orqaga" onPress={onBack}>
-        <Label>{`playing ${localMovieUrl}`}</Label>
+        <Label>{`playing ${localMovieUrl} as ${id}`}</Label>
       </Touch>
     );
   },
@@ -72,14 +73,14 @@ describe('DownloadVideos', () => {
   it('plays the file of the tapped tile, and after coming back the file of the next', async () => {
     const { movie } = await renderScreen([film, episode]);
     fireEvent.press(screen.getByRole('button', { name: 'Yolgʻiz daryo' }));
-    expect(screen.getByText(`playing ${film.url}`)).toBeTruthy();
-    // No id is handed to the modal, so no stream information is loaded.
+    // By its id, for its position and the history; no stream information is asked for.
+    expect(screen.getByText(`playing ${film.url} as 5`)).toBeTruthy();
     expect(movie.getMovieInfo).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pleyer: orqaga' }));
     expect(screen.queryByText(/playing/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Uzoq yoʻl, 2-qism' }));
-    expect(screen.getByText(`playing ${episode.url}`)).toBeTruthy();
+    expect(screen.getByText(`playing ${episode.url} as 1001`)).toBeTruthy();
   });
 
   it('deletes at once, without a question, and follows the store', async () => {
