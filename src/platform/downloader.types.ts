@@ -25,6 +25,11 @@ export interface Downloader {
   ): DownloadTask;
   /** The stored address of the file `fileName` of the app's documents, written or not. */
   addressOf(fileName: string): string;
+  /**
+   * The address to store in place of one an earlier version stored; the same address when it
+   * needs no change.
+   */
+  storedAddress(address: string): string;
   /** An address the video player can open for a stored address. */
   playableUrl(address: string): Promise<string>;
   /** Deletes the file at a stored address; succeeds when there is no such file. */

@@ -113,6 +113,9 @@ export function createWebDownloader(getDeps: () => WebDownloaderDeps = browserDe
 
     addressOf,
 
+    // Cache keys have always been the same.
+    storedAddress: (address: string) => address,
+
     async playableUrl(address: string) {
       if (address.startsWith('blob:')) return address;
       const known = objectUrls.get(address);

@@ -109,7 +109,10 @@ export class DownloadStore {
       const found = await Promise.all(
         records
           .filter((record): record is IDownloadedVideo => record !== undefined)
-          .map(async (record) => ({ ...record, url: await this.playableUrl(record.url) })),
+          .map(async (kept) => {
+            const record = await this.movedOver(kept);
+            return { ...record, url: await this.playableUrl(record.url) };
+          }),
       );
       runInAction(() => {
         // Records already in memory are the freshest; ids dropped meanwhile stay out.
@@ -123,6 +126,23 @@ export class DownloadStore {
     } catch (e) {
       warn('reading the downloads failed', e);
     }
+  }
+
+  /**
+   * A record an earlier version stored with an address of its time (an absolute file address,
+   * which an app update can leave pointing nowhere) is written again with today's address, once:
+   * after that it needs no change.
+   */
+  private async movedOver(record: IDownloadedVideo): Promise<IDownloadedVideo> {
+    const url = downloader.storedAddress(record.url);
+    if (url === record.url) return record;
+    const moved = { ...record, url };
+    try {
+      await AsyncStorageManager.setItem(idKey(record.id), JSON.stringify(moved));
+    } catch (e) {
+      warn('moving a download record over failed', e);
+    }
+    return moved;
   }
 
   async getVideoFromAsyncStorage(id: Id): Promise<IDownloadedVideo | undefined> {

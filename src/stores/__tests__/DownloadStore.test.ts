@@ -201,6 +201,32 @@ describe('after a restart', () => {
     expect(store.allVideos).toEqual([finished(1)]);
   });
 
+  it('moves records an earlier version kept with absolute addresses over, once', async () => {
+    storage.map.set(IDS, JSON.stringify([1, 2]));
+    storage.map.set('1', JSON.stringify({ ...request(1), url: 'file:///old/Documents/1.mp4' }));
+    storage.map.set('2', JSON.stringify({ ...request(2), url: '2.mp4' }));
+    // Today's addresses are file names; what plays is the file in today's folder.
+    fake.downloader.storedAddress.mockImplementation((a: string) => a.replace(/^.*\//, ''));
+    fake.downloader.playableUrl.mockImplementation(async (a: string) => `file:///now/${a}`);
+    const store = await newStore();
+    expect(JSON.parse(storage.map.get('1')!)).toEqual({ ...request(1), url: '1.mp4' });
+    expect(JSON.parse(storage.map.get('2')!)).toEqual({ ...request(2), url: '2.mp4' });
+    expect(store.allVideos).toEqual([
+      { ...request(1), url: 'file:///now/1.mp4' },
+      { ...request(2), url: 'file:///now/2.mp4' },
+    ]);
+
+    storage.setItem.mockClear();
+    const next = await newStore();
+    expect(next.allVideos).toEqual(store.allVideos);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    // The moved record is found, and deleted, by its new address.
+    fake.files.add('1.mp4');
+    await next.deleteVideo(1);
+    expect(fake.downloader.deleteFile).toHaveBeenLastCalledWith('1.mp4');
+    expect(fake.files.has('1.mp4')).toBe(false);
+  });
+
   it('a second initialize gives the same result', async () => {
     const first = await newStore();
     await download(first, 7);

@@ -20,7 +20,11 @@ export function createFakeDownloader() {
   const failDeletes = new Set<string>();
   const addressOf = (fileName: string) => `file:///documents/${fileName}`;
 
-  const downloader: Downloader & { deleteFile: jest.Mock; playableUrl: jest.Mock } = {
+  const downloader: Downloader & {
+    deleteFile: jest.Mock;
+    playableUrl: jest.Mock;
+    storedAddress: jest.Mock;
+  } = {
     createDownload(url: string, fileName: string, onProgress: (p: DownloadProgress) => void) {
       let stopped = false;
       let settle!: (address: string | null) => void;
@@ -59,6 +63,7 @@ export function createFakeDownloader() {
       };
     },
     addressOf,
+    storedAddress: jest.fn((address: string) => address),
     playableUrl: jest.fn(async (address: string) => address),
     deleteFile: jest.fn(async (address: string) => {
       if (failDeletes.has(address)) throw new Error('file is locked');
@@ -80,6 +85,8 @@ export function createFakeDownloader() {
       downloader.deleteFile.mockClear();
       downloader.playableUrl.mockReset();
       downloader.playableUrl.mockImplementation(async (address: string) => address);
+      downloader.storedAddress.mockReset();
+      downloader.storedAddress.mockImplementation((address: string) => address);
     },
   };
 }
