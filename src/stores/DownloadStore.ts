@@ -198,7 +198,8 @@ export class DownloadStore {
     this.isDownloading[key] = true;
     try {
       const address = await task.start();
-      if (address === null) throw new Error('cancelled');
+      // A transfer that completed as the user cancelled it is not theirs to keep.
+      if (address === null || this.cancelledTasks.has(task)) throw new Error('cancelled');
       const playableUrl = await this.playableUrl(address);
       // Checked after the last wait, right before recording, which then runs without one.
       if (generation !== this.generation) {

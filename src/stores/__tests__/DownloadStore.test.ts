@@ -157,6 +157,21 @@ describe('a download', () => {
     expect(fake.files.has(fake.addressOf('5.mp4'))).toBe(false);
   });
 
+  it('cancelled as its transfer completes is not recorded and leaves no file', async () => {
+    const store = await newStore();
+    const { running, download: d } = start(store, 5);
+    d.progress(2.9 * MB, 3 * MB);
+    d.cancelTooLate();
+    await store.cancelDownload(5);
+    d.finish();
+    await running;
+    expect(store.allVideos).toEqual([]);
+    expect(store.downloadedVideoIDs).toEqual([]);
+    expect(storage.map.has('5')).toBe(false);
+    expect(fake.files.has(fake.addressOf('5.mp4'))).toBe(false);
+    expect(store.isDownloading[5]).toBe(false);
+  });
+
   it('when cancelled shows progress 0 and can be started again', async () => {
     const store = await newStore();
     const { running, download: d } = start(store, 5);

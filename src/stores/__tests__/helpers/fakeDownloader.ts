@@ -8,6 +8,8 @@ export interface FakeDownload {
   /** Ends the download with the file written at its address. */
   finish(): void;
   fail(error?: Error): void;
+  /** A later cancel comes too late to stop the transfer: only `finish` or `fail` ends it. */
+  cancelTooLate(): void;
 }
 
 /**
@@ -27,6 +29,7 @@ export function createFakeDownloader() {
   } = {
     createDownload(url: string, fileName: string, onProgress: (p: DownloadProgress) => void) {
       let stopped = false;
+      let tooLate = false;
       let settle!: (address: string | null) => void;
       let reject!: (e: Error) => void;
       const ended = new Promise<string | null>((res, rej) => {
@@ -51,12 +54,16 @@ export function createFakeDownloader() {
           stopped = true;
           reject(error);
         },
+        cancelTooLate: () => {
+          tooLate = true;
+        },
       };
       downloads.push(download);
       return {
         start: () => ended,
         cancel: async () => {
           download.cancelled = true;
+          if (tooLate) return;
           stopped = true;
           settle(null);
         },
