@@ -114,7 +114,7 @@ function setup(withCaches = true) {
       NodeURL.revokeObjectURL(url);
     },
   };
-  return { downloader: createWebDownloader(() => deps), cache, opened, revoked };
+  return { downloader: createWebDownloader(() => deps), deps, cache, opened, revoked };
 }
 
 /** Byte-wise equality without the matcher's slow walk over large arrays. */
@@ -180,6 +180,46 @@ describe('the web downloader', () => {
     const { downloader, cache } = setup();
     const task = downloader.createDownload(`${base}${path}`, '8.mp4', () => undefined);
     await expect(task.start()).rejects.toThrow(message);
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it('a body that ends cleanly before its announced length is not handed back or cached', async () => {
+    const { downloader, deps, cache } = setup();
+    deps.fetch = (async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(VIDEO.subarray(0, 600));
+            controller.close();
+          },
+        }),
+        { headers: { 'Content-Type': 'video/mp4', 'Content-Length': '1000' } },
+      )) as typeof fetch;
+    const reports: DownloadProgress[] = [];
+    const task = downloader.createDownload(`${base}/short.mp4`, '8.mp4', (p) => reports.push(p));
+    await expect(task.start()).rejects.toThrow('600 of 1000');
+    expect(cache.entries.size).toBe(0);
+    expect(reports.at(-1)).toEqual({ bytesWritten: 600, totalBytes: 1000 });
+  });
+
+  it('a download cancelled once its body is read, while it is being stored, resolves with null', async () => {
+    const { downloader, cache } = setup();
+    let stored!: () => void;
+    const storing = new Promise<void>((resolve) => (stored = resolve));
+    let bodyRead!: () => void;
+    const read = new Promise<void>((resolve) => (bodyRead = resolve));
+    const put = cache.put.bind(cache);
+    cache.put = async (key, response) => {
+      await put(key, response);
+      bodyRead();
+      await storing;
+    };
+    const task = downloader.createDownload(`${base}/video.mp4`, '7.mp4', () => undefined);
+    const running = task.start();
+    await read;
+    await task.cancel();
+    stored();
+    expect(await running).toBeNull();
     expect(cache.entries.size).toBe(0);
   });
 
