@@ -8,6 +8,8 @@ import type { RootStore } from '@/stores/RootStore';
 import { PlaybackStore } from '@/stores/PlaybackStore';
 import { loadVideo as load, type createFakeVideoModule } from '@/testing/fakeVideo';
 import { createMemoryStorage } from '@/testing/memoryStorage';
+import { VERTICAL_SLIDER_SIZE } from '../controls/VerticalSlider';
+import { verticalDrag } from '../controls/__tests__/touch';
 import { PlayVideoScreen, Video } from '..';
 
 jest.mock('expo-video', () =>
@@ -42,6 +44,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 const orientation: { lockAsync: jest.Mock } = jest.requireMock('expo-screen-orientation');
+const volume: { volumeControl: { setVolume: jest.Mock } } = jest.requireMock(
+  '@/platform/volume/volume',
+);
+const brightness: { setBrightnessAsync: jest.Mock } = jest.requireMock('expo-brightness');
 const { players }: ReturnType<typeof createFakeVideoModule> = jest.requireMock('expo-video');
 
 async function renderWithStore(element: ReactNode) {
@@ -91,6 +97,33 @@ describe('Video', () => {
     expect(screen.getByLabelText('Ovoz balandligi')).toHaveAccessibilityValue({ now: 50 });
     expect(screen.getByLabelText('Yorqinlik')).toHaveAccessibilityValue({ now: 50 });
   });
+
+  it.each([
+    ['volume', 'Ovoz balandligi', () => volume.volumeControl.setVolume],
+    ['brightness', 'Yorqinlik', () => brightness.setBrightnessAsync],
+  ])(
+    'sets the device %s as a drag goes up to the top and down to the bottom',
+    async (_, name, set) => {
+      const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
+      await load(player);
+      const step = (VERTICAL_SLIDER_SIZE.portrait.height as number) / 100;
+      const applied = () => set().mock.calls.map(([level]) => level);
+      const moves = (count: number, sign: number) =>
+        Array.from({ length: count }, (_, i) => sign * (i + 1) * step);
+      // From 50, up in steps of one well past the top; the first steps only move the level.
+      verticalDrag(screen.getByLabelText(name), moves(60, -1));
+      expect(applied()[0]).toBeGreaterThan(0.53);
+      expect(applied().every((level, i, all) => i === 0 || level > all[i - 1])).toBe(true);
+      expect(applied().at(-1)).toBe(1);
+      expect(screen.getByLabelText(name)).toHaveAccessibilityValue({ now: 100 });
+      set().mockClear();
+      verticalDrag(screen.getByLabelText(name), moves(120, 1));
+      expect(applied()[0]).toBeLessThan(0.97);
+      expect(applied().every((level, i, all) => i === 0 || level < all[i - 1])).toBe(true);
+      expect(applied().at(-1)).toBe(0);
+      expect(screen.getByLabelText(name)).toHaveAccessibilityValue({ now: 0 });
+    },
+  );
 
   it('plays a downloaded file even when a stream address is given', async () => {
     const { player } = await renderWithStore(

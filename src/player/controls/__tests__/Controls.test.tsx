@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { PlayerFlag } from '../../PlayerController';
 import { BottomControlls, type BottomControllsProps } from '../BottomControlls';
 import { CentrialControlls, type CentrialControllsProps } from '../CentrialControlls';
-import { VerticalSlider } from '../VerticalSlider';
-import { tap } from './touch';
+import { VERTICAL_SLIDER_SIZE, VerticalSlider } from '../VerticalSlider';
+import { tap, verticalDrag } from './touch';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -171,6 +171,60 @@ describe('VerticalSlider', () => {
     );
     expect(StyleSheet.flatten(bar.props.style).justifyContent).toBe('flex-end');
     expect(bar.findAll((node) => node === filled)).toHaveLength(1);
+  });
+
+  const PORTRAIT = VERTICAL_SLIDER_SIZE.portrait.height as number;
+  const FULL = VERTICAL_SLIDER_SIZE.full.height as number;
+
+  function dragFrom(value: number, offsets: number[], { isFullScreen = false, sideways = 0 } = {}) {
+    const onChangeValue = jest.fn();
+    const onComplete = jest.fn();
+    render(
+      <VerticalSlider
+        value={value}
+        onChangeValue={onChangeValue}
+        onComplete={onComplete}
+        isFullScreen={isFullScreen}
+        accessibilityLabel="Ovoz balandligi"
+      />,
+    );
+    verticalDrag(screen.getByLabelText('Ovoz balandligi'), offsets, sideways);
+    const levels = onChangeValue.mock.calls.map(([level]) => level);
+    return { levels, completed: onComplete.mock.calls.length };
+  }
+
+  // Offsets are fractions of the zone's height; up is negative.
+  it.each([
+    ['up a tenth raises the level by 10', 50, [-0.05, -0.1], false, [55, 60]],
+    ['down a fifth lowers it by 20', 50, [0.1, 0.2], false, [40, 30]],
+    ['up past the top stops at 100', 90, [-0.05, -0.5, -0.8], false, [95, 100]],
+    ['down past the bottom stops at 0', 10, [0.05, 0.5, 0.8], false, [5, 0]],
+    ['back down after passing the top follows the finger', 95, [-0.5, -0.02], false, [100, 97]],
+    ['in full screen, against the full height', 50, [-0.1], true, [60]],
+  ])('a drag %s', (_, from, fractions, isFullScreen, expected) => {
+    const height = isFullScreen ? FULL : PORTRAIT;
+    const { levels, completed } = dragFrom(
+      from,
+      fractions.map((f) => f * height),
+      { isFullScreen },
+    );
+    expect(levels).toEqual(expected);
+    expect(completed).toBe(1);
+  });
+
+  it('moves in whole steps, reporting each new one once', () => {
+    const step = PORTRAIT / 100;
+    const { levels } = dragFrom(50, [-7.4 * step, -7.6 * step, -7.9 * step, -9.2 * step]);
+    expect(levels).toEqual([57, 58, 59]);
+  });
+
+  it.each([
+    ['a touch that hardly moves (a tap of the zone around)', [3, -4, 5], 0],
+    ['a sideways move', [20, 30], 80],
+  ])('reports no level for %s, and no end', (_, offsets, sideways) => {
+    const { levels, completed } = dragFrom(50, offsets, { sideways });
+    expect(levels).toEqual([]);
+    expect(completed).toBe(0);
   });
 
   it('draws no level indicator unless asked', () => {
