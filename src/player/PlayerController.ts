@@ -135,6 +135,8 @@ export class PlayerController {
   private loads = 0;
   private lastSavedAt = 0;
   private closed = false;
+  /** The first load has put the video where it starts (the remembered position, or 0). */
+  private started = false;
   private fingerDown = false;
   /** History saves on their way. */
   private historySaves = 0;
@@ -151,6 +153,7 @@ export class PlayerController {
       | 'loads'
       | 'lastSavedAt'
       | 'closed'
+      | 'started'
       | 'fingerDown'
       | 'historySaves'
       | 'brightnessAtOpen'
@@ -164,6 +167,7 @@ export class PlayerController {
         loads: false,
         lastSavedAt: false,
         closed: false,
+        started: false,
         fingerDown: false,
         historySaves: false,
         brightnessAtOpen: false,
@@ -231,9 +235,12 @@ export class PlayerController {
     quietly('giving the brightness back', async () => brightness.restoreBrightness(await before));
   }
 
-  /** Writes the position reached, once the video has loaded; also when the app goes away. */
+  /**
+   * Writes the position reached, once the video has started where it should; also when the app
+   * goes away. Before that, the position is 0 only because the remembered one is not applied yet.
+   */
   rememberPosition() {
-    if (this.loads > 0 && this.duration > 0) this.deps.resume?.save(this.currentTime);
+    if (this.started && this.duration > 0) this.deps.resume?.save(this.currentTime);
   }
 
   setVolumeLevel(level: number) {
@@ -309,6 +316,7 @@ export class PlayerController {
       }
       if (start !== null && !this.closed) this.startAt(start);
     }
+    this.started = true;
     this.loading.hide();
     this.failed.hide();
     this.deps.media.seek(this.currentTime);
@@ -359,7 +367,12 @@ export class PlayerController {
     if (this.isSeeking) return;
     this.currentTime = seconds;
     const { resume } = this.deps;
-    if (resume && !this.isPaused && this.now() - this.lastSavedAt >= POSITION_SAVE_EVERY_MS) {
+    if (
+      resume &&
+      this.started &&
+      !this.isPaused &&
+      this.now() - this.lastSavedAt >= POSITION_SAVE_EVERY_MS
+    ) {
       this.lastSavedAt = this.now();
       resume.save(seconds);
     }

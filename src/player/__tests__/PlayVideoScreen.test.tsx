@@ -5,7 +5,7 @@ import { StatusBar } from 'react-native';
 import type { Id } from '@/api/types';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import type { RootStore } from '@/stores/RootStore';
-import { PlaybackStore } from '@/stores/PlaybackStore';
+import { PLAYBACK_POSITIONS_KEY, PlaybackStore } from '@/stores/PlaybackStore';
 import { loadVideo as load, type createFakeVideoModule } from '@/testing/fakeVideo';
 import { createMemoryStorage } from '@/testing/memoryStorage';
 import { VERTICAL_SLIDER_SIZE } from '../controls/VerticalSlider';
@@ -50,15 +50,15 @@ const volume: { volumeControl: { setVolume: jest.Mock } } = jest.requireMock(
 const brightness: { setBrightnessAsync: jest.Mock } = jest.requireMock('expo-brightness');
 const { players }: ReturnType<typeof createFakeVideoModule> = jest.requireMock('expo-video');
 
-async function renderWithStore(element: ReactNode) {
+async function renderWithStore(
+  element: ReactNode,
+  playback = new PlaybackStore(createMemoryStorage()),
+) {
   const movie = {
     getMovieInfo: jest.fn(async () => undefined),
     saveToHistory: jest.fn(async (_id: Id, done: () => void) => done()),
   };
-  const store = {
-    movie,
-    playback: new PlaybackStore(createMemoryStorage()),
-  } as unknown as RootStore;
+  const store = { movie, playback } as unknown as RootStore;
   render(<RootStoreContext.Provider value={store}>{element}</RootStoreContext.Provider>);
   // The volume and brightness reads of the opening come in.
   await act(async () => undefined);
@@ -124,6 +124,44 @@ describe('Video', () => {
       expect(screen.getByLabelText(name)).toHaveAccessibilityValue({ now: 0 });
     },
   );
+
+  describe('closed before it has started', () => {
+    /** Positions of 5 and 6 remembered; the start-up read of them answers when `read` runs. */
+    function remembered() {
+      const storage = createMemoryStorage({
+        [PLAYBACK_POSITIONS_KEY]: JSON.stringify([
+          ['5', 64],
+          ['6', 30],
+        ]),
+      });
+      let read: () => void = () => undefined;
+      storage.getItem.mockImplementationOnce((key: string) => {
+        const text = storage.map.get(key) ?? null;
+        return new Promise((resolve) => (read = () => resolve(text)));
+      });
+      return { playback: new PlaybackStore(storage), storage, read: () => read() };
+    }
+
+    it.each([
+      ['before the video has loaded', false],
+      ['after it loaded, while the remembered position is still being read', true],
+    ])('%s, it keeps the remembered position', async (_, loaded) => {
+      const { playback, storage, read } = remembered();
+      const { player } = await renderWithStore(
+        <Video id={5} movieUrl="http://service.test/a.mp4" />,
+        playback,
+      );
+      act(() => player.emit('timeUpdate', { currentTime: 0 }));
+      if (loaded) await load(player);
+      screen.unmount();
+      await act(async () => read());
+      expect(playback.positionOf(5)).toBe(64);
+      expect(JSON.parse(storage.map.get(PLAYBACK_POSITIONS_KEY)!)).toEqual([
+        ['5', 64],
+        ['6', 30],
+      ]);
+    });
+  });
 
   it('plays a downloaded file even when a stream address is given', async () => {
     const { player } = await renderWithStore(

@@ -507,6 +507,30 @@ describe('continuing where the user stopped', () => {
     expect(resume.forget).toHaveBeenCalled();
   });
 
+  it('writes no position while the remembered one is still being read', async () => {
+    let read: (start: number | null) => void = () => undefined;
+    const resume = {
+      startPosition: jest.fn(() => new Promise<number | null>((resolve) => (read = resolve))),
+      save: jest.fn(),
+      forget: jest.fn(),
+    };
+    let now = 1_000_000;
+    const { player, media } = setUp({ resume, now: () => now });
+    player.open();
+    // The video reports 0 while it loads and once it has loaded; the app goes away meanwhile.
+    player.onProgress(0);
+    const loading = player.onLoad(120);
+    now += POSITION_SAVE_EVERY_MS;
+    player.onProgress(0);
+    player.rememberPosition();
+    expect(resume.save).not.toHaveBeenCalled();
+    read(65);
+    await loading;
+    expect(media.seek).toHaveBeenLastCalledWith(65);
+    player.close();
+    expect(resume.save).toHaveBeenLastCalledWith(65);
+  });
+
   it('remembers nothing for a player closed before the video loaded', () => {
     const resume = resumeOf(null);
     const { player } = setUp({ resume });
