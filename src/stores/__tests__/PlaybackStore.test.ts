@@ -74,15 +74,34 @@ describe('PlaybackStore', () => {
     expect(stored(storage)).toEqual([]);
   });
 
+  it('forgets one video and keeps every other, in memory and in storage', async () => {
+    const storage = createMemoryStorage(
+      storing([
+        ['5', 60],
+        ['6', 30],
+        ['7', 40],
+      ]),
+    );
+    const store = new PlaybackStore(storage);
+    await store.forgetPosition(6);
+    expect([...store.positions]).toEqual([
+      ['5', 60],
+      ['7', 40],
+    ]);
+    const restarted = new PlaybackStore(storage);
+    await expect(restarted.startPosition(5, 100)).resolves.toBe(60);
+    await expect(restarted.startPosition(7, 100)).resolves.toBe(40);
+    await expect(restarted.startPosition(6, 100)).resolves.toBeNull();
+  });
+
   it('forgets every position at sign-out, also when the start-up read ends after it', async () => {
     const storage = createMemoryStorage(storing([['5', 60]]));
+    // The read began before the sign-out, so it answers with the positions stored then.
     let release: () => void = () => undefined;
-    storage.getItem.mockImplementationOnce(
-      (key: string) =>
-        new Promise((resolve) => {
-          release = () => resolve(storage.map.get(key) ?? null);
-        }),
-    );
+    storage.getItem.mockImplementationOnce((key: string) => {
+      const text = storage.map.get(key) ?? null;
+      return new Promise((resolve) => (release = () => resolve(text)));
+    });
     const store = new PlaybackStore(storage);
     await store.clearPositions();
     release();
@@ -90,6 +109,9 @@ describe('PlaybackStore', () => {
 
     expect(store.positions.size).toBe(0);
     expect(storage.map.has(PLAYBACK_POSITIONS_KEY)).toBe(false);
+    // A position saved by the next account starts from nothing of the last one's.
+    await store.savePosition(8, 20);
+    expect(stored(storage)).toEqual([['8', 20]]);
   });
 
   it('keeps the positions stored before when one is saved during the start-up read', async () => {
