@@ -158,3 +158,28 @@ export async function waitForTime(page, predicate, what) {
   }
   return (await videoState(page)).currentTime;
 }
+
+/**
+ * Stores a finished download of `address` as the app does: the file in Cache Storage, the
+ * record of film `id` beside it.
+ */
+export async function storeFinishedDownload(page, { id, name, address }) {
+  await page.evaluate(
+    async ({ id, name, address }) => {
+      const cache = await caches.open('kivora-offline-videos');
+      const fileAddress = new URL(`/offline-videos/${id}.mp4`, location.origin).toString();
+      const response = await fetch(address);
+      await cache.put(fileAddress, new Response(await response.blob()));
+      const record = {
+        id,
+        name,
+        type: 'movie',
+        url: fileAddress,
+        imageUrl: `${location.origin}/api/image/poster-${id}.png`,
+      };
+      localStorage.setItem(String(id), JSON.stringify(record));
+      localStorage.setItem('downloadedVideoIDs', JSON.stringify([id]));
+    },
+    { id, name, address },
+  );
+}

@@ -10,6 +10,7 @@ import {
   play,
   serviceCall,
   signInNewUser,
+  storeFinishedDownload,
   touchPicture,
   videoState,
   waitForLoad,
@@ -260,34 +261,16 @@ describe('the player', () => {
 describe('downloaded videos', () => {
   const journey = setUpJourney();
 
-  /** Stores a finished download as the app does: the file in Cache Storage, the record beside. */
-  async function storeFinishedDownload(page, stream) {
-    await page.evaluate(
-      async ({ id, name, address }) => {
-        const cache = await caches.open('kivora-offline-videos');
-        const fileAddress = new URL(`/offline-videos/${id}.mp4`, location.origin).toString();
-        const response = await fetch(address);
-        await cache.put(fileAddress, new Response(await response.blob()));
-        const record = {
-          id,
-          name,
-          type: 'movie',
-          url: fileAddress,
-          imageUrl: `${location.origin}/api/image/poster-${id}.png`,
-        };
-        localStorage.setItem(String(id), JSON.stringify(record));
-        localStorage.setItem('downloadedVideoIDs', JSON.stringify([id]));
-      },
-      { id: FILM_ID, name: stream.name, address: stream.address },
-    );
-  }
-
   test('lists a finished download, plays it from the device and deletes it', async () => {
     await withPage(journey.browser, 'downloads', async (page, errors) => {
       const { url } = journey.service;
       const token = await signInNewUser(page, url, 'Nodira');
       const stream = await streamOf(url, token, FILM_ID);
-      await storeFinishedDownload(page, stream);
+      await storeFinishedDownload(page, {
+        id: FILM_ID,
+        name: stream.name,
+        address: stream.address,
+      });
 
       await page.goto(`${url}/download-videos`);
       await page.getByRole('heading', { name: 'Yuklangan videolar' }).waitFor();
