@@ -47,27 +47,27 @@ describe('Operation', () => {
   });
 
   it.each([
-    ['the reply message', failWithReply({ message: 'Kod noto‘g‘ri' }), 'Kod noto‘g‘ri'],
+    ['the reply message', () => failWithReply({ message: 'Kod noto‘g‘ri' }), 'Kod noto‘g‘ri'],
     [
       'the failure description when the reply has no message',
-      failWithReply({}),
+      () => failWithReply({}),
       'Request failed with status code 400',
     ],
     [
       'the failure description when the message is empty',
-      failWithReply({ message: '' }),
+      () => failWithReply({ message: '' }),
       'Request failed with status code 400',
     ],
     [
       'the failure description without a reply',
-      Promise.reject(new Error('timeout of 600000ms exceeded')),
+      () => Promise.reject(new Error('timeout of 600000ms exceeded')),
       'timeout of 600000ms exceeded',
     ],
   ])('on failure stores %s, never raises and keeps the last body', async (_, failure, message) => {
     const op = new Operation<string>('none');
     await op.run(() => reply('kept'));
-    failure.catch(() => undefined);
-    const result = await op.run(() => failure);
+    // The failing task is made inside the test, so a filtered run leaves no rejection unhandled.
+    const result = await op.run(failure);
     expect(result).toBeUndefined();
     expect(op.isError).toBe(true);
     expect(op.error).toBe(message);
