@@ -74,15 +74,37 @@ describe('PlaybackStore', () => {
     expect(stored(storage)).toEqual([]);
   });
 
+  it('forgetting one video keeps every other position, in memory and in storage', async () => {
+    const storage = createMemoryStorage(
+      storing([
+        ['5', 60],
+        ['6', 30],
+        ['7', 45],
+      ]),
+    );
+    const store = new PlaybackStore(storage);
+    await store.forgetPosition(6);
+    await store.forgetPosition(99);
+    expect([...store.positions]).toEqual([
+      ['5', 60],
+      ['7', 45],
+    ]);
+    expect(stored(storage)).toEqual([
+      ['5', 60],
+      ['7', 45],
+    ]);
+  });
+
   it('forgets every position at sign-out, also when the start-up read ends after it', async () => {
     const storage = createMemoryStorage(storing([['5', 60]]));
     let release: () => void = () => undefined;
-    storage.getItem.mockImplementationOnce(
-      (key: string) =>
-        new Promise((resolve) => {
-          release = () => resolve(storage.map.get(key) ?? null);
-        }),
-    );
+    // The read finds the account's positions; its answer comes only after the sign-out.
+    storage.getItem.mockImplementationOnce((key: string) => {
+      const text = storage.map.get(key) ?? null;
+      return new Promise((resolve) => {
+        release = () => resolve(text);
+      });
+    });
     const store = new PlaybackStore(storage);
     await store.clearPositions();
     release();
