@@ -366,7 +366,7 @@ describe('a 401 for a session that has ended', () => {
     async (_, endSession) => {
       const held = later<Reply>();
       handler = (req) => {
-        if (req.url.endsWith('/save')) return held.promise;
+        if (req.url?.endsWith('/save')) return held.promise;
         return isRefresh(req) ? { status: 401 } : { status: 200, body: { data: true } };
       };
       const tokens = makeTokens('acc-A', 'ref-A');
