@@ -1,4 +1,5 @@
 import type { AxiosAdapter } from 'axios';
+import { router } from 'expo-router';
 
 import { PLAYBACK_POSITIONS_KEY } from '../PlaybackStore';
 import { RootStore } from '../RootStore';
@@ -216,6 +217,26 @@ describe("one account's data never shows to the next", () => {
 
     expectEmptied(root);
     expect(root.movie.isFavoriteMoviesLoading || root.movie.isLoadingOfOneMovie).toBe(false);
+  });
+
+  it("a late 401 to A's save after B has signed in is not sent again, refreshed or signed out", async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    const held = deferred<Answer>();
+    service.on('POST', '/client/movie/11/save', () => held.promise);
+    service.on('POST', '/client/auth/refresh', ok({ accessToken: 'acc-B2' }));
+    const save = root.movie.saveToFavorite(11);
+    await waitFor(() => service.requests('/client/movie/11/save').length === 1);
+    await root.auth.onLogOut();
+    await signIn(root, 'B');
+    const navigations = (router.replace as jest.Mock).mock.calls.length;
+
+    held.resolve(fail(401, { message: 'expired' }));
+    await save;
+    expect(service.requests('/client/movie/11/save')).toHaveLength(1);
+    expect(service.requests('/client/auth/refresh')).toEqual([]);
+    expect(root.token.accessToken).toBe('acc-B');
+    expect((router.replace as jest.Mock).mock.calls.length).toBe(navigations);
   });
 
   it('a failed sign-out keeps everything', async () => {
