@@ -81,16 +81,14 @@ export const MovieScreen = observer(function MovieScreen() {
   const infoState = playableId === '' ? null : movie.movieInfoState(playableId);
   const info = playableId === '' ? null : movie.movieInfoOf(playableId);
 
-  // The modal asks for the stream information of each new id; when it is missing with no request
-  // on its way (never asked for, or forgotten), the page asks again. A request on its way is
-  // shared, never sent twice.
+  // The modal asks for the stream information of each new id it is given (a request already on
+  // its way is shared, never sent twice), and a focus asks again once the film has reloaded.
   useEffect(() => {
     playing.current = playableId;
-    if (playableId !== '' && infoState === 'missing') void movie.getMovieInfo(playableId);
-  }, [movie, playableId, infoState]);
+  }, [playableId]);
 
   // The watch and download controls wait for the stream information of this very id, and no
-  // longer than its own request.
+  // longer than its own request; "missing" lasts only until the modal has asked for it.
   const streamStatus: StreamStatus =
     infoState === 'ready'
       ? 'ready'
