@@ -59,6 +59,8 @@ interface ClientRequestConfig extends InternalAxiosRequestConfig {
   _isRefresh?: boolean;
   /** The bearer token the request went out with, if any. */
   _sentToken?: string;
+  /** The session (`TokenHolder.generation`) the request went out in. */
+  _session?: number;
 }
 
 export interface MovieQuery {
@@ -82,8 +84,9 @@ export class Api {
   readonly transport: AxiosInstance;
   private readonly getTokens: () => TokenHolder;
   private readonly replace: (path: string) => void;
-  /** The refresh under way; every 401 that meets it waits for its outcome. */
-  private refreshing: Promise<string | null> | null = null;
+  /** The refresh under way and its session; every 401 of that session waits for its outcome. */
+  private refreshing: { session: number | undefined; outcome: Promise<string | null> } | null =
+    null;
 
   constructor(options: ApiOptions) {
     this.getTokens = options.getTokens;
@@ -101,6 +104,7 @@ export class Api {
     const clientConfig = config as ClientRequestConfig;
     try {
       const tokens = this.getTokens();
+      clientConfig._session = tokens.generation;
       const token = clientConfig._isRefresh ? tokens.refreshToken : tokens.accessToken;
       if (token) {
         config.headers.set('Authorization', `Bearer ${token}`);
@@ -123,24 +127,36 @@ export class Api {
     // A request that carried no token (the sign-in calls) has nothing to refresh.
     const sentToken = config._sentToken;
     if (!sentToken) throw error;
+    // The session it was sent in has ended (a sign-out, a refused refresh, another account):
+    // its 401 goes to its caller, and nothing is refreshed or sent again in its name.
+    const tokens = this.getTokens();
+    if (config._session !== tokens.generation || !tokens.accessToken) throw error;
 
     config._retry = true;
-    const current = this.getTokens().accessToken;
+    const session = config._session;
+    const current = tokens.accessToken;
     // Another request has already brought a fresh token since this one went out.
     const accessToken =
-      current && current !== sentToken && !this.refreshing ? current : await this.sharedRefresh();
-    if (!accessToken) throw error;
+      current !== sentToken && !this.refreshing ? current : await this.sharedRefresh(session);
+    if (!accessToken || this.getTokens().generation !== session) throw error;
     return this.transport(config);
   }
 
-  /** One refresh at a time: its outcome, the new access token or null, is shared by all callers. */
-  private sharedRefresh(): Promise<string | null> {
-    if (!this.refreshing) {
-      this.refreshing = this.runRefresh().finally(() => {
-        this.refreshing = null;
-      });
-    }
-    return this.refreshing;
+  /**
+   * One refresh at a time per session: its outcome, the new access token or null, is shared by
+   * every caller of that session.
+   */
+  private sharedRefresh(session: number | undefined): Promise<string | null> {
+    const running = this.refreshing;
+    if (running && running.session === session) return running.outcome;
+    const entry = {
+      session,
+      outcome: this.runRefresh().finally(() => {
+        if (this.refreshing === entry) this.refreshing = null;
+      }),
+    };
+    this.refreshing = entry;
+    return entry.outcome;
   }
 
   private async runRefresh(): Promise<string | null> {

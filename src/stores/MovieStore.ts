@@ -8,7 +8,7 @@
  * - `storeFields.ts`: the store's fields (`differentMovies`, `oneMovieOperation`, ...), read
  *   through to the parts; `loaders.ts`: the feeds' page requests; `records.ts`: pure helpers.
  * Here: the three film feeds (catalogue and search, history, favourites) and the store-wide
- * steps `initialize`, `refreshHome` and `resetAccountData`. The file runs a little over 300
+ * steps `initialize`, `refreshHome` and `resetAccountData`. The file runs over 300
  * lines because it forwards, in a line or two each, every name the screens use to its part.
  */
 import { makeAutoObservable } from 'mobx';
@@ -29,13 +29,14 @@ import type {
 } from '@/api/types';
 import { CatalogueLists } from './movie/CatalogueLists';
 import { CategoryRows } from './movie/CategoryRows';
-import { filmPages } from './movie/loaders';
-import { OpenMovie } from './movie/OpenMovie';
+import { filmPages, queryKey } from './movie/loaders';
+import { OpenMovie, type StreamInfoState } from './movie/OpenMovie';
 import { PagedFeed } from './movie/PagedFeed';
 import { defineStoreFields, type MovieParts, type MovieStoreFields } from './movie/storeFields';
 import type { RootStore } from './RootStore';
 
 export { PAGE_SIZE } from './movie/PagedFeed';
+export type { StreamInfoState } from './movie/OpenMovie';
 
 type Action = () => unknown;
 
@@ -257,12 +258,13 @@ export class MovieStore {
 
   private fetchFeed(feed: PagedFeed<IMovie>, query: MovieQuery, reset: boolean) {
     const load = filmPages(this.rootStore, query);
-    return reset ? feed.firstPage(load) : feed.nextPage(load);
+    const key = queryKey(query);
+    return reset ? feed.firstPage(load, key) : feed.nextPage(load, key);
   }
 
   // The open film
 
-  /** Loads the film's comments, then the film. */
+  /** Loads the film's comments, then the film, for the film page showing `id`. */
   getOneMovie(id: Id): Promise<void> {
     return partsOf(this).open.getOneMovie(id);
   }
@@ -271,12 +273,27 @@ export class MovieStore {
     return partsOf(this).open.getCommitListOfMovie(id);
   }
 
+  /** The stream information of `id`, kept by its id; a request already on its way is shared. */
   getMovieInfo(id: Id) {
     return partsOf(this).open.getMovieInfo(id);
   }
 
-  clearOfOneMovie() {
-    this.oneMovieOperation.clear();
+  /** The stream information held for `id`. */
+  movieInfoOf(id: Id): IMovieInfo | null {
+    return partsOf(this).open.infoOf(id);
+  }
+
+  /** Whether the stream information of `id` is held, on its way, failed or missing. */
+  movieInfoState(id: Id): StreamInfoState {
+    return partsOf(this).open.infoState(id);
+  }
+
+  /**
+   * The film page (of `id`, when given) has closed: its film goes, and a load of it under way
+   * stores nothing. The page of another film that has taken over keeps its own.
+   */
+  clearOfOneMovie(id?: Id) {
+    partsOf(this).open.leaveFilm(id);
   }
 
   fetchSerialParts(reset: boolean = false): Promise<void> {

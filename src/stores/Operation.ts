@@ -33,7 +33,7 @@ export class Operation<T> {
   /** What the last failed run threw, as it was thrown. */
   failure: unknown = undefined;
   hasInitialLoading = false;
-  /** Moves on at every `clear()`: a run started before stores nothing. */
+  /** Moves on at every `clear()` and `runLatest()`: a run started before stores nothing. */
   private generation = 0;
 
   constructor(defaultData: T) {
@@ -91,6 +91,15 @@ export class Operation<T> {
     } finally {
       if (current()) this.setHasInitialLoading(true);
     }
+  }
+
+  /**
+   * Runs the task in place of the runs under way: theirs store nothing, change no state and
+   * yield nothing, so the latest request asked for is the one whose outcome shows.
+   */
+  runLatest<R extends OperationReply<T>>(task: () => Promise<R>): Promise<R | undefined> {
+    this.generation += 1;
+    return this.run(task);
   }
 
   setData(value: T) {

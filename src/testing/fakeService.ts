@@ -23,8 +23,12 @@ export const fail = (status = 500, body: unknown = { message: 'failed' }): Answe
 /** A promise that a test settles by hand. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 /** Films with ids `from`, `from + 1`, ... */
@@ -104,6 +108,32 @@ export function createFakeService(api: Api) {
 }
 
 export type FakeService = ReturnType<typeof createFakeService>;
+
+/**
+ * Holds every reply of a route until the test lets it through: entry i of the list is request
+ * i, and its `release()` answers it with what `answer` gives for it.
+ */
+export function holdReplies(
+  on: FakeService['on'],
+  method: string,
+  path: string | RegExp,
+  answer: (request: SeenRequest) => Answer,
+) {
+  const held: { request: SeenRequest; release: () => void; fail: (status?: number) => void }[] = [];
+  on(
+    method,
+    path,
+    (request) =>
+      new Promise<Answer>((resolve) => {
+        held.push({
+          request,
+          release: () => resolve(answer(request)),
+          fail: (status = 500) => resolve(fail(status)),
+        });
+      }),
+  );
+  return held;
+}
 
 /** A client of a test address holding an access token, to answer with `createFakeService`. */
 export function signedInApi(): Api {

@@ -24,6 +24,8 @@ let server: http.Server;
 let base = '';
 let handler: Handler;
 let seen: Seen[];
+/** Tests waiting for the service to have received a number of requests. */
+let arrivals: { count: number; resolve: () => void }[] = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -36,6 +38,7 @@ beforeAll(async () => {
         authorization: req.headers.authorization,
         body,
       });
+      arrivals = arrivals.filter((w) => (seen.length >= w.count ? (w.resolve(), false) : true));
       void Promise.resolve(handler(req, body)).then((reply) => {
         if (!reply) return;
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
@@ -59,6 +62,8 @@ function makeTokens(access: string | null, refresh: string | null) {
     generation: 0,
     _set: jest.fn(({ token, type }) => {
       tokens[type as 'accessToken'] = token ?? null;
+      // A new refresh token is a new session, as in the token store.
+      if (type === 'refreshToken') tokens.generation += 1;
     }),
     _clear: jest.fn(() => {
       tokens.accessToken = null;
@@ -88,6 +93,7 @@ const expiringService =
 
 beforeEach(() => {
   seen = [];
+  arrivals = [];
 });
 
 describe('request hook', () => {
@@ -162,7 +168,8 @@ describe('response hook', () => {
   });
 
   it.each([
-    ['a 5xx reply', { status: 503 }],
+    ['a 500 reply', { status: 500 }],
+    ['a 503 reply', { status: 503 }],
     ['a 2xx reply other than 200', { status: 204 }],
     ['a 200 reply without a token', { status: 200, body: {} }],
   ])('a refresh answered with %s keeps the session and fails the call', async (_, reply) => {
@@ -208,12 +215,17 @@ function later<T>() {
 }
 
 const refreshes = () => seen.filter((s) => s.url.endsWith('/refresh'));
-/** Waits until the test service has seen `count` requests. */
-async function seenCount(count: number) {
-  for (let i = 0; i < 200 && seen.length < count; i += 1)
-    await new Promise((r) => setTimeout(r, 5));
-  expect(seen.length).toBeGreaterThanOrEqual(count);
+/** Resolves once the test service has received `count` requests in all. */
+function arrived(count: number) {
+  return new Promise<void>((resolve) => {
+    if (seen.length >= count) resolve();
+    else arrivals.push({ count, resolve });
+  });
 }
+const PROFILE = `/api${urls.profileInfo}`;
+const CATEGORIES = `/api${urls.category}`;
+const REFRESH = `/api${urls.refresh}`;
+const sent = () => seen.map((s) => [s.url, s.authorization]);
 
 describe('the session under concurrent requests', () => {
   it('ten requests meeting 401 at once send one refresh, then each resends with the new token', async () => {
@@ -222,7 +234,7 @@ describe('the session under concurrent requests', () => {
     const tokens = makeTokens('old', 'ref');
     const { api, replace } = makeApi(tokens);
     const calls = Array.from({ length: 10 }, () => api.getProfileInfo());
-    await seenCount(11);
+    await arrived(11);
     gate.resolve({ status: 200, body: { accessToken: 'new' } });
     const replies = await Promise.all(calls);
     expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
@@ -241,7 +253,7 @@ describe('the session under concurrent requests', () => {
     const tokens = makeTokens('old', 'ref');
     const { api, replace } = makeApi(tokens);
     const calls = Array.from({ length: 5 }, () => api.getProfileInfo().catch((e) => e));
-    await seenCount(6);
+    await arrived(6);
     gate.resolve({ status: 401 });
     const outcomes = await Promise.all(calls);
     expect(outcomes.map((e) => e.response?.status)).toEqual(Array(5).fill(401));
@@ -250,26 +262,59 @@ describe('the session under concurrent requests', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
-  it('a 401 arriving after another request already refreshed resends without a new refresh', async () => {
-    const slow = later<Reply>();
-    let first = true;
+  it('a 401 arriving after another request already refreshed resends with its token, with no second refresh', async () => {
+    const late = later<Reply>();
     handler = (req) => {
       if (isRefresh(req)) return { status: 200, body: { accessToken: 'new' } };
       if (req.headers.authorization === 'Bearer new') return { status: 200, body: { data: {} } };
-      if (first) {
-        first = false;
-        return { status: 401 };
-      }
-      return slow.promise; // went out with the old token, answered after the refresh
+      // Went out with the old token; its 401 comes after the other request's refresh.
+      if (req.url === CATEGORIES) return late.promise;
+      return { status: 401 };
     };
     const tokens = makeTokens('old', 'ref');
     const { api } = makeApi(tokens);
-    const late = api.getCategories();
-    await seenCount(1);
-    await api.getProfileInfo();
-    slow.resolve({ status: 401 });
-    await expect(late).resolves.toMatchObject({ status: 200 });
-    expect(refreshes()).toHaveLength(1);
+    const lateCall = api.getCategories();
+    await arrived(1);
+    await expect(api.getProfileInfo()).resolves.toMatchObject({ status: 200 });
+    expect(tokens.accessToken).toBe('new');
+    late.resolve({ status: 401 });
+    await expect(lateCall).resolves.toMatchObject({ status: 200 });
+    expect(sent()).toEqual([
+      [CATEGORIES, 'Bearer old'],
+      [PROFILE, 'Bearer old'],
+      [REFRESH, 'Bearer ref'],
+      [PROFILE, 'Bearer new'],
+      [CATEGORIES, 'Bearer new'],
+    ]);
+  });
+
+  it('refreshes again when the new token expires in its turn', async () => {
+    let issued = 0;
+    let valid = 'none';
+    handler = (req) => {
+      if (isRefresh(req)) {
+        issued += 1;
+        valid = `new-${issued}`;
+        return { status: 200, body: { accessToken: valid } };
+      }
+      return req.headers.authorization === `Bearer ${valid}`
+        ? { status: 200, body: { data: {} } }
+        : { status: 401 };
+    };
+    const tokens = makeTokens('old', 'ref');
+    const { api } = makeApi(tokens);
+    await expect(api.getProfileInfo()).resolves.toMatchObject({ status: 200 });
+    valid = 'none'; // the first new token expires
+    await expect(api.getProfileInfo()).resolves.toMatchObject({ status: 200 });
+    expect(sent()).toEqual([
+      [PROFILE, 'Bearer old'],
+      [REFRESH, 'Bearer ref'],
+      [PROFILE, 'Bearer new-1'],
+      [PROFILE, 'Bearer new-1'],
+      [REFRESH, 'Bearer ref'],
+      [PROFILE, 'Bearer new-2'],
+    ]);
+    expect(tokens.accessToken).toBe('new-2');
   });
 
   it('a sign-out while the refresh runs wins: the refresh stores nothing', async () => {
@@ -278,7 +323,7 @@ describe('the session under concurrent requests', () => {
     const tokens = makeTokens('old', 'ref');
     const { api, replace } = makeApi(tokens);
     const call = api.getProfileInfo();
-    await seenCount(2);
+    await arrived(2);
     tokens._clear(); // the user signs out
     gate.resolve({ status: 200, body: { accessToken: 'new' } });
     await expect(call).rejects.toMatchObject({ response: { status: 401 } });
@@ -298,6 +343,85 @@ describe('the session under concurrent requests', () => {
     expect(seen).toHaveLength(1);
     expect(tokens._clear).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('a 401 for a session that has ended', () => {
+  const signIn = (tokens: TokenHolder, account: string) => {
+    void tokens._set({ token: `acc-${account}`, type: 'accessToken' });
+    void tokens._set({ token: `ref-${account}`, type: 'refreshToken' });
+  };
+
+  it.each([
+    ['signed out', (tokens: TokenHolder) => tokens._clear()],
+    [
+      'signed out, and another account signed in',
+      (tokens: TokenHolder) => {
+        tokens._clear();
+        signIn(tokens, 'B');
+      },
+    ],
+  ])(
+    'fails to its caller with no refresh and no resend once the account has %s',
+    async (_, endSession) => {
+      const held = later<Reply>();
+      handler = (req) => {
+        if (req.url?.endsWith('/save')) return held.promise;
+        return isRefresh(req) ? { status: 401 } : { status: 200, body: { data: true } };
+      };
+      const tokens = makeTokens('acc-A', 'ref-A');
+      const { api, replace } = makeApi(tokens);
+      const save = api.saveToFavorites(5).catch((e) => e);
+      await arrived(1);
+      endSession(tokens);
+      held.resolve({ status: 401 });
+      expect((await save).response?.status).toBe(401);
+      expect(sent()).toEqual([['/api/client/movie/5/save', 'Bearer acc-A']]);
+      expect(tokens._clear).toHaveBeenCalledTimes(1);
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a 401 arriving after a refused refresh goes to its caller alone: no second sign-out', async () => {
+    const held = later<Reply>();
+    handler = (req) => (req.url === CATEGORIES ? held.promise : { status: 401 });
+    const tokens = makeTokens('old', 'ref');
+    const { api, replace } = makeApi(tokens);
+    const lateCall = api.getCategories().catch((e) => e);
+    await arrived(1);
+    await expect(api.getProfileInfo()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(replace).toHaveBeenCalledTimes(1);
+    held.resolve({ status: 401 });
+    expect((await lateCall).response?.status).toBe(401);
+    expect(refreshes()).toHaveLength(1);
+    expect(tokens._clear).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(3);
+  });
+
+  it('a refresh of an ended session is not shared with the next one', async () => {
+    const gate = later<Reply>();
+    handler = (req) => {
+      if (isRefresh(req))
+        return req.headers.authorization === 'Bearer ref-A'
+          ? gate.promise
+          : { status: 200, body: { accessToken: 'acc-B2' } };
+      return req.headers.authorization === 'Bearer acc-B2'
+        ? { status: 200, body: { data: {} } }
+        : { status: 401 };
+    };
+    const tokens = makeTokens('acc-A', 'ref-A');
+    const { api } = makeApi(tokens);
+    const callOfA = api.getProfileInfo().catch((e) => e);
+    await arrived(2); // A's request and A's refresh
+    tokens._clear();
+    signIn(tokens, 'B');
+    const callOfB = api.getCategories();
+    await arrived(3);
+    gate.resolve({ status: 200, body: { accessToken: 'acc-A2' } });
+    await expect(callOfB).resolves.toMatchObject({ status: 200 });
+    expect((await callOfA).response?.status).toBe(401);
+    expect(tokens.accessToken).toBe('acc-B2');
   });
 });
 

@@ -10,10 +10,12 @@ const queries = new WeakMap<MovieStore, MovieQuery>();
 export const currentDifferentMoviesQuery = (store: MovieStore): MovieQuery =>
   queries.get(store) ?? {};
 
-/** Reloads the feed from its first page with `query`, which further pages then carry. */
+/**
+ * Reloads the feed from its first page with `query`, which further pages then carry. The latest
+ * reload wins: it supersedes a page still loading for an earlier query.
+ */
 export function reloadDifferentMovies(store: MovieStore, query: MovieQuery): Promise<void> {
-  // The store drops a reload while a page loads; the grid then keeps the query it shows.
-  if (!store.isDifferentMoviesLoading) queries.set(store, query);
+  queries.set(store, query);
   return store.fetchDifferentMovies({ ...query, limit: PAGE_LIMIT }, true);
 }
 

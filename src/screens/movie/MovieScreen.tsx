@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { sameId } from '@/api/types';
+import type { IEpisode, Id } from '@/api/types';
 import { PRIVATE_STACK } from '@/navigation/routes';
 import { BackButton, Header } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
@@ -21,7 +21,7 @@ import {
 } from '@/ui';
 import { KeyboardScroll } from '@/ui/keyboard';
 import { MovieModal } from './components/MovieModal';
-import { isSeries, playableIdOf, verticalImageUrl } from './moviePage';
+import { filmOfPage, isSeries, playableIdOf, verticalImageUrl } from './moviePage';
 import { Commits, type CommentForm } from './sections/Commits';
 import { Details, type StreamStatus } from './sections/Details';
 import { EpisodeList } from './sections/EpisodeList';
@@ -39,18 +39,25 @@ export const MovieScreen = observer(function MovieScreen() {
   const slug = slugOf(useLocalSearchParams<{ slug: string }>().slug);
   const { movie, user } = useRootStore();
   const router = useRouter();
-  const [videoSource] = useState(() => new VideoSource(movie));
-  const [index, setIndex] = useState(0);
+  const [videoSource] = useState(() => new VideoSource());
+  // The episode chosen; until then the first one plays.
+  const [chosen, setChosen] = useState<IEpisode | null>(null);
   const modalRef = useRef<VisibilityFlag>(null);
   const { control, handleSubmit, reset } = useForm<CommentForm>({ defaultValues: { commit: '' } });
-  const checkPremium = usePremiumGate();
 
-  const film = movie.oneMovieDetails;
+  // Only the film of this page's address: a film held for a page left before is not shown.
+  const film = filmOfPage(movie.oneMovieDetails, slug);
   const series = isSeries(film);
+  const checkPremium = usePremiumGate(film);
 
+  // What the page plays, as last drawn: asked for again once a focus has reloaded the film.
+  const playing = useRef<Id | ''>('');
   useFocusEffect(
     useCallback(() => {
-      void movie.getOneMovie(slug);
+      void movie.getOneMovie(slug).then(() => {
+        const stillShown = filmOfPage(movie.oneMovieDetails, slug) !== null;
+        if (stillShown && playing.current !== '') void movie.getMovieInfo(playing.current);
+      });
     }, [movie, slug]),
   );
 
@@ -61,7 +68,7 @@ export const MovieScreen = observer(function MovieScreen() {
     }, [movie, series, slug]),
   );
 
-  useEffect(() => () => movie.clearOfOneMovie(), [movie]);
+  useEffect(() => () => movie.clearOfOneMovie(slug), [movie, slug]);
 
   // A page opened by its address comes before the home screen has loaded the profile, which the
   // premium gate and the author of a new comment read.
@@ -70,23 +77,31 @@ export const MovieScreen = observer(function MovieScreen() {
       void user.getProfileInfo();
   }, [user]);
 
-  const playableId = playableIdOf(film, slug, movie.serialParts, index);
-  const info = movie.movieInfo;
-  // Until the stream information of this very id arrives, the address would be another video's.
+  const playableId = playableIdOf(film, slug, movie.serialParts, chosen);
+  const infoState = playableId === '' ? null : movie.movieInfoState(playableId);
+  const info = playableId === '' ? null : movie.movieInfoOf(playableId);
+
+  // The modal asks for the stream information of each new id it is given (a request already on
+  // its way is shared, never sent twice), and a focus asks again once the film has reloaded.
+  useEffect(() => {
+    playing.current = playableId;
+  }, [playableId]);
+
+  // The watch and download controls wait for the stream information of this very id, and no
+  // longer than its own request; "missing" lasts only until the modal has asked for it.
   const streamStatus: StreamStatus =
-    playableId === ''
-      ? 'none'
-      : info && sameId(info.id, playableId)
-        ? 'ready'
-        : movie.movieInfoOperation.isError
-          ? 'none'
-          : 'loading';
+    infoState === 'ready'
+      ? 'ready'
+      : infoState === 'loading' || infoState === 'missing'
+        ? 'loading'
+        : 'none';
+  const movieUrl = videoSource.movieUrl(info);
 
   const watch = () =>
     checkPremium(() =>
       router.push({
         pathname: `/${PRIVATE_STACK.playVideo}`,
-        params: { id: String(playableId), videoUrl: videoSource.movieUrl },
+        params: { id: String(playableId), videoUrl: movieUrl },
       }),
     );
 
@@ -114,11 +129,11 @@ export const MovieScreen = observer(function MovieScreen() {
   }
 
   const imageUrl = verticalImageUrl(film);
-  const episode = series ? movie.serialParts[index] : undefined;
+  const episode = series ? (chosen ?? movie.serialParts[0]) : undefined;
 
   return (
     <>
-      <MovieModal id={playableId} modalRef={modalRef} videoUrl={videoSource.movieUrl} />
+      <MovieModal id={playableId} modalRef={modalRef} videoUrl={movieUrl} />
       <Container
         mainStyle={styles.main}
         Header={<Header is_save={film.is_save} id={slug} categories={film.category ?? []} />}
@@ -133,8 +148,8 @@ export const MovieScreen = observer(function MovieScreen() {
             movieVerticalImageUrl={imageUrl}
             serialPart={episode?.name}
             onCheckPremiumStatus={checkPremium}
-            movieUrl={videoSource.movieUrl}
-            movieId={streamStatus === 'ready' ? videoSource.movieId : undefined}
+            movieUrl={movieUrl}
+            movieId={streamStatus === 'ready' ? info?.id : undefined}
             streamStatus={streamStatus}
           />
           <Button
@@ -151,7 +166,7 @@ export const MovieScreen = observer(function MovieScreen() {
           />
           <View fd="row" jc="space-between" ai="center" g={10} mb={20}>
             <Formats
-              formatList={videoSource.formatList}
+              formatList={videoSource.formatList(info)}
               format={videoSource.format}
               setFormat={videoSource.setFormat}
             />
@@ -164,7 +179,11 @@ export const MovieScreen = observer(function MovieScreen() {
             />
           </View>
           {series ? (
-            <EpisodeList data={movie.serialParts ?? []} index={index} setIndex={setIndex} />
+            <EpisodeList
+              data={movie.serialParts ?? []}
+              selectedId={playableId}
+              onSelect={setChosen}
+            />
           ) : null}
           <View bgColor={COLORS.black2} bdrs={11} p={10}>
             <RenderHtml style={styles.description}>{film.descr}</RenderHtml>

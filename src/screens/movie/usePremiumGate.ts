@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import type { IMovieFull } from '@/api/types';
 import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
 import { TAB_BAR_STACK } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
@@ -14,15 +15,16 @@ export const PREMIUM_ALERT = {
 } as const;
 
 /**
- * The premium gate: runs the given action at once, unless the open film is premium and the user
- * is not; then it explains why and leads to the premium sheet of the profile tab.
+ * The premium gate of a film page: runs the given action at once, unless `film` (the film of that
+ * page) is premium and the user is not; then it explains why and leads to the premium sheet of
+ * the profile tab.
  */
-export function usePremiumGate(): (allowed: () => void) => void {
-  const { movie, user } = useRootStore();
+export function usePremiumGate(film: IMovieFull | null): (allowed: () => void) => void {
+  const { user } = useRootStore();
   const router = useRouter();
   return useCallback(
     (allowed: () => void) => {
-      if (!isPremiumLocked(movie.oneMovieDetails, user.isPremium)) {
+      if (!isPremiumLocked(film, user.isPremium)) {
         allowed();
         return;
       }
@@ -39,6 +41,6 @@ export function usePremiumGate(): (allowed: () => void) => void {
         },
       ]);
     },
-    [movie, user, router],
+    [film, user, router],
   );
 }

@@ -116,21 +116,21 @@ describe.each(feeds)('the $name feed', ({ fetch, loadMore, read, query }) => {
   it.each([
     ['a fetch', false],
     ['a reset', true],
-  ])('drops %s asked for while a fetch is under way', async (_, reset) => {
+  ])('sends nothing more for %s asked for while its page 1 is on its way', async (_, reset) => {
     const store = makeStore();
     const first = deferred<Answer>();
     pages(() => first.promise);
     const running = fetch(store);
     expect(read(store).loading).toBe(true);
-    await fetch(store, reset);
+    const second = fetch(store, reset);
     first.resolve(ok({ model: films(10) }));
-    await running;
+    await Promise.all([running, second]);
     expect(queries()).toHaveLength(1);
     expect(read(store)).toMatchObject({ page: 2, more: true, loading: false });
     expect(read(store).list).toHaveLength(10);
   });
 
-  it('keeps its list and counter when a page fails, and stays empty after a failed reset', async () => {
+  it('keeps its list and counter when a page fails, and when a reload from page 1 fails', async () => {
     const store = makeStore();
     pages((p) => (p.page === 1 ? ok({ model: films(10) }) : fail(500)));
     await fetch(store);
@@ -139,12 +139,95 @@ describe.each(feeds)('the $name feed', ({ fetch, loadMore, read, query }) => {
     expect(read(store).list).toHaveLength(10);
 
     pages(() => fail(500));
-    await fetch(store, true);
-    expect(read(store)).toMatchObject({ list: [], page: 1, more: true, loading: false });
+    const reload = fetch(store, true);
+    // The films shown stay while the reload is on its way, and after it fails.
+    expect(read(store)).toMatchObject({ page: 2, loading: true });
+    expect(read(store).list).toHaveLength(10);
+    await reload;
+    expect(read(store)).toMatchObject({ page: 2, more: true, loading: false });
+    expect(read(store).list).toHaveLength(10);
   });
 });
 
 describe('fetchDifferentMovies', () => {
+  /** Film pages answered by the test, one held reply per request, in the order sent. */
+  function heldPages() {
+    const held: { params: Record<string, unknown>; reply: ReturnType<typeof deferred<Answer>> }[] =
+      [];
+    pages((params) => {
+      const reply = deferred<Answer>();
+      held.push({ params, reply });
+      return reply.promise;
+    });
+    return held;
+  }
+  const named = (name: string, count = 3) =>
+    films(count).map((f) => ({ ...f, name: `${name} ${f.id}` }));
+
+  it.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])(
+    'the latest query wins: a search superseded while its page loads is ignored, its reply coming %s',
+    async (_, order) => {
+      const store = makeStore();
+      const held = heldPages();
+      const first = store.fetchDifferentMovies({ search: 'kumush', limit: 10 }, true);
+      const second = store.fetchDifferentMovies({ search: 'kumush qasr', limit: 10 }, true);
+      await flush();
+      expect(queries()).toEqual([
+        { search: 'kumush', limit: 10, page: 1 },
+        { search: 'kumush qasr', limit: 10, page: 1 },
+      ]);
+      const replies = [named('kumush'), named('kumush qasr', 2)];
+      for (const i of order) held[i].reply.resolve(ok({ model: replies[i] }));
+      await Promise.all([first, second]);
+      expect(store.differentMovies.map((f) => f.name)).toEqual(['kumush qasr 1', 'kumush qasr 2']);
+      expect(store.isDifferentMoviesLoading).toBe(false);
+    },
+  );
+
+  it('a filter chosen while a further page loads supersedes it', async () => {
+    const store = makeStore();
+    const held = heldPages();
+    const first = store.fetchDifferentMovies({}, true);
+    await flush();
+    held[0].reply.resolve(ok({ model: films(10) }));
+    await first;
+    const more = store.loadMoreDifferentMovies({});
+    const genre = store.fetchDifferentMovies({ movie_genre_id: 3 }, true);
+    await flush();
+    held[2].reply.resolve(ok({ model: named('drama', 4) }));
+    held[1].reply.resolve(ok({ model: films(10, 11) }));
+    await Promise.all([more, genre]);
+    expect(queries().map((q) => [q.movie_genre_id, q.page])).toEqual([
+      [undefined, 1],
+      [undefined, 2],
+      [3, 1],
+    ]);
+    expect(store.differentMovies.map((f) => f.name)).toEqual(named('drama', 4).map((f) => f.name));
+    expect([store.currentPageMapOfDifferentMovies, store.hasMoreDifferentMovies]).toEqual([
+      1,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['in another order', { year_id: 7, movie_genre_id: 3 }],
+    ['with an id as text', { movie_genre_id: '3', year_id: '7' }],
+    ['with another limit', { movie_genre_id: 3, year_id: 7, limit: 5 }],
+  ])('the same filter %s is the same query: its page 1 on its way is joined', async (_, again) => {
+    const store = makeStore();
+    const held = heldPages();
+    const first = store.fetchDifferentMovies({ movie_genre_id: 3, year_id: 7 }, true);
+    const second = store.fetchDifferentMovies(again, true);
+    await flush();
+    held[0].reply.resolve(ok({ model: films(2) }));
+    await Promise.all([first, second]);
+    expect(queries()).toHaveLength(1);
+    expect(store.differentMovies).toHaveLength(2);
+  });
+
   it.each([
     ['a limit of 5', { limit: 5 }, { limit: 10, page: 1 }],
     ['a page of its own', { page: 4, search: 'x' }, { search: 'x', limit: 10, page: 1 }],
@@ -389,6 +472,93 @@ describe('the open film', () => {
     expect(store.oneMovieDetails?.id).toBe(12);
     store.clearOfOneMovie();
     expect(store.oneMovieDetails).toBeNull();
+  });
+
+  it.each([
+    ['the page is left', (store: MovieStore) => store.clearOfOneMovie(12), null, []],
+    ['another film is opened', (store: MovieStore) => void store.getOneMovie(13), 13, [5]],
+  ])(
+    'when %s before the comments come, the film is not asked for and nothing of it is kept',
+    async (_, moveOn, shown, comments) => {
+      const store = makeStore();
+      const late = deferred<Answer>();
+      service.on('GET', '/client/movie/12/commit/', () => late.promise);
+      service.on('GET', '/client/movie/v2/12', ok(film()));
+      service.on('GET', '/client/movie/13/commit/', ok([{ id: 5, message: 'b', created_at: '' }]));
+      service.on('GET', '/client/movie/v2/13', ok(film({ id: 13 })));
+      const running = store.getOneMovie(12);
+      await flush();
+      moveOn(store);
+      await flush();
+      late.resolve(ok([{ id: 4, message: 'a', created_at: '' }]));
+      await running;
+      await flush();
+      expect(service.requests('/client/movie/v2/12')).toEqual([]);
+      expect(store.oneMovieDetails?.id ?? null).toBe(shown);
+      expect(store.commitList.map((c) => c.id)).toEqual(comments);
+    },
+  );
+
+  it('a film page closing does not drop the film of a page that has taken over', async () => {
+    const store = makeStore();
+    await openFilm(store, film({ id: 13 }));
+    const held = deferred<Answer>();
+    service.on('GET', '/client/movie/13/commit/', ok([]));
+    service.on('GET', '/client/movie/v2/13', () => held.promise);
+    const reload = store.getOneMovie(13);
+    await flush();
+    expect(store.isLoadingOfOneMovie).toBe(true);
+    store.clearOfOneMovie(12);
+    held.resolve(ok(film({ id: 13 })));
+    await reload;
+    expect(store.oneMovieDetails?.id).toBe(13);
+    store.clearOfOneMovie(13);
+    expect(store.oneMovieDetails).toBeNull();
+  });
+
+  it.each([
+    ['the earlier', [0, 1]],
+    ['the later', [1, 0]],
+  ])(
+    'stream information is kept by the id it answers, %s request answering first',
+    async (_, order) => {
+      const store = makeStore();
+      const held = [deferred<Answer>(), deferred<Answer>()];
+      service.on('GET', '/client/movie/movie-info/1002', () => held[0].promise);
+      service.on('GET', '/client/movie/movie-info/1003', () => held[1].promise);
+      const asked = [store.getMovieInfo(1002), store.getMovieInfo('1003')];
+      expect([store.movieInfoState(1002), store.movieInfoState(1003)]).toEqual([
+        'loading',
+        'loading',
+      ]);
+      for (const i of order) {
+        held[i].resolve(ok({ id: 1002 + i, video: `ep-${1002 + i}.mp4` }));
+        await asked[i];
+      }
+      // The id asked for last is the one the store's information is.
+      expect(store.movieInfo?.id).toBe(1003);
+      expect(store.movieInfoOf(1002)?.video).toBe('ep-1002.mp4');
+      expect(store.movieInfoOf('1003')?.video).toBe('ep-1003.mp4');
+      expect([store.movieInfoState(1002), store.movieInfoState(1003)]).toEqual(['ready', 'ready']);
+    },
+  );
+
+  it('a request for stream information on its way is shared; a failed one is asked again', async () => {
+    const store = makeStore();
+    const held = deferred<Answer>();
+    service.on('GET', '/client/movie/movie-info/7', () => held.promise);
+    const first = store.getMovieInfo(7);
+    const second = store.getMovieInfo('7');
+    held.resolve(fail(500));
+    await Promise.all([first, second]);
+    expect(service.requests('/client/movie/movie-info/7')).toHaveLength(1);
+    expect(store.movieInfoState(7)).toBe('failed');
+    expect(store.movieInfoState(8)).toBe('missing');
+
+    service.on('GET', '/client/movie/movie-info/7', ok({ id: 7, video: 'v.mp4' }));
+    await store.getMovieInfo(7);
+    expect(service.requests('/client/movie/movie-info/7')).toHaveLength(2);
+    expect(store.movieInfoState(7)).toBe('ready');
   });
 
   it('getMovieInfo holds the stream information', async () => {

@@ -1,6 +1,16 @@
 import { Operation, OperationState } from '../Operation';
 
 const reply = <T>(data: T) => Promise.resolve({ data });
+/** A task's reply that the test settles by hand. */
+function deferred() {
+  let resolve!: (value: { data: string }) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<{ data: string }>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 const failWithReply = (body: unknown) =>
   Promise.reject(
     Object.assign(new Error('Request failed with status code 400'), { response: { data: body } }),
@@ -47,27 +57,27 @@ describe('Operation', () => {
   });
 
   it.each([
-    ['the reply message', failWithReply({ message: 'Kod noto‘g‘ri' }), 'Kod noto‘g‘ri'],
+    ['the reply message', () => failWithReply({ message: 'Kod noto‘g‘ri' }), 'Kod noto‘g‘ri'],
     [
       'the failure description when the reply has no message',
-      failWithReply({}),
+      () => failWithReply({}),
       'Request failed with status code 400',
     ],
     [
       'the failure description when the message is empty',
-      failWithReply({ message: '' }),
+      () => failWithReply({ message: '' }),
       'Request failed with status code 400',
     ],
     [
       'the failure description without a reply',
-      Promise.reject(new Error('timeout of 600000ms exceeded')),
+      () => Promise.reject(new Error('timeout of 600000ms exceeded')),
       'timeout of 600000ms exceeded',
     ],
   ])('on failure stores %s, never raises and keeps the last body', async (_, failure, message) => {
     const op = new Operation<string>('none');
     await op.run(() => reply('kept'));
-    failure.catch(() => undefined);
-    const result = await op.run(() => failure);
+    // The failing task is made inside the test, so a filtered run leaves no rejection unhandled.
+    const result = await op.run(failure);
     expect(result).toBeUndefined();
     expect(op.isError).toBe(true);
     expect(op.error).toBe(message);
@@ -138,6 +148,40 @@ describe('Operation', () => {
     const op = new Operation<number[]>([]);
     op.setData([1, 2]);
     expect(op.data).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['succeeds', (r: { resolve: (v: { data: string }) => void }) => r.resolve({ data: 'stale' })],
+    ['fails', (r: { reject: (e: Error) => void }) => r.reject(new Error('late'))],
+  ])(
+    'runLatest: an earlier run that %s after the later one stores nothing and changes no state',
+    async (_, settle) => {
+      const op = new Operation<string>('none');
+      const earlier = deferred();
+      const later = deferred();
+      const first = op.run(() => earlier.promise);
+      const second = op.runLatest(() => later.promise);
+      later.resolve({ data: 'latest' });
+      expect(await second).toEqual({ data: 'latest' });
+      settle(earlier);
+      expect(await first).toBeUndefined();
+      expect([op.data, op.isSuccess, op.error]).toEqual(['latest', true, undefined]);
+    },
+  );
+
+  it('runLatest keeps the state in progress while the latest run is under way', async () => {
+    const op = new Operation<string>('none');
+    const earlier = deferred();
+    const later = deferred();
+    const first = op.run(() => earlier.promise);
+    const second = op.runLatest(() => later.promise);
+    earlier.resolve({ data: 'stale' });
+    await first;
+    expect(op.isInProgress).toBe(true);
+    expect(op.data).toBe('none');
+    later.resolve({ data: 'latest' });
+    await second;
+    expect(op.data).toBe('latest');
   });
 
   it('lets overlapping runs proceed, holding the body of whichever succeeds last', async () => {

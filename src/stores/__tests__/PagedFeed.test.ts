@@ -133,7 +133,6 @@ describe('PagedFeed: a fetch while one runs', () => {
 
   it.each([
     ['a next page', (f: PagedFeed<Entry>, l: PageLoader<Entry>) => f.nextPage(l)],
-    ['a first page', (f: PagedFeed<Entry>, l: PageLoader<Entry>) => f.firstPage(l)],
     ['a page by number', (f: PagedFeed<Entry>, l: PageLoader<Entry>) => f.appendPage(1, l)],
   ])('drops %s asked for while a fetch runs: nothing queued, nothing emptied', async (_, ask) => {
     const { feed, load, first, asked } = held();
@@ -145,6 +144,102 @@ describe('PagedFeed: a fetch while one runs', () => {
     expect(asked).toEqual([1]);
     expect(state(feed)).toEqual({ size: 10, page: 2, more: true, loading: false, lastPage: 1 });
     expect(feed.list[0].id).toBe(1);
+  });
+
+  it.each([
+    ['a first page', (f: PagedFeed<Entry>, l: PageLoader<Entry>) => f.firstPage(l, 'q')],
+    [
+      'a next page of a new feed',
+      (f: PagedFeed<Entry>, l: PageLoader<Entry>) => f.nextPage(l, 'q'),
+    ],
+  ])(
+    'a first page of the query whose page 1 is on its way (%s) joins it: one request',
+    async (_, start) => {
+      const { feed, load, first, asked } = held();
+      const running = start(feed, load);
+      const joined = feed.firstPage(load, 'q');
+      expect(feed.loading).toBe(true);
+      first.resolve(tens(1));
+      await Promise.all([running, joined]);
+      expect(asked).toEqual([1]);
+      expect(state(feed)).toEqual({ size: 10, page: 2, more: true, loading: false, lastPage: 1 });
+    },
+  );
+
+  type Held = ReturnType<typeof deferred<readonly Entry[]>>;
+  /** Page 1 of query "a" on its way, or its page 2 once page 1 has arrived. */
+  const underWay = {
+    'page 1': async (feed: PagedFeed<Entry>, reply: Held) => ({
+      running: feed.firstPage(() => reply.promise, 'a'),
+    }),
+    'page 2': async (feed: PagedFeed<Entry>, reply: Held) => {
+      await feed.firstPage(async () => tens(1), 'a');
+      return { running: feed.nextPage(() => reply.promise, 'a') };
+    },
+  };
+
+  it.each([
+    ['page 1', 'before'],
+    ['page 1', 'after'],
+    ['page 2', 'before'],
+    ['page 2', 'after'],
+  ] as const)(
+    'a first page of another query supersedes %s of the one before, whose reply coming %s it is ignored',
+    async (which, when) => {
+      const feed = new PagedFeed<Entry>('test feed');
+      const stale = deferred<readonly Entry[]>();
+      const fresh = deferred<readonly Entry[]>();
+      const { running } = await underWay[which](feed, stale);
+      expect(feed.loading).toBe(true);
+      const latest = feed.firstPage(() => fresh.promise, 'b');
+      // The list held belongs to the other query: it goes at once.
+      expect([feed.list, feed.loading]).toEqual([[], true]);
+      if (when === 'before') stale.resolve(tens(500));
+      fresh.resolve(tens(50));
+      if (when === 'after') stale.resolve(tens(500));
+      await Promise.all([running, latest]);
+      expect(feed.list.map((e) => e.id)).toEqual(tens(50).map((e) => e.id));
+      expect(state(feed)).toEqual({ size: 10, page: 2, more: true, loading: false, lastPage: 1 });
+    },
+  );
+
+  it('stays loading while the latest first page is on its way, the one before having answered', async () => {
+    const feed = new PagedFeed<Entry>('test feed');
+    const stale = deferred<readonly Entry[]>();
+    const fresh = deferred<readonly Entry[]>();
+    const running = feed.firstPage(() => stale.promise, 'a');
+    const latest = feed.firstPage(() => fresh.promise, 'b');
+    stale.resolve(tens(500));
+    await running;
+    expect([feed.list, feed.loading]).toEqual([[], true]);
+    fresh.resolve(tens(50));
+    await latest;
+    expect(feed.loading).toBe(false);
+  });
+
+  it.each([
+    ['arrives', (d: Held) => d.resolve(tens(50)), 50],
+    ['fails', (d: Held) => d.reject(new Error('offline')), 1],
+  ])(
+    'a first page of the query the list holds keeps the list until it %s',
+    async (_, settle, firstId) => {
+      const feed = new PagedFeed<Entry>('test feed');
+      await feed.firstPage(async () => tens(1), 'a');
+      const again = deferred<readonly Entry[]>();
+      const running = feed.firstPage(() => again.promise, 'a');
+      expect([feed.list.length, feed.loading]).toEqual([10, true]);
+      settle(again);
+      await running;
+      expect(feed.list[0].id).toBe(firstId);
+      expect(state(feed)).toEqual({ size: 10, page: 2, more: true, loading: false, lastPage: 1 });
+    },
+  );
+
+  it('a failed first page of another query leaves the list empty', async () => {
+    const feed = new PagedFeed<Entry>('test feed');
+    await feed.firstPage(async () => tens(1), 'a');
+    await feed.firstPage(() => Promise.reject(new Error('offline')), 'b');
+    expect(state(feed)).toEqual({ size: 0, page: 1, more: true, loading: false, lastPage: 0 });
   });
 
   it('a reset forgets the fetch under way: its reply stores nothing, a new fetch goes ahead', async () => {

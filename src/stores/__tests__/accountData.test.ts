@@ -1,7 +1,11 @@
 import type { AxiosAdapter } from 'axios';
+import { router } from 'expo-router';
 
+import { PLAYBACK_POSITIONS_KEY } from '../PlaybackStore';
 import { RootStore } from '../RootStore';
+import { TOKENS_MARKER_KEY } from '../TokenStore';
 import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
+import type { createMemoryStorage } from '@/testing/memoryStorage';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/platform/secureStorage', () => ({
@@ -215,6 +219,26 @@ describe("one account's data never shows to the next", () => {
     expect(root.movie.isFavoriteMoviesLoading || root.movie.isLoadingOfOneMovie).toBe(false);
   });
 
+  it("a late 401 to A's save after B has signed in is not sent again, refreshed or signed out", async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    const held = deferred<Answer>();
+    service.on('POST', '/client/movie/11/save', () => held.promise);
+    service.on('POST', '/client/auth/refresh', ok({ accessToken: 'acc-B2' }));
+    const save = root.movie.saveToFavorite(11);
+    await waitFor(() => service.requests('/client/movie/11/save').length === 1);
+    await root.auth.onLogOut();
+    await signIn(root, 'B');
+    const navigations = (router.replace as jest.Mock).mock.calls.length;
+
+    held.resolve(fail(401, { message: 'expired' }));
+    await save;
+    expect(service.requests('/client/movie/11/save')).toHaveLength(1);
+    expect(service.requests('/client/auth/refresh')).toEqual([]);
+    expect(root.token.accessToken).toBe('acc-B');
+    expect((router.replace as jest.Mock).mock.calls.length).toBe(navigations);
+  });
+
   it('a failed sign-out keeps everything', async () => {
     const { root, service } = twoAccounts();
     await signIn(root, 'A');
@@ -223,6 +247,56 @@ describe("one account's data never shows to the next", () => {
     await root.auth.onLogOut();
     expect(root.token.isLogged).toBe(true);
     expect(film12Everywhere(root)).toEqual(saved);
+  });
+});
+
+describe('the account reset runs when a session ends, and only then', () => {
+  type Storage = ReturnType<typeof createMemoryStorage>;
+  const secure: Storage = jest.requireMock('@/platform/secureStorage').secureStorage;
+  const plain: Storage = jest.requireMock('@react-native-async-storage/async-storage').default;
+
+  /** A device holding a remembered position of film 12 and, when given, a stored session. */
+  function startOn(tokens: Record<string, string>) {
+    secure.map.clear();
+    plain.map.clear();
+    plain.map.set(PLAYBACK_POSITIONS_KEY, JSON.stringify([['12', 42]]));
+    Object.entries(tokens).forEach(([key, value]) => secure.map.set(key, value));
+    if (Object.keys(tokens).length > 0) plain.map.set(TOKENS_MARKER_KEY, 'true');
+    return twoAccounts();
+  }
+  const remembered = (root: RootStore) => root.playback.startPosition(12, 100);
+
+  it('a start-up that restores a session keeps what the device remembers', async () => {
+    const { root } = startOn({ accessToken: 'acc-A', refreshToken: 'ref-A' });
+    await waitFor(() => root.token.isRestored);
+    expect(root.token.isLogged).toBe(true);
+    await expect(remembered(root)).resolves.toBe(42);
+    expect(plain.map.has(PLAYBACK_POSITIONS_KEY)).toBe(true);
+  });
+
+  it('a sign-in keeps it; the sign-out after it forgets it', async () => {
+    const { root } = startOn({});
+    await waitFor(() => root.token.isRestored);
+    await signIn(root, 'A');
+    await root.initializeAfterLogged();
+    await expect(remembered(root)).resolves.toBe(42);
+    expect(root.movie.getMoviesOfCategory(1)).toHaveLength(3);
+
+    await root.auth.onLogOut();
+    await expect(remembered(root)).resolves.toBeNull();
+    expect(plain.map.has(PLAYBACK_POSITIONS_KEY)).toBe(false);
+  });
+
+  it('a refresh that fails without a refusal keeps the session and its data', async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    await browse(root);
+    service.on('GET', '/client/movie/v2/13', fail(401));
+    service.on('POST', '/client/auth/refresh', fail(500));
+    await root.movie.getOneMovie(13);
+    expect(root.token.isLogged).toBe(true);
+    expect(film12Everywhere(root)).toEqual(saved);
+    expect(root.playback.positionOf(12)).toBe(42);
   });
 });
 

@@ -206,7 +206,7 @@ describe('the movie store, given malformed replies', () => {
     );
   });
 
-  it('saveToHistory settles; once recorded, a failed reload leaves the history empty at page 1', async () => {
+  it('saveToHistory settles; once recorded, a failed reload keeps the history shown', async () => {
     const history = (h: Record<string, unknown>) => {
       const {
         historyMovies,
@@ -226,9 +226,10 @@ describe('the movie store, given malformed replies', () => {
         await store.saveToHistory(12, done);
         expectSettled(store);
         const after = history(holdings(store));
-        // Any success of the recording counts; the reload from page 1 then gets the bad page.
+        // Any success of the recording counts; the reload from page 1 then gets the bad page,
+        // which leaves the history as it was shown.
         const recorded = reply.status < 300;
-        expect(after.feed).toEqual(recorded ? [[], 1, true] : before.feed);
+        expect(after.feed).toEqual(before.feed);
         expect(done).toHaveBeenCalledTimes(recorded ? 1 : 0);
         expect(after.rest).toEqual(before.rest);
       }),

@@ -3,12 +3,18 @@
  * information, the episodes of a series (a `PagedFeed`), its comments, the reactions to the
  * film and to comments, recording the film as watched, and the favourites toggle.
  *
+ * On a slow network the page's user moves on before replies come: the film and its comments
+ * are asked for the film the page shows, and a reply for a film the page has left (or a load
+ * that a later one overtook) stores nothing. Stream information is kept by the id it answers,
+ * so replies arriving out of order each land where they belong.
+ *
  * A save reply marks the film in the open film and in every list the movie store holds (given
  * as `FilmLists`), on the records themselves, then reloads the favourites from page 1.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import {
+  idKey,
   sameId,
   type IComment,
   type ICommentUser,
@@ -48,6 +54,12 @@ export interface FilmLists {
 
 type Action = () => unknown;
 
+/**
+ * Where the stream information of an id stands: held, on its way, failed at its last request,
+ * or missing (never asked for, or forgotten) with no request on its way.
+ */
+export type StreamInfoState = 'ready' | 'loading' | 'failed' | 'missing';
+
 export class OpenMovie {
   oneMovieOperation = new Operation<IMovieFull | null>(null);
   movieInfoOperation = new Operation<IMovieInfo | null>(null);
@@ -59,6 +71,23 @@ export class OpenMovie {
   saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
   /** The episodes of the open series. */
   readonly episodes = new PagedFeed<IEpisode>('fetchSerialParts');
+  /** The stream information held, by the id it answers (text form). */
+  readonly infos = new Map<string, IMovieInfo>();
+  /** Ids whose stream information is on its way. */
+  readonly infoLoading = new Set<string>();
+  /** Ids whose last request for stream information failed. */
+  readonly infoFailed = new Set<string>();
+  /** The id whose stream information was asked for last: `info` is its. */
+  infoId: string | null = null;
+
+  /** The film the film page shows (its id's text form); null while no page shows one. */
+  private pageFilm: string | null = null;
+  /** Moves on at every load of the page's film and when the page is left. */
+  private filmLoad = 0;
+  /** The stream information requests on their way, by id. */
+  private infoRequests = new Map<string, Promise<unknown>>();
+  /** Moves on when the stream information is forgotten: requests on their way store nothing. */
+  private infoEpoch = 0;
 
   private readonly root: Pick<RootStore, 'api' | 'user'>;
   private readonly lists: FilmLists;
@@ -66,27 +95,76 @@ export class OpenMovie {
   constructor(root: Pick<RootStore, 'api' | 'user'>, lists: FilmLists) {
     this.root = root;
     this.lists = lists;
-    makeAutoObservable<OpenMovie, 'root' | 'lists'>(this, { root: false, lists: false });
+    makeAutoObservable<
+      OpenMovie,
+      'root' | 'lists' | 'pageFilm' | 'filmLoad' | 'infoRequests' | 'infoEpoch'
+    >(this, {
+      root: false,
+      lists: false,
+      pageFilm: false,
+      filmLoad: false,
+      infoRequests: false,
+      infoEpoch: false,
+    });
   }
 
   get film(): IMovieFull | null {
     return recordOr<IMovieFull>(this.oneMovieOperation.data);
   }
 
+  /** The stream information of the id asked for last, once it has arrived. */
   get info(): IMovieInfo | null {
-    return recordOr<IMovieInfo>(this.movieInfoOperation.data);
+    return this.infoId === null ? null : (this.infos.get(this.infoId) ?? null);
+  }
+
+  /** The stream information held for `id`, whichever id was asked for last. */
+  infoOf(id: Id): IMovieInfo | null {
+    return this.infos.get(idKey(id)) ?? null;
+  }
+
+  infoState(id: Id): StreamInfoState {
+    const key = idKey(id);
+    if (this.infoLoading.has(key)) return 'loading';
+    if (this.infos.has(key)) return 'ready';
+    return this.infoFailed.has(key) ? 'failed' : 'missing';
   }
 
   get comments(): IComment[] {
     return listOr<IComment>(this.commitListOperation.data);
   }
 
-  /** Loads the film's comments, then the film. */
+  /**
+   * Loads the film's comments, then the film, for the film page showing `id`. A later load, or
+   * leaving the page (`leaveFilm`), overtakes it: the film is not asked for after the comments
+   * then, and a reply under way stores nothing.
+   */
   async getOneMovie(id: Id): Promise<void> {
-    await this.getCommitListOfMovie(id);
-    await this.oneMovieOperation.run(() =>
+    const key = idKey(id);
+    const load = ++this.filmLoad;
+    // The comments held are another film's: they go, and a reply of theirs stores nothing.
+    if (this.pageFilm !== key) this.commitListOperation.clear();
+    this.pageFilm = key;
+    const current = () => load === this.filmLoad && this.pageFilm === key;
+    await this.commitListOperation.runLatest(() =>
+      expectReply(this.root.api.getCommitList(id), isIdRecordList, 'comments'),
+    );
+    if (!current()) return;
+    await this.oneMovieOperation.runLatest(() =>
       expectReply(this.root.api.getOneMovie(id), isIdRecord, 'film'),
     );
+  }
+
+  /**
+   * A film page has closed: its film and comments go, and a load of them under way stores
+   * nothing. Given the id of the page that closed, it changes nothing when another film's page
+   * has taken over.
+   */
+  leaveFilm(id?: Id) {
+    if (id !== undefined && this.pageFilm !== null && this.pageFilm !== idKey(id)) return;
+    this.filmLoad += 1;
+    this.pageFilm = null;
+    this.oneMovieOperation.clear();
+    this.commitListOperation.clear();
   }
 
   getCommitListOfMovie(id: Id) {
@@ -95,10 +173,32 @@ export class OpenMovie {
     );
   }
 
-  getMovieInfo(id: Id) {
-    return this.movieInfoOperation.run(() =>
-      expectReply(this.root.api.getOneMovieInfo(id), isIdRecord, 'stream information'),
-    );
+  /**
+   * Asks for the stream information of `id` and makes it the one `info` gives. A request for
+   * the same id already on its way is shared, not sent again; the reply is kept by its id.
+   */
+  getMovieInfo(id: Id): Promise<unknown> {
+    const key = idKey(id);
+    this.infoId = key;
+    const running = this.infoRequests.get(key);
+    if (running) return running;
+    const epoch = this.infoEpoch;
+    this.infoFailed.delete(key);
+    this.infoLoading.add(key);
+    const request = this.movieInfoOperation
+      .run(() => expectReply(this.root.api.getOneMovieInfo(id), isIdRecord, 'stream information'))
+      .then((reply) => {
+        if (epoch !== this.infoEpoch) return reply;
+        runInAction(() => {
+          this.infoRequests.delete(key);
+          this.infoLoading.delete(key);
+          if (reply) this.infos.set(key, reply.data);
+          else this.infoFailed.add(key);
+        });
+        return reply;
+      });
+    this.infoRequests.set(key, request);
+    return request;
   }
 
   /** The open film's episodes: from page 1 with `reset`, else the next page. */
@@ -106,7 +206,8 @@ export class OpenMovie {
     const film = this.film;
     if (!film) return Promise.resolve();
     const load = episodePages(this.root, film.id);
-    return reset ? this.episodes.firstPage(load) : this.episodes.nextPage(load);
+    const key = idKey(film.id);
+    return reset ? this.episodes.firstPage(load, key) : this.episodes.nextPage(load, key);
   }
 
   async createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
@@ -209,5 +310,13 @@ export class OpenMovie {
       operation.clear();
     }
     this.episodes.reset();
+    this.filmLoad += 1;
+    this.pageFilm = null;
+    this.infoEpoch += 1;
+    this.infoRequests.clear();
+    this.infos.clear();
+    this.infoLoading.clear();
+    this.infoFailed.clear();
+    this.infoId = null;
   }
 }

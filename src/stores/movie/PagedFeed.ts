@@ -7,13 +7,18 @@
  * - every request asks for `PAGE_SIZE` (10) entries, whatever the caller would like;
  * - `page` is the next page to ask for: a full page moves it on, a short page ends the feed
  *   (`more` false) and leaves it where it is;
- * - a fetch asked for while one is under way is dropped, not queued (a first-page fetch too);
+ * - the latest first page wins: a first page of another query empties the list at once and
+ *   supersedes any fetch under way (its reply stores nothing); a first page of the query the
+ *   list holds keeps the list until its page replaces it, and when it fails; a first page of a
+ *   query whose page 1 is on its way already joins that request (nothing is sent twice);
+ * - a next page or a page by number asked for while a fetch runs is dropped, not queued;
  * - after the last page only a first page (or a reload) fetches again;
- * - a failed page changes nothing but `loading` (a first page has emptied the list already).
+ * - a failed page changes nothing but `loading`.
  *
+ * A query is a text the caller gives (the request's keys); a feed with one query needs none.
  * `reset()` and `reload()` forget a fetch under way: its reply, when it comes, stores nothing
  * and leaves `loading` alone. So a feed emptied at sign-out is never refilled with the earlier
- * account's page, and a search reset is never overtaken by the reply of the search before.
+ * account's page.
  *
  * The list is deep observable: its records are MobX observable objects, so a save can change
  * `is_save` of one record in place and only what reads that record redraws.
@@ -39,6 +44,13 @@ export interface PagedFeedOptions {
 
 const done = Promise.resolve();
 
+/** The fetch under way: its page, its query and its end. */
+interface Running {
+  page: number;
+  query: string;
+  finished: Promise<void>;
+}
+
 export class PagedFeed<T> {
   /** The entries fetched so far, in fetch order. */
   list: T[] = [];
@@ -55,30 +67,40 @@ export class PagedFeed<T> {
   private readonly startPage: number;
   /** Moves on at every reset and reload: a fetch that sees it change stores nothing. */
   private epoch = 0;
+  /** The query whose pages the list holds; none while it holds none. */
+  private query: string | undefined = undefined;
+  private running: Running | null = null;
 
   /** `name` labels the feed's diagnostics ("fetchHistoryMovies failed (page 2)"). */
   constructor(name: string, { startPage = 1 }: PagedFeedOptions = {}) {
     this.name = name;
     this.startPage = startPage;
     this.page = startPage;
-    makeAutoObservable<PagedFeed<T>, 'startPage' | 'epoch'>(this, {
+    makeAutoObservable<PagedFeed<T>, 'startPage' | 'epoch' | 'query' | 'running'>(this, {
       name: false,
       startPage: false,
       epoch: false,
+      query: false,
+      running: false,
     });
   }
 
-  /** Page 1 in place of the list, which is emptied at once. Dropped while a fetch runs. */
-  firstPage(load: PageLoader<T>): Promise<void> {
-    if (this.loading) return done;
-    this.reset();
-    return this.fetch(1, load, 'replace');
+  /**
+   * Page 1 of `query` in place of the list, superseding any fetch under way. The list is emptied
+   * at once unless it holds this query's pages, which stay until page 1 replaces them.
+   */
+  firstPage(load: PageLoader<T>, query = ''): Promise<void> {
+    const running = this.running;
+    if (running && running.page === 1 && running.query === query) return running.finished;
+    if (query === this.query && this.lastPage > 0) this.epoch += 1;
+    else this.reset();
+    return this.fetch(1, load, 'replace', query);
   }
 
-  /** The next page, appended. Dropped while a fetch runs and after the last page. */
-  nextPage(load: PageLoader<T>): Promise<void> {
+  /** The next page of `query`, appended. Dropped while a fetch runs and after the last page. */
+  nextPage(load: PageLoader<T>, query = ''): Promise<void> {
     if (this.loading || !this.more) return done;
-    return this.fetch(this.page, load, 'append');
+    return this.fetch(this.page, load, 'append', query);
   }
 
   /**
@@ -87,7 +109,7 @@ export class PagedFeed<T> {
    */
   appendPage(page: number, load: PageLoader<T>): Promise<void> {
     if (this.loading) return done;
-    return this.fetch(page, load, 'append');
+    return this.fetch(page, load, 'append', this.query ?? '');
   }
 
   /**
@@ -96,7 +118,7 @@ export class PagedFeed<T> {
    */
   reload(load: PageLoader<T>): Promise<void> {
     this.epoch += 1;
-    return this.fetch(1, load, 'replace');
+    return this.fetch(1, load, 'replace', this.query ?? '');
   }
 
   /** Empties the feed (list [], counter back to its start, more pages) and forgets a fetch. */
@@ -107,6 +129,8 @@ export class PagedFeed<T> {
     this.more = true;
     this.loading = false;
     this.lastPage = 0;
+    this.query = undefined;
+    this.running = null;
   }
 
   /** Replaces the entries held, keeping the counter and flags. */
@@ -114,23 +138,30 @@ export class PagedFeed<T> {
     this.list = list;
   }
 
-  private async fetch(page: number, load: PageLoader<T>, mode: 'append' | 'replace') {
+  private fetch(page: number, load: PageLoader<T>, mode: 'append' | 'replace', query: string) {
     const epoch = this.epoch;
     const current = () => epoch === this.epoch;
+    const running: Running = { page, query, finished: done };
+    this.running = running;
     this.loading = true;
-    try {
-      const entries = await load(page, PAGE_SIZE);
-      if (!current()) return;
-      runInAction(() => {
-        this.list = mode === 'replace' ? [...entries] : [...this.list, ...entries];
-        this.lastPage = page;
-        this.more = entries.length >= PAGE_SIZE;
-        this.page = this.more ? page + 1 : page;
-      });
-    } catch (e) {
-      if (current()) log.warn(`${this.name} failed (page ${page})`, e);
-    } finally {
-      if (current()) runInAction(() => (this.loading = false));
-    }
+    running.finished = (async () => {
+      try {
+        const entries = await load(page, PAGE_SIZE);
+        if (!current()) return;
+        runInAction(() => {
+          this.list = mode === 'replace' ? [...entries] : [...this.list, ...entries];
+          this.query = query;
+          this.lastPage = page;
+          this.more = entries.length >= PAGE_SIZE;
+          this.page = this.more ? page + 1 : page;
+        });
+      } catch (e) {
+        if (current()) log.warn(`${this.name} failed (page ${page})`, e);
+      } finally {
+        if (current()) runInAction(() => (this.loading = false));
+        if (this.running === running) this.running = null;
+      }
+    })();
+    return running.finished;
   }
 }

@@ -11,6 +11,18 @@ import type { PageLoader } from './PagedFeed';
 
 type WithApi = Pick<RootStore, 'api'>;
 
+/**
+ * A feed query's keys as one text, page and limit left out: the same keys with the same values
+ * give the same text, whatever their order or whether an id came as a number or a text.
+ */
+export function queryKey(query: MovieQuery): string {
+  const keys = Object.entries(query)
+    .filter(([key, value]) => key !== 'page' && key !== 'limit' && value !== undefined)
+    .map(([key, value]) => [key, String(value)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(keys);
+}
+
 /** Pages of the paged film list with the query's keys; the feed's page and limit win over its own. */
 export const filmPages =
   (root: WithApi, query: MovieQuery): PageLoader<IMovie> =>

@@ -123,7 +123,7 @@ describe('MovieList', () => {
     }
   });
 
-  it('a pull-to-refresh while a page loads sends nothing more', async () => {
+  it('a pull-to-refresh while a further page loads reloads page 1 in its place, the cards staying', async () => {
     const { catalogue, release } = heldCatalogue(films(12));
     await show(catalogue);
     await act(async () => void reloadDifferentMovies(catalogue.movie, {}));
@@ -131,10 +131,14 @@ describe('MovieList', () => {
     fireEvent(grid(), 'endReached');
     await settle();
     await refresh();
+    expect(titles()).toHaveLength(10);
     await release();
     expect(catalogue.pages()).toEqual([
       { limit: 10, page: 1 },
       { limit: 10, page: 2 },
+      { limit: 10, page: 1 },
     ]);
+    // The page 2 it superseded was dropped: the grid holds page 1 as the service answers now.
+    expect(catalogue.movie.differentMovies.map((m) => m.id)).toEqual(films(10).map((m) => m.id));
   });
 });

@@ -7,6 +7,7 @@ import {
   servePages,
   settle,
 } from '@/screens/cards/__tests__/catalogueFixture';
+import { fail, holdReplies } from '@/testing/fakeService';
 import { CategoryScreen } from '../CategoryScreen';
 import { filterQuery, toggleFilter, type FilterSelection } from '../filterSelection';
 
@@ -148,6 +149,47 @@ describe('CategoryScreen', () => {
     expect(catalogue.seen.map((r) => r.path)).toEqual(['/client/movie-genre']);
     expect(chip('Tarixiy')).toBeTruthy();
     expect(chip('2021')).toBeTruthy();
+  });
+
+  it.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])(
+    'a genre tapped while the first page loads is sent, and the grid ends on it (the earlier reply %s)',
+    async (_, order) => {
+      const catalogue = await showCatalogue();
+      const held = holdReplies(catalogue.on, 'GET', '/client/movie/pagination', ({ params }) => ({
+        body: { model: params.movie_genre_id === 1 ? films(2, 21) : films(10) },
+      }));
+      await wait(500);
+      openFilter();
+      tap('Drama');
+      await wait(500);
+      expect(catalogue.pages()).toEqual([
+        { limit: 10, page: 1 },
+        { movie_genre_id: 1, limit: 10, page: 1 },
+      ]);
+      for (const i of order) await act(async () => held[i].release());
+      await settle();
+      expect(chip('Drama').props.accessibilityState).toMatchObject({ selected: true });
+      expect(catalogue.movie.differentMovies.map((f) => f.id)).toEqual([21, 22]);
+      expect(catalogue.movie.isDifferentMoviesLoading).toBe(false);
+    },
+  );
+
+  it('a first load that fails (offline) keeps the films the grid showed', async () => {
+    const catalogue = createCatalogue();
+    servePages(catalogue, films(12));
+    // The search tab filled the one feed with all films before.
+    await catalogue.movie.fetchDifferentMovies({ limit: 10 }, true);
+    catalogue.on('GET', '/client/movie/pagination', () => fail(503));
+    renderWithStore(catalogue, CategoryScreen);
+    await settle();
+    await wait(500);
+    await settle();
+    expect(catalogue.pages()).toHaveLength(2);
+    expect(screen.getByText('Film 1')).toBeTruthy();
+    expect(screen.queryByTestId('movieList.loading')).toBeNull();
   });
 
   it('a pull-to-refresh reloads with the chosen filter, and further pages keep it', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert as RNAlert, type AlertButton } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { VIDEO_BASE_URL } from '@/api/config';
 import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
@@ -100,6 +101,8 @@ describe('what the page plays', () => {
     const service = createFilmService({ film: seriesFilm(), episodes: episodes(3) });
     await openFilmPage(service, 3);
     fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
+    // The chips are the chosen episode's once its stream information has come.
+    await settle();
     fireEvent.press(screen.getByRole('radio', { name: 'hd_360' }));
     await settle();
     await pressWatch();
@@ -196,8 +199,8 @@ describe('waiting for the stream information of the current id', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
     await settle();
-    // The store still holds the first episode's information.
-    expect(service.movie.movieInfo?.id).toBe(1001);
+    // The store still holds the first episode's information, kept by its id.
+    expect(service.movie.movieInfoOf(1001)?.id).toBe(1001);
     expect(isBusy()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Yuklab olish' })).toBeNull();
     await pressWatch();
@@ -230,6 +233,94 @@ describe('waiting for the stream information of the current id', () => {
       serialPart: '1-qism',
       imageUrl: expect.stringMatching(/\/poster-7\.png$/),
     });
+  });
+});
+
+describe('a slow network', () => {
+  const pressButtonOfAlert = () => alert.mock.calls.at(-1)?.[0];
+
+  it.each([
+    ['before the second film has loaded', 'early'],
+    ['after the second film has loaded', 'late'],
+  ])(
+    'a film left before its comments came never shows: the late reply arriving %s',
+    async (_, when) => {
+      const free = movieFilm({ id: 7, name: 'Muzli bahor', status_type: 'free' });
+      const premium = movieFilm({ id: 8, name: 'Oltin qafas', status_type: 'premium' });
+      const service = createFilmService({ film: free });
+      service.on('GET', '/client/movie/v2/8', () => ({ body: premium }));
+      service.on('GET', '/client/movie/8/commit/', () => ({ body: [] }));
+      const firstComments = deferred<{ body: unknown }>();
+      service.on('GET', '/client/movie/7/commit/', () => firstComments.promise);
+      await openFilmPage(service);
+
+      act(() => router.push('/movie/7'));
+      await settle();
+      act(() => router.back());
+      await settle();
+      act(() => router.push('/movie/8'));
+      if (when === 'early') firstComments.resolve({ body: [] });
+      await settle();
+      if (when === 'late') firstComments.resolve({ body: [] });
+      await settle();
+
+      expect(service.sent()).not.toContain('GET /client/movie/v2/7');
+      expect(screen.getByRole('header', { name: 'Oltin qafas' })).toBeTruthy();
+      expect(screen.queryByText('Muzli bahor')).toBeNull();
+      await pressWatch();
+      expect(pressButtonOfAlert()).toBe('Ogohlantirish!');
+      expect(screen.queryByTestId('player')).toBeNull();
+    },
+  );
+
+  it('stream information arriving out of order: the later tap wins and nothing spins', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(3) });
+    const second = deferred<{ body: unknown }>();
+    service.on('GET', '/client/movie/movie-info/1002', () => second.promise);
+    await openFilmPage(service, 3);
+
+    fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '3-qism' }));
+    await settle();
+    expect(isBusy()).toBe(false);
+    second.resolve({ body: infoOf(1002) });
+    await settle();
+
+    expect(screen.getByRole('radio', { name: '3-qism' })).toBeChecked();
+    expect(isBusy()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Yuklab olish' })).toBeTruthy();
+    await pressWatch();
+    expect(playerText()).toBe(`1003 ${VIDEO_BASE_URL}/film-1003.mp4`);
+  });
+
+  it('an episode chosen on a late page of the list stays chosen after the player', async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(25) });
+    await openFilmPage(service, 3);
+    await act(() => service.movie.loadMoreSerialParts());
+    await act(() => service.movie.loadMoreSerialParts());
+    await settle();
+    // The row draws its later episodes only once scrolled to them, which a test renderer does
+    // not do: the choice goes to the row's own handler, as a tap on "22-qism" would.
+    let row: ReactTestInstance | null = screen.getByTestId('episodes');
+    while (row && typeof row.props.onSelect !== 'function') row = row.parent;
+    act(() => row?.props.onSelect(service.movie.serialParts[21]));
+    await settle();
+    await pressWatch();
+    expect(playerText()).toBe(`1022 ${VIDEO_BASE_URL}/film-1022.mp4`);
+    const before = service.seen.length;
+
+    act(() => router.back());
+    await settle();
+    await settle();
+    // Only the first page of episodes is loaded again; the chosen one is still what plays.
+    expect(service.movie.serialParts).toHaveLength(10);
+    expect(service.sent().slice(before)).toContain('GET /client/movie/movie-info/1022');
+    expect(watchButton()).not.toBeDisabled();
+    expect(isBusy()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Yuklab olish' })).toBeTruthy();
+    await pressWatch();
+    expect(playerText()).toBe(`1022 ${VIDEO_BASE_URL}/film-1022.mp4`);
   });
 });
 

@@ -129,8 +129,11 @@ function PlayVideoStandIn() {
   return <Text testID="player">{`${id} ${videoUrl}`}</Text>;
 }
 
-/** Opens the film page of `slug` beside stand-ins of the player and the profile tab. */
-export async function openFilmPage(service: FilmService, slug: string | number) {
+/**
+ * Opens the film page of `slug` beside stand-ins of the player and the profile tab; with no
+ * `slug`, the home tab, from which a test opens film pages itself.
+ */
+export async function openFilmPage(service: FilmService, slug?: string | number) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootStoreContext.Provider value={service.root}>
       <PortalProvider>{children}</PortalProvider>
@@ -145,7 +148,7 @@ export async function openFilmPage(service: FilmService, slug: string | number) 
       'movie/[slug]': { default: MovieScreen },
       'play-video': PlayVideoStandIn,
     },
-    { initialUrl: `/movie/${slug}`, wrapper },
+    { initialUrl: slug === undefined ? '/' : `/movie/${slug}`, wrapper },
   );
   await settle();
   return result;

@@ -285,15 +285,15 @@ describe('EpisodeList', () => {
     const service = createFilmService({ film: seriesFilm(), episodes: episodes(25) });
     await service.movie.getOneMovie(3);
     await service.movie.fetchSerialParts(true);
-    const setIndex = jest.fn();
+    const onSelect = jest.fn();
     await renderIn(
       service,
-      <EpisodeList data={service.movie.serialParts} index={1} setIndex={setIndex} />,
+      <EpisodeList data={service.movie.serialParts} selectedId="1002" onSelect={onSelect} />,
     );
     expect(screen.getByRole('radio', { name: '2-qism' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '1-qism' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '4-qism' }));
-    expect(setIndex).toHaveBeenCalledWith(3);
+    expect(onSelect).toHaveBeenCalledWith({ id: 1004, name: '4-qism' });
 
     const loadMore = jest.spyOn(service.movie, 'loadMoreSerialParts');
     const list = screen.getByTestId('episodes');

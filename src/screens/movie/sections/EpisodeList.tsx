@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet } from 'react-native';
 
-import type { IEpisode } from '@/api/types';
+import { sameId, type IEpisode, type Id } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 import { DIM_TEXT } from './dimText';
 
 export interface EpisodeListProps {
   data: readonly IEpisode[] | null | undefined;
-  /** Position of the selected episode. */
-  index: number;
-  setIndex: (index: number) => void;
+  /** The id of the selected episode; it stays selected whichever page of the list holds it. */
+  selectedId: Id | '';
+  onSelect: (episode: IEpisode) => void;
 }
 
 const positionKey = (_: IEpisode, position: number) => String(position);
@@ -18,8 +18,8 @@ const positionKey = (_: IEpisode, position: number) => String(position);
 /** A series' episodes in one scrolling row; the chosen one plays. Further pages load at the end. */
 export const EpisodeList = observer(function EpisodeList({
   data,
-  index,
-  setIndex,
+  selectedId,
+  onSelect,
 }: EpisodeListProps) {
   const { movie } = useRootStore();
   return (
@@ -45,14 +45,14 @@ export const EpisodeList = observer(function EpisodeList({
           </View>
         ) : null
       }
-      renderItem={({ item, index: position }) => {
-        const active = position === index;
+      renderItem={({ item }) => {
+        const active = selectedId !== '' && sameId(item.id, selectedId);
         return (
           <Pressable
             accessibilityRole="radio"
             aria-checked={active}
             accessibilityLabel={item.name}
-            onPress={() => setIndex(position)}
+            onPress={() => onSelect(item)}
             style={({ pressed }) => [
               styles.button,
               active && styles.active,

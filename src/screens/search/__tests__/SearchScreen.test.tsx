@@ -7,6 +7,7 @@ import {
   servePages,
   settle,
 } from '@/screens/cards/__tests__/catalogueFixture';
+import { holdReplies } from '@/testing/fakeService';
 import { SearchScreen } from '../SearchScreen';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -51,6 +52,41 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Ona yurt')).toBeTruthy();
     expect(screen.queryByText('Qora tog')).toBeNull();
   });
+
+  it.each([
+    ['before', [1, 2]],
+    ['after', [2, 1]],
+  ])(
+    'a search typed while the grid loads is sent, and the grid ends on it (the earlier reply %s)',
+    async (_, order) => {
+      const catalogue = createCatalogue();
+      const titles = ['Kumush 1', 'Kumush qasr 2', 'Kumush 3'];
+      const held = holdReplies(catalogue.on, 'GET', '/client/movie/pagination', ({ params }) => ({
+        body: {
+          model: titles
+            .filter((name) => name.toLowerCase().includes(String(params.search ?? '')))
+            .map((name, i) => film(i + 1, { name })),
+        },
+      }));
+      renderWithStore(catalogue, SearchScreen);
+      await settle();
+      await act(async () => held[0].release());
+      type('kumush');
+      await wait(500);
+      type('kumush qasr');
+      await wait(500);
+      expect(catalogue.pages().slice(1)).toEqual([
+        { search: 'kumush', limit: 10, page: 1 },
+        { search: 'kumush qasr', limit: 10, page: 1 },
+      ]);
+      for (const i of order) await act(async () => held[i].release());
+      await settle();
+      expect(field().props.value).toBe('kumush qasr');
+      expect(screen.getByText('Kumush qasr 2')).toBeTruthy();
+      expect(screen.queryByText('Kumush 1')).toBeNull();
+      expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    },
+  );
 
   it('a text of spaces only loads all films at once, with no search', async () => {
     const catalogue = await showSearch();
