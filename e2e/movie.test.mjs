@@ -77,7 +77,7 @@ describe('film page', () => {
       // Newest first, as the service sends them.
       await page.getByText(comments[0].message, { exact: true }).waitFor();
       await page.getByText(comments[1].message, { exact: true }).waitFor();
-      const messages = await page.locator('[data-testid="commit.message"]').allInnerTexts();
+      const messages = await page.locator('[data-testid="comment.message"]').allInnerTexts();
       assert.deepEqual(messages.slice(0, 2), [comments[0].message, comments[1].message]);
 
       // The watch button waits for this film's stream information, then opens the player with it.
@@ -99,9 +99,9 @@ describe('film page', () => {
       await page.getByRole('button', { name: 'Yuborish' }).click();
       await page.getByText(text, { exact: true }).waitFor();
       assert.equal(await field.inputValue(), '');
-      const [firstMessage] = await page.locator('[data-testid="commit.message"]').allInnerTexts();
+      const [firstMessage] = await page.locator('[data-testid="comment.message"]').allInnerTexts();
       assert.equal(firstMessage, text);
-      const [firstAuthor] = await page.locator('[data-testid="commit.author"]').allInnerTexts();
+      const [firstAuthor] = await page.locator('[data-testid="comment.author"]').allInnerTexts();
       assert.equal(firstAuthor, 'Sardor');
 
       // Like the film: the count follows the service's reply and the button stays pressed.
@@ -120,11 +120,11 @@ describe('film page', () => {
       );
 
       // Like the newest comment (the user's own).
-      const commentLike = page.getByTestId('commit.like').first();
+      const commentLike = page.getByTestId('comment.like').first();
       assert.equal(await commentLike.getAttribute('aria-pressed'), 'false');
       await commentLike.click();
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="commit.like"]')?.ariaPressed === 'true',
+        () => document.querySelector('[data-testid="comment.like"]')?.ariaPressed === 'true',
       );
       assert.equal(await commentLike.getAttribute('aria-label'), 'Yoqdi 1');
 

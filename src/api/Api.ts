@@ -241,8 +241,8 @@ export class Api {
     return this.transport.get<ISliderItem[]>(urls.slider);
   }
 
-  getGanre() {
-    return this.transport.get<IGenre[]>(urls.ganre);
+  getGenres() {
+    return this.transport.get<IGenre[]>(urls.genres);
   }
 
   getYear() {
@@ -261,16 +261,16 @@ export class Api {
     return this.transport.get<IMovieInfo>(urls.oneMovieInfo(id));
   }
 
-  getCommitList(id: Id) {
-    return this.transport.get<IComment[]>(urls.allCommitsFromtheMovie(id));
+  getComments(id: Id) {
+    return this.transport.get<IComment[]>(urls.comments(id));
   }
 
   createComment(id: Id, body: { message: string }) {
     return this.transport.post<IComment>(urls.createComment(id), body);
   }
 
-  likeOrDislikeToCommit(id: Id, kind: ReactionKind) {
-    return this.transport.post<IReactionCounts>(urls.likeOrDislikeToCommit(id, kind));
+  likeOrDislikeComment(id: Id, kind: ReactionKind) {
+    return this.transport.post<IReactionCounts>(urls.likeOrDislikeComment(id, kind));
   }
 
   likeOrDislikeToTheMovie(id: Id, kind: ReactionKind) {
@@ -285,8 +285,8 @@ export class Api {
     return this.transport.post(urls.saveToHistory(id));
   }
 
-  getSerialPart({ id, page, limit }: { id: Id; page?: number; limit?: number }) {
-    return this.transport.get<IPage<IEpisode>>(urls.serialPart(id), {
+  getEpisodes({ id, page, limit }: { id: Id; page?: number; limit?: number }) {
+    return this.transport.get<IPage<IEpisode>>(urls.episodes(id), {
       params: { page: page ?? 1, limit },
     });
   }

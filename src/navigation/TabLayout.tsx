@@ -3,7 +3,7 @@ import { Tabs, useIsFocused } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { COLORS, GirdsIcon, hiddenFromUsers } from '@/ui';
+import { COLORS, GridIcon, hiddenFromUsers } from '@/ui';
 import { TAB_BAR_STACK } from './routes';
 
 export const iconOptions = { size: 25, height: 25 };
@@ -33,7 +33,7 @@ const TABS: { name: string; title: string; icon: (p: { color: ColorValue }) => R
   {
     name: TAB_BAR_STACK.CATEGORY,
     title: 'Katalog',
-    icon: ({ color }) => <GirdsIcon color={color} size={iconOptions.size} aria-hidden />,
+    icon: ({ color }) => <GridIcon color={color} size={iconOptions.size} aria-hidden />,
   },
   { name: TAB_BAR_STACK.FAVORITES, title: 'Sevimlilar', icon: fontIcon('heart') },
   { name: TAB_BAR_STACK.PROFILE, title: 'Profil', icon: fontIcon('person') },

@@ -104,13 +104,13 @@ const percent = (level: number) => Math.round(Math.min(1, Math.max(0, level)) * 
  */
 export class PlayerController {
   /** Paused while visible. */
-  playVisiblity = new PlayerFlag(false);
+  playVisibility = new PlayerFlag(false);
   controls = new PlayerFlag(true);
   loading = new PlayerFlag(true);
   /** The video could not be loaded (or stopped loading); another try is offered. */
   failed = new PlayerFlag(false);
-  expandVisiblity = new PlayerFlag(false);
-  lockVisiblity = new PlayerFlag(false);
+  expandVisibility = new PlayerFlag(false);
+  lockVisibility = new PlayerFlag(false);
   isShowVolume = new PlayerFlag(false);
   isShowBright = new PlayerFlag(false);
   /** Recorded in the history during this opening. */
@@ -178,11 +178,11 @@ export class PlayerController {
   }
 
   get isPaused(): boolean {
-    return this.playVisiblity.visible;
+    return this.playVisibility.visible;
   }
 
   get isLocked(): boolean {
-    return this.lockVisiblity.visible;
+    return this.lockVisibility.visible;
   }
 
   get canChangeBrightness(): boolean {
@@ -322,7 +322,7 @@ export class PlayerController {
     this.deps.media.seek(this.currentTime);
     if (!this.isPaused) {
       if (this.deps.canAutoplay?.() ?? true) this.deps.media.play();
-      else this.playVisiblity.show();
+      else this.playVisibility.show();
     }
     if (!this.saved.visible) await this.recordHistory();
   }
@@ -384,7 +384,7 @@ export class PlayerController {
 
   onEnd() {
     this.currentTime = 0;
-    this.playVisiblity.show();
+    this.playVisibility.show();
     this.deps.media.pause();
     this.deps.media.seek(0);
     this.deps.resume?.forget();
@@ -393,7 +393,7 @@ export class PlayerController {
   /** The video component paused or resumed by itself (an autoplay refusal, an interruption). */
   onPlayingChange(isPlaying: boolean) {
     if (this.loading.visible) return;
-    this.playVisiblity.set(!isPlaying);
+    this.playVisibility.set(!isPlaying);
   }
 
   onPictureInPictureChange(active: boolean) {
@@ -403,7 +403,7 @@ export class PlayerController {
   // Operations of the controls
 
   onTogglePlay() {
-    this.playVisiblity.toggle();
+    this.playVisibility.toggle();
     if (this.isPaused) this.deps.media.pause();
     else this.deps.media.play();
   }
@@ -442,7 +442,7 @@ export class PlayerController {
   }
 
   onExpandHandler() {
-    this.expandVisiblity.toggle();
+    this.expandVisibility.toggle();
     const { device } = this.deps;
     if (this.isLandscape) {
       this.isLandscape = false;
@@ -460,7 +460,7 @@ export class PlayerController {
   onOrientationChange(isPortrait: boolean) {
     if (!isPortrait) return;
     this.isLandscape = false;
-    this.expandVisiblity.hide();
+    this.expandVisibility.hide();
   }
 
   onChangeVolume(level: number) {

@@ -15,8 +15,8 @@ import type { Id } from '@/api/types';
 import { BackButton } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, isIOS, LoadFailed, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
-import { BottomControlls } from './controls/BottomControlls';
-import { CentrialControlls } from './controls/CentrialControlls';
+import { BottomControls } from './controls/BottomControls';
+import { CentralControls } from './controls/CentralControls';
 import { usePlaybackStore } from './hooks/usePlaybackStore';
 import { usePlayer } from './hooks/usePlayer';
 import type { PlayerController, PlayerResume } from './PlayerController';
@@ -55,7 +55,7 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
   const touchHandlers = useTouchHandlers(controller);
   const failed = controller.failed.visible;
   const locked = controller.isLocked && !failed;
-  const fullScreen = controller.expandVisiblity.visible;
+  const fullScreen = controller.expandVisibility.visible;
   const controlsShown = controller.controls.visible && !failed;
 
   return (
@@ -72,14 +72,14 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
           onPictureInPictureStop={() => controller.onPictureInPictureChange(false)}
         />
         {controlsShown && (
-          <CentrialControlls
+          <CentralControls
             volume={controller.volume}
             bright={controller.bright}
             onChangeVolume={controller.onChangeVolume}
             onCompleteVolume={controller.onCompleteVolume}
             onChangeBright={controller.onChangeBright}
             onCompleteBright={controller.onCompleteBright}
-            playVisiblity={controller.playVisiblity}
+            playVisibility={controller.playVisibility}
             onTogglePlay={controller.onTogglePlay}
             onForward={controller.onForward}
             onBackward={controller.onBackward}
@@ -92,13 +92,13 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
         )}
       </View>
       {controlsShown && (
-        <BottomControlls
-          lockVisiblity={controller.lockVisiblity}
+        <BottomControls
+          lockVisibility={controller.lockVisibility}
           currentTime={controller.currentTime}
           duration={controller.duration}
           onChangeVideoDuration={controller.onChangeVideoDuration}
           onExpandHandler={controller.onExpandHandler}
-          expandVisiblity={controller.expandVisiblity}
+          expandVisibility={controller.expandVisibility}
           resize={controller.resize}
           onUpdateResize={controller.onUpdateResize}
         />

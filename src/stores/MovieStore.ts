@@ -85,7 +85,7 @@ export class MovieStore {
     return this.sliderOperation.isInProgress || this.allCategoriesOperation.isInProgress;
   }
 
-  get ganreList(): IGenre[] {
+  get genreList(): IGenre[] {
     return partsOf(this).catalogue.genres;
   }
 
@@ -105,7 +105,7 @@ export class MovieStore {
     return partsOf(this).open.info;
   }
 
-  get commitList(): IComment[] {
+  get comments(): IComment[] {
     return partsOf(this).open.comments;
   }
 
@@ -113,8 +113,8 @@ export class MovieStore {
     return this.oneMovieOperation.isInProgress;
   }
 
-  get isLoadingOfCommitList(): boolean {
-    return this.commitListOperation.isInProgress;
+  get isLoadingOfComments(): boolean {
+    return this.commentsOperation.isInProgress;
   }
 
   get isLoadingOfCreateComment(): boolean {
@@ -140,7 +140,7 @@ export class MovieStore {
     await this.getSlider();
     const categories = await this.getAllCategories();
     if (categories) await this.fetchAllMoviesOfCategories();
-    await this.getGanreList();
+    await this.getGenreList();
     await this.getYearList();
     await this.getCountryList();
   }
@@ -183,8 +183,8 @@ export class MovieStore {
     return partsOf(this).catalogue.getAllCategories();
   }
 
-  getGanreList() {
-    return partsOf(this).catalogue.getGanreList();
+  getGenreList() {
+    return partsOf(this).catalogue.getGenreList();
   }
 
   getYearList() {
@@ -269,8 +269,8 @@ export class MovieStore {
     return partsOf(this).open.getOneMovie(id);
   }
 
-  getCommitListOfMovie(id: Id) {
-    return partsOf(this).open.getCommitListOfMovie(id);
+  getComments(id: Id) {
+    return partsOf(this).open.getComments(id);
   }
 
   /** The stream information of `id`, kept by its id; a request already on its way is shared. */
@@ -296,20 +296,20 @@ export class MovieStore {
     partsOf(this).open.leaveFilm(id);
   }
 
-  fetchSerialParts(reset: boolean = false): Promise<void> {
-    return partsOf(this).open.fetchSerialParts(reset);
+  fetchEpisodes(reset: boolean = false): Promise<void> {
+    return partsOf(this).open.fetchEpisodes(reset);
   }
 
-  loadMoreSerialParts(): Promise<void> {
-    return this.fetchSerialParts();
+  loadMoreEpisodes(): Promise<void> {
+    return this.fetchEpisodes();
   }
 
-  resetSerialParts() {
+  resetEpisodes() {
     partsOf(this).open.episodes.reset();
   }
 
   /** Empties the episode feed; a card or a slide calls it before it opens a film. */
-  clearSerialParts() {
+  clearEpisodes() {
     partsOf(this).open.episodes.reset();
   }
 
@@ -317,12 +317,12 @@ export class MovieStore {
     return partsOf(this).open.createComment(id, body, action);
   }
 
-  setLastCommit(comment: IComment) {
-    partsOf(this).open.setLastCommit(comment);
+  setLastComment(comment: IComment) {
+    partsOf(this).open.setLastComment(comment);
   }
 
-  likeOrDislikeToCommit(id: Id, kind: ReactionKind): Promise<void> {
-    return partsOf(this).open.likeOrDislikeToCommit(id, kind);
+  likeOrDislikeComment(id: Id, kind: ReactionKind): Promise<void> {
+    return partsOf(this).open.likeOrDislikeComment(id, kind);
   }
 
   likeOrDislikeToTheMovie(id: Id, kind: ReactionKind): Promise<void> {

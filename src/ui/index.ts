@@ -28,7 +28,7 @@ export { FormInput, type FormInputProps } from './components/FormInput';
 export { Spacing, type SpacingProps } from './components/Spacing';
 export { LoadFailed, type LoadFailedProps } from './components/LoadFailed';
 export { DropShadow, toBoxShadowStyle } from './components/DropShadow';
-export { GirdsIcon, type IconProps } from './icons/GirdsIcon';
+export { GridIcon, type IconProps } from './icons/GridIcon';
 export { SliderIcon } from './icons/SliderIcon';
 export {
   ClickImagePng,

@@ -444,10 +444,10 @@ describe('operations', () => {
       { id: 7, page: 3, limit: 10 },
       '/api/client/movie/serial-part/7?page=3&limit=10',
     ],
-  ])('getSerialPart %s', async (_, args, url) => {
+  ])('getEpisodes %s', async (_, args, url) => {
     handler = () => ({ status: 200, body: { model: [] } });
     const { api } = makeApi(makeTokens('a', 'r'));
-    await api.getSerialPart(args);
+    await api.getEpisodes(args);
     expect(seen[0].url).toBe(url);
   });
 
@@ -476,15 +476,15 @@ describe('operations', () => {
 
 describe('paths', () => {
   it.each([
-    [urls.allCommitsFromtheMovie(3), '/client/movie/3/commit/'],
+    [urls.comments(3), '/client/movie/3/commit/'],
     [urls.createComment('3'), '/client/movie/3/commit/'],
-    [urls.likeOrDislikeToCommit(9, 'like'), '/client/movie/commit/9/like/'],
+    [urls.likeOrDislikeComment(9, 'like'), '/client/movie/commit/9/like/'],
     [urls.likeOrDislikeToTheMovie(3, 'dislike'), '/client/movie/3/dislike/'],
     [urls.saveToFavorites(3), '/client/movie/3/save'],
     [urls.saveToHistory(3), '/client/movie/3/history'],
     [urls.oneMovie(3), '/client/movie/v2/3'],
     [urls.oneMovieInfo(3), '/client/movie/movie-info/3'],
-    [urls.serialPart(3), '/client/movie/serial-part/3'],
+    [urls.episodes(3), '/client/movie/serial-part/3'],
   ])('%s', (path, expected) => {
     expect(path).toBe(expected);
   });

@@ -289,11 +289,11 @@ describe('full screen', () => {
     const { player, device } = setUp();
     player.open();
     player.onExpandHandler();
-    expect(player.expandVisiblity.visible).toBe(true);
+    expect(player.expandVisibility.visible).toBe(true);
     expect(device.lockLandscape).toHaveBeenCalled();
     expect(device.setStatusBarHidden).toHaveBeenLastCalledWith(true);
     player.onExpandHandler();
-    expect(player.expandVisiblity.visible).toBe(false);
+    expect(player.expandVisibility.visible).toBe(false);
     expect(device.lockPortrait).toHaveBeenCalled();
     expect(device.setStatusBarHidden).toHaveBeenLastCalledWith(false);
   });
@@ -303,11 +303,11 @@ describe('full screen', () => {
     player.open();
     player.onExpandHandler();
     player.onOrientationChange(false);
-    expect(player.expandVisiblity.visible).toBe(true);
+    expect(player.expandVisibility.visible).toBe(true);
     player.onOrientationChange(true);
-    expect(player.expandVisiblity.visible).toBe(false);
+    expect(player.expandVisibility.visible).toBe(false);
     player.onExpandHandler();
-    expect(player.expandVisiblity.visible).toBe(true);
+    expect(player.expandVisibility.visible).toBe(true);
     expect(device.lockLandscape).toHaveBeenCalledTimes(2);
   });
 
@@ -411,7 +411,7 @@ describe('volume and brightness gestures', () => {
     const { player, device } = setUp();
     player.open();
     await flush();
-    player.lockVisiblity.toggle();
+    player.lockVisibility.toggle();
     [10, 20, 30, 40, 50].forEach(player.onChangeVolume);
     [10, 20, 30, 40, 50].forEach(player.onChangeBright);
     expect(player.volume).toBe(50);

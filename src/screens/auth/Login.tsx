@@ -36,7 +36,7 @@ import {
   uzbekistanPhoneNumberMask,
   type LoginFormValues,
 } from './phoneNumberSchema';
-import { PrivatePoliceBottomSheet } from './PrivatePoliceBottomSheet';
+import { PrivacyPolicySheet } from './PrivacyPolicySheet';
 import { alertSignInUnavailable } from './signInUnavailable';
 import { useGoogleAuth } from './useGoogleAuth';
 
@@ -176,7 +176,7 @@ export const Login = observer(function Login() {
           <Spacing />
         </View>
       </FormFrame>
-      <PrivatePoliceBottomSheet bottomSheetRef={policySheetRef} />
+      <PrivacyPolicySheet bottomSheetRef={policySheetRef} />
     </>
   );
 });

@@ -1,3 +1,3 @@
 export { HomeScreen } from './HomeScreen';
 export { Carousel, type CarouselProps } from './components/Carousel';
-export { HorizantalList, type HorizantalListProps } from './components/HorizantalList';
+export { HorizontalList, type HorizontalListProps } from './components/HorizontalList';

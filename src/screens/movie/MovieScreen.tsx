@@ -22,7 +22,7 @@ import {
 import { KeyboardScroll } from '@/ui/keyboard';
 import { MovieModal } from './components/MovieModal';
 import { filmOfPage, isSeries, playableIdOf, verticalImageUrl } from './moviePage';
-import { Commits, type CommentForm } from './sections/Commits';
+import { Comments, type CommentForm } from './sections/Comments';
 import { Details, type StreamStatus } from './sections/Details';
 import { EpisodeList } from './sections/EpisodeList';
 import { Formats } from './sections/Formats';
@@ -43,7 +43,7 @@ export const MovieScreen = observer(function MovieScreen() {
   // The episode chosen; until then the first one plays.
   const [chosen, setChosen] = useState<IEpisode | null>(null);
   const modalRef = useRef<VisibilityFlag>(null);
-  const { control, handleSubmit, reset } = useForm<CommentForm>({ defaultValues: { commit: '' } });
+  const { control, handleSubmit, reset } = useForm<CommentForm>({ defaultValues: { comment: '' } });
 
   // Only the film of this page's address: a film held for a page left before is not shown.
   const film = filmOfPage(movie.oneMovieDetails, slug);
@@ -64,7 +64,7 @@ export const MovieScreen = observer(function MovieScreen() {
   // Once the film says it is a series, and again on each focus: its episodes from the first page.
   useFocusEffect(
     useCallback(() => {
-      if (series && slug) void movie.fetchSerialParts(true);
+      if (series && slug) void movie.fetchEpisodes(true);
     }, [movie, series, slug]),
   );
 
@@ -77,7 +77,7 @@ export const MovieScreen = observer(function MovieScreen() {
       void user.getProfileInfo();
   }, [user]);
 
-  const playableId = playableIdOf(film, slug, movie.serialParts, chosen);
+  const playableId = playableIdOf(film, slug, movie.episodes, chosen);
   const infoState = playableId === '' ? null : movie.movieInfoState(playableId);
   const info = playableId === '' ? null : movie.movieInfoOf(playableId);
 
@@ -105,9 +105,9 @@ export const MovieScreen = observer(function MovieScreen() {
       }),
     );
 
-  const submit = handleSubmit(({ commit }) => {
-    if (!commit) return;
-    return movie.createComment(slug, { message: commit }, () => reset({ commit: '' }));
+  const submit = handleSubmit(({ comment }) => {
+    if (!comment) return;
+    return movie.createComment(slug, { message: comment }, () => reset({ comment: '' }));
   });
 
   // A film that could not be loaded (gone, or the service unreachable): a way out and another
@@ -129,7 +129,7 @@ export const MovieScreen = observer(function MovieScreen() {
   }
 
   const imageUrl = verticalImageUrl(film);
-  const episode = series ? (chosen ?? movie.serialParts[0]) : undefined;
+  const episode = series ? (chosen ?? movie.episodes[0]) : undefined;
 
   return (
     <>
@@ -146,7 +146,7 @@ export const MovieScreen = observer(function MovieScreen() {
           <Details
             fullMovieData={film}
             movieVerticalImageUrl={imageUrl}
-            serialPart={episode?.name}
+            episodeName={episode?.name}
             onCheckPremiumStatus={checkPremium}
             movieUrl={movieUrl}
             movieId={streamStatus === 'ready' ? info?.id : undefined}
@@ -179,18 +179,14 @@ export const MovieScreen = observer(function MovieScreen() {
             />
           </View>
           {series ? (
-            <EpisodeList
-              data={movie.serialParts ?? []}
-              selectedId={playableId}
-              onSelect={setChosen}
-            />
+            <EpisodeList data={movie.episodes ?? []} selectedId={playableId} onSelect={setChosen} />
           ) : null}
           <View bgColor={COLORS.black2} bdrs={11} p={10}>
             <RenderHtml style={styles.description}>{film.descr}</RenderHtml>
           </View>
           <View h={3} bgColor={COLORS.orange} mv={12} />
-          <Commits
-            data={movie.commitList}
+          <Comments
+            data={movie.comments}
             control={control}
             onPress={() => void submit()}
             isLoading={movie.isLoadingOfCreateComment}

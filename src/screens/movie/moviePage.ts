@@ -20,12 +20,12 @@ export const isSeries = (film: IMovieFull | null | undefined): boolean =>
 export function playableIdOf(
   film: IMovieFull | null | undefined,
   slug: string,
-  serialParts: readonly IEpisode[] | null | undefined,
+  episodes: readonly IEpisode[] | null | undefined,
   chosen: IEpisode | null | undefined,
 ): Id | '' {
   if (film?.movie_type === MovieStatusType.movie) return slug;
   if (!isSeries(film)) return '';
-  return chosen?.id ?? serialParts?.[0]?.id ?? '';
+  return chosen?.id ?? episodes?.[0]?.id ?? '';
 }
 
 /** The film the page of `slug` shows: the film held, when it is that film; never another's. */

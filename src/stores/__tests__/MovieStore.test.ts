@@ -310,7 +310,7 @@ describe('categories', () => {
     ]);
     expect(store.getMoviesOfCategory(1)).toHaveLength(10);
     expect(store.getMoviesOfCategory(2)).toHaveLength(4);
-    expect(store.ganreList).toEqual([{ id: 1, name: 'Komediya' }]);
+    expect(store.genreList).toEqual([{ id: 1, name: 'Komediya' }]);
     expect(store.yearList).toEqual([{ id: 1, year: 2024 }]);
     expect(store.countryList).toEqual([{ id: 1, name: 'Koreya' }]);
     expect(store.slider).toEqual([{ id: 1, name: 'Slide', source: { uri: `${IMAGE_URL}/s.jpg` } }]);
@@ -495,7 +495,7 @@ describe('the open film', () => {
       await flush();
       expect(service.requests('/client/movie/v2/12')).toEqual([]);
       expect(store.oneMovieDetails?.id ?? null).toBe(shown);
-      expect(store.commitList.map((c) => c.id)).toEqual(comments);
+      expect(store.comments.map((c) => c.id)).toEqual(comments);
     },
   );
 
@@ -581,47 +581,43 @@ describe('episodes', () => {
       const page = Number(r.params.page);
       return ok({ model: films(page === 3 ? 5 : 10, (page - 1) * 10 + 1) });
     });
-    await store.fetchSerialParts(true);
-    await store.loadMoreSerialParts();
-    await store.loadMoreSerialParts();
-    await store.loadMoreSerialParts();
+    await store.fetchEpisodes(true);
+    await store.loadMoreEpisodes();
+    await store.loadMoreEpisodes();
+    await store.loadMoreEpisodes();
     expect(service.requests().map((r) => r.params)).toEqual([
       { page: 1, limit: 10 },
       { page: 2, limit: 10 },
       { page: 3, limit: 10 },
     ]);
-    expect(store.serialParts.map((e) => e.id)).toEqual(films(25).map((e) => e.id));
-    expect(store.hasMoreSerialParts).toBe(false);
-    expect(store.serialPartCurrentPage).toBe(3);
+    expect(store.episodes.map((e) => e.id)).toEqual(films(25).map((e) => e.id));
+    expect(store.hasMoreEpisodes).toBe(false);
+    expect(store.episodePage).toBe(3);
 
     // Reset (the page regaining focus) starts again from page 1.
-    await store.fetchSerialParts(true);
+    await store.fetchEpisodes(true);
     expect(service.requests().at(-1)?.params).toEqual({ page: 1, limit: 10 });
-    expect(store.serialParts).toHaveLength(10);
+    expect(store.episodes).toHaveLength(10);
   });
 
   it('sends nothing when no film is open', async () => {
     const store = makeStore();
-    await store.fetchSerialParts(true);
+    await store.fetchEpisodes(true);
     expect(service.requests()).toEqual([]);
   });
 
-  it('keeps list and counter when a page fails; clearSerialParts empties the feed', async () => {
+  it('keeps list and counter when a page fails; clearEpisodes empties the feed', async () => {
     const store = makeStore();
     await openFilm(store);
     service.on('GET', '/client/movie/serial-part/12', ok({ model: films(10) }));
-    await store.fetchSerialParts(true);
+    await store.fetchEpisodes(true);
     service.on('GET', '/client/movie/serial-part/12', fail(500));
-    await store.loadMoreSerialParts();
-    expect(store.serialParts).toHaveLength(10);
-    expect(store.serialPartCurrentPage).toBe(2);
-    expect(store.isSerialPartsLoading).toBe(false);
-    store.clearSerialParts();
-    expect([store.serialParts, store.serialPartCurrentPage, store.hasMoreSerialParts]).toEqual([
-      [],
-      1,
-      true,
-    ]);
+    await store.loadMoreEpisodes();
+    expect(store.episodes).toHaveLength(10);
+    expect(store.episodePage).toBe(2);
+    expect(store.isLoadingEpisodes).toBe(false);
+    store.clearEpisodes();
+    expect([store.episodes, store.episodePage, store.hasMoreEpisodes]).toEqual([[], 1, true]);
   });
 });
 
@@ -703,8 +699,8 @@ describe('reactions', () => {
       const store = makeStore();
       await withComments(store);
       service.on('POST', `/client/movie/commit/1/${kind}/`, ok(reply));
-      await store.likeOrDislikeToCommit('1', kind);
-      expect(store.commitList).toEqual([{ ...comments[0], ...expected }, comments[1]]);
+      await store.likeOrDislikeComment('1', kind);
+      expect(store.comments).toEqual([{ ...comments[0], ...expected }, comments[1]]);
     },
   );
 
@@ -712,8 +708,8 @@ describe('reactions', () => {
     const store = makeStore();
     await withComments(store);
     service.on('POST', '/client/movie/commit/3/like/', ok({ count_like: 9, count_dislike: 9 }));
-    await store.likeOrDislikeToCommit(3, 'like');
-    expect(store.commitList).toEqual(comments);
+    await store.likeOrDislikeComment(3, 'like');
+    expect(store.comments).toEqual(comments);
   });
 
   it('a new comment comes first with the signed-in author; a failed one keeps the list', async () => {
@@ -727,13 +723,13 @@ describe('reactions', () => {
     );
     await store.createComment('12', { message: 'zo‘r' }, reset);
     expect(service.requests('/client/movie/12/commit/').at(-1)?.body).toEqual({ message: 'zo‘r' });
-    expect(store.commitList.map((c) => c.id)).toEqual([3, 1, 2]);
-    expect(store.commitList[0].user).toEqual(profile);
+    expect(store.comments.map((c) => c.id)).toEqual([3, 1, 2]);
+    expect(store.comments[0].user).toEqual(profile);
     expect(reset).toHaveBeenCalledTimes(1);
 
     service.on('POST', '/client/movie/12/commit/', fail(422));
     await store.createComment('12', { message: 'yana' }, reset);
-    expect(store.commitList.map((c) => c.id)).toEqual([3, 1, 2]);
+    expect(store.comments.map((c) => c.id)).toEqual([3, 1, 2]);
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
@@ -746,7 +742,7 @@ describe('reactions', () => {
       ok({ id: 3, message: 'x', created_at: '2025-01-03' }),
     );
     await store.createComment(12, { message: 'x' }, reset);
-    expect(store.commitList).toEqual([]);
+    expect(store.comments).toEqual([]);
     expect(reset).not.toHaveBeenCalled();
   });
 });
@@ -845,7 +841,7 @@ describe('saveToHistory', () => {
     if (open) {
       await openFilm(store, open);
       service.on('GET', '/client/movie/serial-part/12', ok({ model: films(2, 301) }));
-      await store.fetchSerialParts(true);
+      await store.fetchEpisodes(true);
       service.reset();
     }
     service.on('POST', `/client/movie/${recorded}/history`, ok({}));

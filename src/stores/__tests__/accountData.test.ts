@@ -102,7 +102,7 @@ async function browse(root: RootStore) {
   await movie.fetchDifferentMovies({ search: 'Film' }, true);
   await movie.getOneMovie(12);
   await movie.getMovieInfo(12);
-  await movie.fetchSerialParts(true);
+  await movie.fetchEpisodes(true);
   await root.settings.makeOrderToPremium(1, 'payme', () => undefined);
   await root.playback.savePosition(12, 42);
 }
@@ -134,9 +134,9 @@ function expectEmptied(root: RootStore) {
   expect([movie.differentMovies, movie.historyMovies, movie.favoriteMovies]).toEqual([[], [], []]);
   expect([movie.hasMoreHistoryMovies, movie.currentPageMapOfHistoryMovies]).toEqual([true, 1]);
   expect(movie.oneMovieDetails).toBeNull();
-  expect(movie.commitList).toEqual([]);
+  expect(movie.comments).toEqual([]);
   expect(movie.movieInfo).toBeNull();
-  expect(movie.serialParts).toEqual([]);
+  expect(movie.episodes).toEqual([]);
   expect(root.settings.allPremiumDiscount).toEqual([]);
   expect(root.settings.orderToPremiumOperation.data).toEqual({});
   expect(root.user.profileInfo).toEqual({});
@@ -162,7 +162,7 @@ describe("one account's data never shows to the next", () => {
     expect(film12Everywhere(root)).toEqual(unsaved);
     // Each row holds its page 1 once: B's load did not append to rows of A's.
     expect(root.movie.moviesMapOfCategory.get('1')).toHaveLength(3);
-    expect(root.movie.commitList[0].message).toBe('B wrote');
+    expect(root.movie.comments[0].message).toBe('B wrote');
     expect(root.settings.allPremiumDiscount[0].name).toBe('plan of B');
     expect(root.user.profileInfo.name).toBe('B');
   });

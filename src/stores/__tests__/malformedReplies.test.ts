@@ -113,7 +113,7 @@ async function filledMovieStore() {
   await store.fetchFavoriteMovies();
   await store.getOneMovie(12);
   await store.getMovieInfo(12);
-  await store.fetchSerialParts(true);
+  await store.fetchEpisodes(true);
   service.reset();
   return store;
 }
@@ -132,7 +132,7 @@ function expectSettled(store: MovieStore) {
   expect(store.isDifferentMoviesLoading).toBe(false);
   expect(store.isHistoryMoviesLoading).toBe(false);
   expect(store.isFavoriteMoviesLoading).toBe(false);
-  expect(store.isSerialPartsLoading).toBe(false);
+  expect(store.isLoadingEpisodes).toBe(false);
   expect([...store.loadingMapOfMoviesOfCategory.values()].every((v) => v === false)).toBe(true);
   for (const value of Object.values(store)) {
     if (value instanceof Operation) expect(value.isInProgress).toBe(false);
@@ -144,13 +144,13 @@ function readEverything(store: MovieStore) {
   return [
     store.slider,
     store.categories,
-    store.ganreList,
+    store.genreList,
     store.yearList,
     store.countryList,
     store.isAllLoading,
     store.oneMovieDetails,
     store.movieInfo,
-    store.commitList,
+    store.comments,
     store.getMoviesOfCategory(1),
     store.getMoviesOfCategory('2'),
     store.isCategoryLoading(1),
@@ -162,7 +162,7 @@ const movieOperations: Op[] = [
   ['initialize', bad.any, (s) => s.initialize()],
   ['getSlider', bad.list, (s) => s.getSlider(jest.fn())],
   ['getAllCategories', bad.list, (s) => s.getAllCategories()],
-  ['getGanreList', bad.list, (s) => s.getGanreList()],
+  ['getGenreList', bad.list, (s) => s.getGenreList()],
   ['getYearList', bad.list, (s) => s.getYearList()],
   ['getCountryList', bad.list, (s) => s.getCountryList()],
   ['fetchMoviesOfCategory', bad.page, (s) => s.fetchMoviesOfCategory(1, 2)],
@@ -175,12 +175,12 @@ const movieOperations: Op[] = [
   ['fetchFavoriteMovies', bad.page, (s) => s.fetchFavoriteMovies()],
   ['loadMoreFavoriteMovies', bad.page, (s) => s.loadMoreFavoriteMovies()],
   ['getOneMovie', fc.oneof(primitive, recordWithBadId, listWithBadEntry), (s) => s.getOneMovie(12)],
-  ['getCommitListOfMovie', bad.list, (s) => s.getCommitListOfMovie(12)],
+  ['getComments', bad.list, (s) => s.getComments(12)],
   ['getMovieInfo', bad.idRecord, (s) => s.getMovieInfo(12)],
-  ['fetchSerialParts', bad.page, (s) => s.fetchSerialParts()],
-  ['loadMoreSerialParts', bad.page, (s) => s.loadMoreSerialParts()],
+  ['fetchEpisodes', bad.page, (s) => s.fetchEpisodes()],
+  ['loadMoreEpisodes', bad.page, (s) => s.loadMoreEpisodes()],
   ['createComment', bad.idRecord, (s) => s.createComment(12, { message: 'x' }, jest.fn())],
-  ['likeOrDislikeToCommit', bad.reaction, (s) => s.likeOrDislikeToCommit(1, 'like')],
+  ['likeOrDislikeComment', bad.reaction, (s) => s.likeOrDislikeComment(1, 'like')],
   ['likeOrDislikeToTheMovie', bad.reaction, (s) => s.likeOrDislikeToTheMovie(12, 'dislike')],
   ['saveToFavorite', bad.record, (s) => s.saveToFavorite(1, [{ id: 1, name: 'Drama' }])],
 ];
@@ -251,7 +251,7 @@ describe('the movie store, given malformed replies', () => {
           await store.saveToHistory(12);
           expectSettled(store);
           expect(() => readEverything(store)).not.toThrow();
-          expect(Array.isArray(store.slider) && Array.isArray(store.commitList)).toBe(true);
+          expect(Array.isArray(store.slider) && Array.isArray(store.comments)).toBe(true);
         },
       ),
       { numRuns: 150 },

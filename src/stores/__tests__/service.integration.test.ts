@@ -194,10 +194,10 @@ describe('the stores against the stand-in service', () => {
     await clearLog();
     await store.getOneMovie(String(SERIES_ID));
     expect(store.oneMovieDetails?.movie_type).toBe('serial');
-    await store.fetchSerialParts(true);
-    await store.loadMoreSerialParts();
-    await store.loadMoreSerialParts();
-    await store.loadMoreSerialParts();
+    await store.fetchEpisodes(true);
+    await store.loadMoreEpisodes();
+    await store.loadMoreEpisodes();
+    await store.loadMoreEpisodes();
 
     const episodes = `/api/client/movie/serial-part/${SERIES_ID}`;
     expect(await requestLog()).toEqual([
@@ -207,10 +207,10 @@ describe('the stores against the stand-in service', () => {
       { method: 'GET', path: episodes, query: page({}, 2), status: 200 },
       { method: 'GET', path: episodes, query: page({}, 3), status: 200 },
     ]);
-    expect(store.serialParts).toHaveLength(25);
-    expect(new Set(store.serialParts.map((e) => e.id)).size).toBe(25);
-    expect(store.hasMoreSerialParts).toBe(false);
-    expect(store.serialPartCurrentPage).toBe(3);
+    expect(store.episodes).toHaveLength(25);
+    expect(new Set(store.episodes.map((e) => e.id)).size).toBe(25);
+    expect(store.hasMoreEpisodes).toBe(false);
+    expect(store.episodePage).toBe(3);
   });
 
   it('saves films to the favourites, then pages through them', async () => {

@@ -14,7 +14,7 @@ import { runAfter } from './records';
 export class CatalogueLists {
   sliderOperation = new Operation<ISliderItem[]>([]);
   allCategoriesOperation = new Operation<ICategory[]>([]);
-  ganreListOperation = new Operation<IGenre[]>([]);
+  genreListOperation = new Operation<IGenre[]>([]);
   yearListOperation = new Operation<IYear[]>([]);
   countryListOperation = new Operation<ICountry[]>([]);
 
@@ -41,7 +41,7 @@ export class CatalogueLists {
   }
 
   get genres(): IGenre[] {
-    return listOr<IGenre>(this.ganreListOperation.data);
+    return listOr<IGenre>(this.genreListOperation.data);
   }
 
   get years(): IYear[] {
@@ -67,9 +67,9 @@ export class CatalogueLists {
     );
   }
 
-  getGanreList() {
-    return this.ganreListOperation.run(() =>
-      expectReply(this.root.api.getGanre(), isIdRecordList, 'genres'),
+  getGenreList() {
+    return this.genreListOperation.run(() =>
+      expectReply(this.root.api.getGenres(), isIdRecordList, 'genres'),
     );
   }
 
@@ -85,7 +85,7 @@ export class CatalogueLists {
    */
   loadMissingFilterLists() {
     const lists = [
-      [this.ganreListOperation, () => this.getGanreList()],
+      [this.genreListOperation, () => this.getGenreList()],
       [this.yearListOperation, () => this.getYearList()],
       [this.countryListOperation, () => this.getCountryList()],
     ] as const;

@@ -63,14 +63,14 @@ export type StreamInfoState = 'ready' | 'loading' | 'failed' | 'missing';
 export class OpenMovie {
   oneMovieOperation = new Operation<IMovieFull | null>(null);
   movieInfoOperation = new Operation<IMovieInfo | null>(null);
-  commitListOperation = new Operation<IComment[]>([]);
+  commentsOperation = new Operation<IComment[]>([]);
   createCommentOperation = new Operation<IComment | null>(null);
-  likeOrDislikeToCommitOperation = new Operation<IReactionCounts | null>(null);
+  likeOrDislikeCommentOperation = new Operation<IReactionCounts | null>(null);
   likeOrDislikeToTheMovieOperation = new Operation<IReactionCounts | null>(null);
   saveToHistoryOperation = new Operation<unknown>(null);
   saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
   /** The episodes of the open series. */
-  readonly episodes = new PagedFeed<IEpisode>('fetchSerialParts');
+  readonly episodes = new PagedFeed<IEpisode>('fetchEpisodes');
   /** The stream information held, by the id it answers (text form). */
   readonly infos = new Map<string, IMovieInfo>();
   /** Ids whose stream information is on its way. */
@@ -130,7 +130,7 @@ export class OpenMovie {
   }
 
   get comments(): IComment[] {
-    return listOr<IComment>(this.commitListOperation.data);
+    return listOr<IComment>(this.commentsOperation.data);
   }
 
   /**
@@ -142,11 +142,11 @@ export class OpenMovie {
     const key = idKey(id);
     const load = ++this.filmLoad;
     // The comments held are another film's: they go, and a reply of theirs stores nothing.
-    if (this.pageFilm !== key) this.commitListOperation.clear();
+    if (this.pageFilm !== key) this.commentsOperation.clear();
     this.pageFilm = key;
     const current = () => load === this.filmLoad && this.pageFilm === key;
-    await this.commitListOperation.runLatest(() =>
-      expectReply(this.root.api.getCommitList(id), isIdRecordList, 'comments'),
+    await this.commentsOperation.runLatest(() =>
+      expectReply(this.root.api.getComments(id), isIdRecordList, 'comments'),
     );
     if (!current()) return;
     await this.oneMovieOperation.runLatest(() =>
@@ -164,12 +164,12 @@ export class OpenMovie {
     this.filmLoad += 1;
     this.pageFilm = null;
     this.oneMovieOperation.clear();
-    this.commitListOperation.clear();
+    this.commentsOperation.clear();
   }
 
-  getCommitListOfMovie(id: Id) {
-    return this.commitListOperation.run(() =>
-      expectReply(this.root.api.getCommitList(id), isIdRecordList, 'comments'),
+  getComments(id: Id) {
+    return this.commentsOperation.run(() =>
+      expectReply(this.root.api.getComments(id), isIdRecordList, 'comments'),
     );
   }
 
@@ -202,7 +202,7 @@ export class OpenMovie {
   }
 
   /** The open film's episodes: from page 1 with `reset`, else the next page. */
-  fetchSerialParts(reset: boolean): Promise<void> {
+  fetchEpisodes(reset: boolean): Promise<void> {
     const film = this.film;
     if (!film) return Promise.resolve();
     const load = episodePages(this.root, film.id);
@@ -215,19 +215,19 @@ export class OpenMovie {
       expectReply(this.root.api.createComment(id, body), isIdRecord, 'comment'),
     );
     if (!reply || !this.oneMovieOperation.isSuccess || !isRecord(reply.data)) return;
-    this.setLastCommit(reply.data);
+    this.setLastComment(reply.data);
     runAfter(action, 'createComment');
   }
 
   /** Puts a new comment first, with the signed-in user as its author. */
-  setLastCommit(comment: IComment) {
+  setLastComment(comment: IComment) {
     const author = this.root.user.profileInfo as ICommentUser;
-    this.commitListOperation.setData([{ ...comment, user: author }, ...this.comments]);
+    this.commentsOperation.setData([{ ...comment, user: author }, ...this.comments]);
   }
 
-  async likeOrDislikeToCommit(id: Id, kind: ReactionKind): Promise<void> {
-    const reply = await this.likeOrDislikeToCommitOperation.run(() =>
-      expectReply(this.root.api.likeOrDislikeToCommit(id, kind), isReactionReply, 'reaction'),
+  async likeOrDislikeComment(id: Id, kind: ReactionKind): Promise<void> {
+    const reply = await this.likeOrDislikeCommentOperation.run(() =>
+      expectReply(this.root.api.likeOrDislikeComment(id, kind), isReactionReply, 'reaction'),
     );
     if (!reply) return;
     const comments = [...this.comments];
@@ -240,7 +240,7 @@ export class OpenMovie {
       is_like: kind === 'like',
       is_dislike: kind === 'dislike',
     };
-    this.commitListOperation.setData(comments);
+    this.commentsOperation.setData(comments);
   }
 
   async likeOrDislikeToTheMovie(id: Id, kind: ReactionKind): Promise<void> {
@@ -300,9 +300,9 @@ export class OpenMovie {
     for (const operation of [
       this.oneMovieOperation,
       this.movieInfoOperation,
-      this.commitListOperation,
+      this.commentsOperation,
       this.createCommentOperation,
-      this.likeOrDislikeToCommitOperation,
+      this.likeOrDislikeCommentOperation,
       this.likeOrDislikeToTheMovieOperation,
       this.saveToHistoryOperation,
       this.saveToFavoriteOperation,

@@ -1,7 +1,7 @@
 /**
  * PagedFeed: one paged list of the movie store. Every feed of the store is one: the catalogue
  * and search results (`differentMovies`), the watch history, the favourites, each category's
- * home row and the episodes of the open series (`serialParts`).
+ * home row and the episodes of the open series (`episodes`).
  *
  * The paging rules, written once:
  * - every request asks for `PAGE_SIZE` (10) entries, whatever the caller would like;

@@ -40,7 +40,7 @@ export const episodePages =
   (root: WithApi, id: Id): PageLoader<IEpisode> =>
   async (page, limit) => {
     const reply = await expectReply(
-      root.api.getSerialPart({ id, page, limit }),
+      root.api.getEpisodes({ id, page, limit }),
       isPageReply,
       'episode page',
     );

@@ -28,7 +28,7 @@ export interface MovieParts {
 export interface MovieStoreFields {
   readonly sliderOperation: CatalogueLists['sliderOperation'];
   readonly allCategoriesOperation: CatalogueLists['allCategoriesOperation'];
-  readonly ganreListOperation: CatalogueLists['ganreListOperation'];
+  readonly genreListOperation: CatalogueLists['genreListOperation'];
   readonly yearListOperation: CatalogueLists['yearListOperation'];
   readonly countryListOperation: CatalogueLists['countryListOperation'];
 
@@ -53,19 +53,19 @@ export interface MovieStoreFields {
 
   readonly oneMovieOperation: OpenMovie['oneMovieOperation'];
   readonly movieInfoOperation: OpenMovie['movieInfoOperation'];
-  readonly commitListOperation: OpenMovie['commitListOperation'];
+  readonly commentsOperation: OpenMovie['commentsOperation'];
   readonly createCommentOperation: OpenMovie['createCommentOperation'];
-  readonly likeOrDislikeToCommitOperation: OpenMovie['likeOrDislikeToCommitOperation'];
+  readonly likeOrDislikeCommentOperation: OpenMovie['likeOrDislikeCommentOperation'];
   readonly likeOrDislikeToTheMovieOperation: OpenMovie['likeOrDislikeToTheMovieOperation'];
   readonly saveToHistoryOperation: OpenMovie['saveToHistoryOperation'];
   readonly saveToFavoriteOperation: OpenMovie['saveToFavoriteOperation'];
 
   /** The episodes of the open series. */
-  readonly serialParts: IEpisode[];
+  readonly episodes: IEpisode[];
   /** The next page of episodes to fetch. */
-  readonly serialPartCurrentPage: number;
-  readonly hasMoreSerialParts: boolean;
-  readonly isSerialPartsLoading: boolean;
+  readonly episodePage: number;
+  readonly hasMoreEpisodes: boolean;
+  readonly isLoadingEpisodes: boolean;
 }
 
 /** Defines the fields on `store`, each reading its part at the moment it is read. */
@@ -74,7 +74,7 @@ export function defineStoreFields(store: object, parts: MovieParts): void {
   const fields: { [K in keyof MovieStoreFields]: () => MovieStoreFields[K] } = {
     sliderOperation: () => catalogue.sliderOperation,
     allCategoriesOperation: () => catalogue.allCategoriesOperation,
-    ganreListOperation: () => catalogue.ganreListOperation,
+    genreListOperation: () => catalogue.genreListOperation,
     yearListOperation: () => catalogue.yearListOperation,
     countryListOperation: () => catalogue.countryListOperation,
     differentMovies: () => different.list,
@@ -95,16 +95,16 @@ export function defineStoreFields(store: object, parts: MovieParts): void {
     hasMoreMoviesMapOfCategory: () => rows.moreMap,
     oneMovieOperation: () => open.oneMovieOperation,
     movieInfoOperation: () => open.movieInfoOperation,
-    commitListOperation: () => open.commitListOperation,
+    commentsOperation: () => open.commentsOperation,
     createCommentOperation: () => open.createCommentOperation,
-    likeOrDislikeToCommitOperation: () => open.likeOrDislikeToCommitOperation,
+    likeOrDislikeCommentOperation: () => open.likeOrDislikeCommentOperation,
     likeOrDislikeToTheMovieOperation: () => open.likeOrDislikeToTheMovieOperation,
     saveToHistoryOperation: () => open.saveToHistoryOperation,
     saveToFavoriteOperation: () => open.saveToFavoriteOperation,
-    serialParts: () => open.episodes.list,
-    serialPartCurrentPage: () => open.episodes.page,
-    hasMoreSerialParts: () => open.episodes.more,
-    isSerialPartsLoading: () => open.episodes.loading,
+    episodes: () => open.episodes.list,
+    episodePage: () => open.episodes.page,
+    hasMoreEpisodes: () => open.episodes.more,
+    isLoadingEpisodes: () => open.episodes.loading,
   };
   for (const [name, get] of Object.entries(fields)) {
     Object.defineProperty(store, name, { get, enumerable: true });

@@ -1,7 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
 import { COLORS } from '../theme/colors';
-import type { IconProps } from './GirdsIcon';
+import type { IconProps } from './GridIcon';
 
 /** A right-pointing arrow: a shaft and an open head. */
 export function ArrowForwardIcon({ color = COLORS.white, size = 24, ...rest }: IconProps) {

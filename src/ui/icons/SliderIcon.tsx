@@ -1,7 +1,7 @@
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { COLORS } from '../theme/colors';
-import type { IconProps } from './GirdsIcon';
+import type { IconProps } from './GridIcon';
 
 /** Two vertical slider bars, each with a circular knob. */
 export function SliderIcon({ color = COLORS.white, size = 24, ...rest }: IconProps) {

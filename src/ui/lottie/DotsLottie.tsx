@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { COLORS, hexToRgb } from '../theme/colors';
 import Dots from './Dots.json';
-import { LottieComponenet } from './LottieComponenet';
+import { LottiePlayer } from './LottiePlayer';
 import { updateLottieColor } from './updateLottieColor';
 
 export { Dots };
@@ -10,5 +10,5 @@ export { Dots };
 /** The looping white loading animation. */
 export function DotsLottie() {
   const source = useMemo(() => updateLottieColor(Dots, hexToRgb(COLORS.white)), []);
-  return <LottieComponenet source={source} autoPlay loop width={300} height={300} />;
+  return <LottiePlayer source={source} autoPlay loop width={300} height={300} />;
 }

@@ -1,3 +1,3 @@
 export { Dots, DotsLottie } from './DotsLottie';
-export { LottieComponenet, type LottieComponenetProps } from './LottieComponenet';
+export { LottiePlayer, type LottiePlayerProps } from './LottiePlayer';
 export { updateLottieColor, type LottieDocument } from './updateLottieColor';

@@ -2,52 +2,52 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PlayerFlag } from '../../PlayerController';
-import { BottomControlls, type BottomControllsProps } from '../BottomControlls';
-import { CentrialControlls, type CentrialControllsProps } from '../CentrialControlls';
+import { BottomControls, type BottomControlsProps } from '../BottomControls';
+import { CentralControls, type CentralControlsProps } from '../CentralControls';
 import { VERTICAL_SLIDER_SIZE, VerticalSlider } from '../VerticalSlider';
 import { tap, verticalDrag } from './touch';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function centre(over: Partial<CentrialControllsProps> = {}) {
-  const props: CentrialControllsProps = {
+async function centre(over: Partial<CentralControlsProps> = {}) {
+  const props: CentralControlsProps = {
     volume: 50,
     bright: 50,
     onChangeVolume: jest.fn(),
     onCompleteVolume: jest.fn(),
     onChangeBright: jest.fn(),
     onCompleteBright: jest.fn(),
-    playVisiblity: new PlayerFlag(false),
+    playVisibility: new PlayerFlag(false),
     onTogglePlay: jest.fn(),
     onForward: jest.fn(),
     onBackward: jest.fn(),
     ...over,
   };
-  render(<CentrialControlls {...props} />);
+  render(<CentralControls {...props} />);
   // The icon font finishes loading.
   await act(async () => undefined);
   return props;
 }
 
-async function bottom(over: Partial<BottomControllsProps> = {}) {
-  const props: BottomControllsProps = {
-    lockVisiblity: new PlayerFlag(false),
+async function bottom(over: Partial<BottomControlsProps> = {}) {
+  const props: BottomControlsProps = {
+    lockVisibility: new PlayerFlag(false),
     currentTime: 75,
     duration: 3725,
     onChangeVideoDuration: jest.fn(),
     onExpandHandler: jest.fn(),
-    expandVisiblity: new PlayerFlag(false),
+    expandVisibility: new PlayerFlag(false),
     resize: 'contain',
     onUpdateResize: jest.fn(),
     ...over,
   };
-  render(<BottomControlls {...props} />);
+  render(<BottomControls {...props} />);
   await act(async () => undefined);
   return props;
 }
 
-describe('CentrialControlls', () => {
+describe('CentralControls', () => {
   it('jumps on the arrows and toggles play', async () => {
     const props = await centre();
     fireEvent.press(screen.getByRole('button', { name: '10 soniya oldinga' }));
@@ -59,7 +59,7 @@ describe('CentrialControlls', () => {
   });
 
   it('shows the play glyph while paused', async () => {
-    await centre({ playVisiblity: new PlayerFlag(true) });
+    await centre({ playVisibility: new PlayerFlag(true) });
     expect(screen.getByRole('button', { name: 'Ijro etish' })).toBeTruthy();
   });
 
@@ -105,7 +105,7 @@ describe('CentrialControlls', () => {
   });
 });
 
-describe('BottomControlls', () => {
+describe('BottomControls', () => {
   it('reads the elapsed and the total time', async () => {
     await bottom();
     expect(screen.getByText('01:15')).toBeTruthy();
@@ -133,13 +133,13 @@ describe('BottomControlls', () => {
     fireEvent.press(screen.getByRole('button', { name: "To'liq ekran" }));
     expect(portrait.onExpandHandler).toHaveBeenCalled();
     screen.unmount();
-    await bottom({ expandVisiblity: new PlayerFlag(true) });
+    await bottom({ expandVisibility: new PlayerFlag(true) });
     expect(screen.getByRole('button', { name: "To'liq ekrandan chiqish" })).toBeTruthy();
   });
 
   it('keeps only the unlock button while locked, until it is tapped', async () => {
     const lock = new PlayerFlag(false);
-    await bottom({ lockVisiblity: lock });
+    await bottom({ lockVisibility: lock });
     fireEvent.press(screen.getByRole('button', { name: 'Qulflash' }));
     expect(lock.visible).toBe(true);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([

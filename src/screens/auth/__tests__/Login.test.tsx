@@ -38,8 +38,8 @@ jest.mock('expo-apple-authentication', () => {
 });
 
 const mockSheetShow = jest.fn();
-jest.mock('../PrivatePoliceBottomSheet', () => ({
-  PrivatePoliceBottomSheet: ({ bottomSheetRef }: { bottomSheetRef: { current: unknown } }) => {
+jest.mock('../PrivacyPolicySheet', () => ({
+  PrivacyPolicySheet: ({ bottomSheetRef }: { bottomSheetRef: { current: unknown } }) => {
     bottomSheetRef.current = { onShow: mockSheetShow, onHide: jest.fn(), setScroll: jest.fn() };
     return null;
   },

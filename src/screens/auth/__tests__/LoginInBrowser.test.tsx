@@ -24,7 +24,7 @@ jest.mock('@/ui/theme/scaling', () => ({
   ...jest.requireActual('@/ui/theme/scaling'),
   isWeb: true,
 }));
-jest.mock('../PrivatePoliceBottomSheet', () => ({ PrivatePoliceBottomSheet: () => null }));
+jest.mock('../PrivacyPolicySheet', () => ({ PrivacyPolicySheet: () => null }));
 
 function renderLogin() {
   const auth = observable(

@@ -8,12 +8,12 @@ import { createCatalogue, film, renderWithStore, settle } from './catalogueFixtu
 
 async function showCard(movie: IMovie, type?: CardType) {
   const catalogue = createCatalogue();
-  const clearSerialParts = jest.spyOn(catalogue.movie, 'clearSerialParts');
+  const clearEpisodes = jest.spyOn(catalogue.movie, 'clearEpisodes');
   const result = renderWithStore(catalogue, function Screen() {
     return <Card movie={movie} type={type} />;
   });
   await settle();
-  return { catalogue, clearSerialParts, result };
+  return { catalogue, clearEpisodes, result };
 }
 
 const heart = () => screen.queryByRole('button', { name: HEART_LABEL });
@@ -80,10 +80,10 @@ describe('Card', () => {
   });
 
   it('a tap clears the episodes, then opens the film page', async () => {
-    const { clearSerialParts, result } = await showCard(film(7));
+    const { clearEpisodes, result } = await showCard(film(7));
     fireEvent.press(screen.getByRole('link'));
     await settle();
-    expect(clearSerialParts).toHaveBeenCalledTimes(1);
+    expect(clearEpisodes).toHaveBeenCalledTimes(1);
     expect(result.getPathname()).toBe('/movie/7');
     expect(screen.getByText('film page')).toBeTruthy();
   });

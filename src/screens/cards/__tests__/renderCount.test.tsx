@@ -9,7 +9,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('./flashListLayout').measureLayoutMock(),
 );
 
-const mockCommits = new Map<string, number>();
+const mockComments = new Map<string, number>();
 const mockGridRenders = { count: 0 };
 
 // Every card in a Profiler of its own, and the grid counted each time its host draws it.
@@ -21,7 +21,7 @@ jest.mock('../Card', () => {
     Card: (props: ComponentProps<typeof actual.Card>) => (
       <P
         id={String(props.movie.id)}
-        onRender={(id: string) => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1)}
+        onRender={(id: string) => mockComments.set(id, (mockComments.get(id) ?? 0) + 1)}
       >
         <actual.Card {...props} />
       </P>
@@ -44,25 +44,25 @@ it('a heart press redraws the pressed card only, not its neighbours nor the grid
   servePages(catalogue, [film(1), film(2), film(3), film(4), film(5), film(6)]);
   catalogue.on('POST', '/client/movie/3/save', () => ({ body: { data: true } }));
   await catalogue.movie.fetchDifferentMovies({}, true);
-  let screenCommits = 0;
+  let screenComments = 0;
   renderWithStore(catalogue, function Screen() {
     return (
-      <Profiler id="screen" onRender={() => (screenCommits += 1)}>
+      <Profiler id="screen" onRender={() => (screenComments += 1)}>
         <MovieList />
       </Profiler>
     );
   });
   await settle();
-  expect([...mockCommits.keys()].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
-  mockCommits.clear();
+  expect([...mockComments.keys()].sort()).toEqual(['1', '2', '3', '4', '5', '6']);
+  mockComments.clear();
   mockGridRenders.count = 0;
-  screenCommits = 0;
+  screenComments = 0;
 
   fireEvent.press(screen.getAllByRole('button', { name: HEART_LABEL })[2]);
   await settle();
 
   expect(screen.getAllByRole('button', { name: HEART_LABEL })[2]).toBeSelected();
-  expect(Object.fromEntries(mockCommits)).toEqual({ '3': 1 });
+  expect(Object.fromEntries(mockComments)).toEqual({ '3': 1 });
   expect(mockGridRenders.count).toBe(0);
-  expect(screenCommits).toBe(1);
+  expect(screenComments).toBe(1);
 });

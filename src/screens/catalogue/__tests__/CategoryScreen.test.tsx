@@ -33,7 +33,7 @@ async function showCatalogue(down?: string) {
   for (const [path, body] of Object.entries(lists)) {
     catalogue.on('GET', path, () => (path === down ? { status: 500, body: {} } : { body }));
   }
-  await catalogue.movie.getGanreList();
+  await catalogue.movie.getGenreList();
   await catalogue.movie.getYearList();
   await catalogue.movie.getCountryList();
   catalogue.seen.length = 0;
@@ -140,7 +140,7 @@ describe('CategoryScreen', () => {
 
   it('opening the filter asks again for a list that failed at the start, and only that one', async () => {
     const catalogue = await showCatalogue('/client/movie-genre');
-    expect(catalogue.movie.ganreList).toEqual([]);
+    expect(catalogue.movie.genreList).toEqual([]);
     catalogue.on('GET', '/client/movie-genre', () => ({ body: [{ id: 3, name: 'Tarixiy' }] }));
     catalogue.seen.length = 0;
 

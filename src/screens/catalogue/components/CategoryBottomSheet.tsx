@@ -49,7 +49,7 @@ export const CategoryBottomSheet = observer(function CategoryBottomSheet({
   filter,
 }: CategoryBottomSheetProps) {
   const { movie } = useRootStore();
-  const genres = movie.ganreList.map((g) => ({ id: g.id, label: g.name }));
+  const genres = movie.genreList.map((g) => ({ id: g.id, label: g.name }));
   const years = movie.yearList.map((y) => ({ id: y.id, label: String(y.year) }));
   const countries = movie.countryList.map((c) => ({ id: c.id, label: c.name }));
 

@@ -25,7 +25,7 @@ describe('the slider with fewer than two items', () => {
             renderItem={({ item }) => <Slide slide={item} />}
             width={390}
             height={343}
-            fistImage={<SlideFrame slide={only} />}
+            firstImage={<SlideFrame slide={only} />}
           />
         ),
         'movie/[slug]': () => <Text>film page</Text>,
@@ -49,7 +49,7 @@ describe('the slider with fewer than two items', () => {
         renderItem={() => <Text>never</Text>}
         width={390}
         height={343}
-        fistImage={<SlideFrame />}
+        firstImage={<SlideFrame />}
       />,
     );
     const frame = screen.getByTestId('slider-frame');
@@ -64,7 +64,7 @@ describe('the slider with fewer than two items', () => {
         renderItem={() => <Text>never</Text>}
         width={390}
         height={343}
-        fistImage={<Text>frame</Text>}
+        firstImage={<Text>frame</Text>}
       />,
     );
     expect(screen.getByText('frame')).toBeTruthy();
@@ -74,8 +74,8 @@ describe('the slider with fewer than two items', () => {
 
 describe('a slide', () => {
   it('opens the film page, first dropping the episodes of a series seen before', () => {
-    const clearSerialParts = jest.fn();
-    const store = { movie: { clearSerialParts } };
+    const clearEpisodes = jest.fn();
+    const store = { movie: { clearEpisodes } };
     const { RootStoreContext } = jest.requireActual('@/stores/RootStoreContext');
     const result = renderRouter(
       {
@@ -90,7 +90,7 @@ describe('a slide', () => {
       },
     );
     fireEvent.press(screen.getByRole('link', { name: 'Qora tog' }));
-    expect(clearSerialParts).toHaveBeenCalledTimes(1);
+    expect(clearEpisodes).toHaveBeenCalledTimes(1);
     expect(result.getPathname()).toBe('/movie/12');
   });
 });

@@ -9,7 +9,7 @@ import { RootStoreContext } from '@/stores/RootStoreContext';
 
 import { HomeScreen, REFRESH_TAIL_MS } from '../HomeScreen';
 import { HISTORY_TITLE } from '../components/HomeRows';
-import { SEE_ALL_TEXT } from '../components/HorizantalList';
+import { SEE_ALL_TEXT } from '../components/HorizontalList';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: require('@/testing/memoryStorage').createMemoryStorage(),
@@ -20,11 +20,11 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 }));
 
 // Each card is drawn inside a Profiler named by its film, so a test can count its redraws.
-const cardCommits: { id: string; phase: string }[] = [];
+const cardComments: { id: string; phase: string }[] = [];
 jest.mock('@/screens/cards/Card', () => {
   const actual = jest.requireActual('@/screens/cards/Card');
   const { Profiler: P } = jest.requireActual('react');
-  const record = (id: string, phase: string) => cardCommits.push({ id, phase });
+  const record = (id: string, phase: string) => cardComments.push({ id, phase });
   return {
     ...actual,
     Card: (props: { movie: IMovie }) => (
@@ -86,7 +86,7 @@ function fakeApi(catalogue: Catalogue) {
       const films = catalogue.byCategory?.[Number(query.category_id)] ?? [];
       return reply(`films?${key}`, { model: Number(query.page) === 1 ? films : [] });
     }),
-    getGanre: jest.fn(() => reply('genres', [])),
+    getGenres: jest.fn(() => reply('genres', [])),
     getYear: jest.fn(() => reply('years', [])),
     getCountry: jest.fn(() => reply('countries', [])),
     getAllPremiumDiscount: jest.fn(() => reply('plans', [])),
@@ -125,7 +125,7 @@ const CATALOGUE: Catalogue = {
 };
 
 beforeEach(() => {
-  cardCommits.length = 0;
+  cardComments.length = 0;
 });
 
 describe('HomeScreen', () => {
@@ -194,7 +194,7 @@ describe('HomeScreen', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
-    cardCommits.length = 0;
+    cardComments.length = 0;
 
     const row = within(screen.getByTestId('row-category-1'));
     const hearts = row.getAllByRole('button', { name: 'Sevimlilarga saqlash' });
@@ -214,9 +214,9 @@ describe('HomeScreen', () => {
       }),
     ).toHaveLength(1);
 
-    const redrawn = new Set(cardCommits.map((c) => c.id));
+    const redrawn = new Set(cardComments.map((c) => c.id));
     expect([...redrawn]).toEqual(['12']);
-    expect(cardCommits.every((c) => c.phase !== 'mount')).toBe(true);
+    expect(cardComments.every((c) => c.phase !== 'mount')).toBe(true);
   });
 
   it('pull-to-refresh replaces the rows and the history with their first pages, then hides 1 s later', async () => {

@@ -24,13 +24,13 @@ export interface CarouselProps<T> {
   height: number;
   dotColor?: string;
   /** Shown in the slider's place while there are fewer than two items. */
-  fistImage?: ReactNode;
+  firstImage?: ReactNode;
   keyExtractor?: (item: T, index: number) => string;
 }
 
 /**
  * A paging picture slider in parallax mode with its dots. With fewer than two items there is
- * nothing to slide: `fistImage` stands still in its place.
+ * nothing to slide: `firstImage` stands still in its place.
  */
 export function Carousel<T>({
   data = [],
@@ -41,7 +41,7 @@ export function Carousel<T>({
   width,
   height,
   dotColor = COLORS.white,
-  fistImage,
+  firstImage,
   keyExtractor,
 }: CarouselProps<T>) {
   const progress = useSharedValue(0);
@@ -67,7 +67,7 @@ export function Carousel<T>({
           }}
         />
       ) : (
-        <RNView style={{ width, height }}>{fistImage}</RNView>
+        <RNView style={{ width, height }}>{firstImage}</RNView>
       )}
       <CarouselDots count={data.length} progress={progress} color={dotColor} />
     </RNView>

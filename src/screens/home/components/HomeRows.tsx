@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { ICategory } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { HorizantalList } from './HorizantalList';
+import { HorizontalList } from './HorizontalList';
 
 export const HISTORY_TITLE = "Ko'rilganlar";
 
@@ -12,7 +12,7 @@ export const HistoryRow = observer(function HistoryRow() {
   const { movie } = useRootStore();
   const loadMore = useCallback(() => movie.loadMoreHistoryMovies(), [movie]);
   return (
-    <HorizantalList
+    <HorizontalList
       title={HISTORY_TITLE}
       type="history"
       movies={movie.historyMovies}
@@ -29,7 +29,7 @@ export const CategoryRow = observer(function CategoryRow({ category }: { categor
   const { id, name } = category;
   const loadMore = useCallback(() => movie.loadMoreMoviesOfCategory(id), [movie, id]);
   return (
-    <HorizantalList
+    <HorizontalList
       title={name}
       type="category"
       movies={movie.getMoviesOfCategory(id)}

@@ -26,7 +26,7 @@ export const HomeSlider = observer(function HomeSlider() {
       keyExtractor={keyOf}
       width={SLIDER_WIDTH}
       height={SLIDER_HEIGHT}
-      fistImage={<SlideFrame slide={slides[0]} />}
+      firstImage={<SlideFrame slide={slides[0]} />}
     />
   );
 });

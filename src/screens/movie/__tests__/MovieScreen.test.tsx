@@ -297,14 +297,14 @@ describe('a slow network', () => {
   it('an episode chosen on a late page of the list stays chosen after the player', async () => {
     const service = createFilmService({ film: seriesFilm(), episodes: episodes(25) });
     await openFilmPage(service, 3);
-    await act(() => service.movie.loadMoreSerialParts());
-    await act(() => service.movie.loadMoreSerialParts());
+    await act(() => service.movie.loadMoreEpisodes());
+    await act(() => service.movie.loadMoreEpisodes());
     await settle();
     // The row draws its later episodes only once scrolled to them, which a test renderer does
     // not do: the choice goes to the row's own handler, as a tap on "22-qism" would.
     let row: ReactTestInstance | null = screen.getByTestId('episodes');
     while (row && typeof row.props.onSelect !== 'function') row = row.parent;
-    act(() => row?.props.onSelect(service.movie.serialParts[21]));
+    act(() => row?.props.onSelect(service.movie.episodes[21]));
     await settle();
     await pressWatch();
     expect(playerText()).toBe(`1022 ${VIDEO_BASE_URL}/film-1022.mp4`);
@@ -314,7 +314,7 @@ describe('a slow network', () => {
     await settle();
     await settle();
     // Only the first page of episodes is loaded again; the chosen one is still what plays.
-    expect(service.movie.serialParts).toHaveLength(10);
+    expect(service.movie.episodes).toHaveLength(10);
     expect(service.sent().slice(before)).toContain('GET /client/movie/movie-info/1022');
     expect(watchButton()).not.toBeDisabled();
     expect(isBusy()).toBe(false);
@@ -428,11 +428,11 @@ describe('the comment form', () => {
     });
     await settle();
     expect(field().props.value).toBe('');
-    expect(screen.getAllByTestId('commit.message').map((t) => t.props.children)).toEqual([
+    expect(screen.getAllByTestId('comment.message').map((t) => t.props.children)).toEqual([
       'Zo‘r film',
       'Eski izoh',
     ]);
-    expect(screen.getAllByTestId('commit.author')[0].props.children).toBe('Sardor');
+    expect(screen.getAllByTestId('comment.author')[0].props.children).toBe('Sardor');
   });
 
   it('a rejected comment keeps the text in the field', async () => {
@@ -443,6 +443,6 @@ describe('the comment form', () => {
     await send();
     expect(commentPosts(service)).toHaveLength(1);
     expect(field().props.value).toBe('Yana bir izoh');
-    expect(screen.queryAllByTestId('commit.message')).toEqual([]);
+    expect(screen.queryAllByTestId('comment.message')).toEqual([]);
   });
 });

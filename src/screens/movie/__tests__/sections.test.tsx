@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import type { IComment } from '@/api/types';
 import { COLORS } from '@/ui';
 import { RootStoreContext } from '@/stores/RootStoreContext';
-import { Commit } from '../sections/Commit';
+import { Comment } from '../sections/Comment';
 import { Details } from '../sections/Details';
 import { EpisodeList } from '../sections/EpisodeList';
 import { LikeAndDislike } from '../sections/LikeAndDislike';
-import { newestFirst } from '../sections/Commits';
+import { newestFirst } from '../sections/Comments';
 import {
   createFilmService,
   episodes,
@@ -251,27 +251,29 @@ describe('comments', () => {
     const service = createFilmService({ film: movieFilm() });
     await renderIn(
       service,
-      <Commit {...comment(1, new Date().toISOString(), { user: { name: 'Aziz', image } })} />,
+      <Comment {...comment(1, new Date().toISOString(), { user: { name: 'Aziz', image } })} />,
     );
     if (image) {
-      const avatar = screen.getByTestId('commit.avatar', { includeHiddenElements: true });
+      const avatar = screen.getByTestId('comment.avatar', { includeHiddenElements: true });
       expect(avatar.props.source).toEqual([
         expect.objectContaining({ uri: expect.stringMatching(/\/image\/aziz\.png$/) }),
       ]);
-      expect(screen.queryByTestId('commit.initial', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByTestId('comment.initial', { includeHiddenElements: true })).toBeNull();
     } else {
       expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.queryByTestId('commit.avatar', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByTestId('comment.avatar', { includeHiddenElements: true })).toBeNull();
     }
   });
 
   it('shows the age and reacts once per reaction', async () => {
     const service = createFilmService({ film: movieFilm() });
-    const react = jest.spyOn(service.movie, 'likeOrDislikeToCommit').mockResolvedValue();
+    const react = jest.spyOn(service.movie, 'likeOrDislikeComment').mockResolvedValue();
     const threeHoursAgo = new Date(Date.now() - 3 * 3600 * 1000).toISOString();
     await renderIn(
       service,
-      <Commit {...comment(4, threeHoursAgo, { is_like: true, count_like: 2, count_dislike: 1 })} />,
+      <Comment
+        {...comment(4, threeHoursAgo, { is_like: true, count_like: 2, count_dislike: 1 })}
+      />,
     );
     expect(screen.getByText('3 soat oldin')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yoqdi 2' })).toBeDisabled();
@@ -284,18 +286,18 @@ describe('EpisodeList', () => {
   it('marks the chosen episode and asks for more only near its end', async () => {
     const service = createFilmService({ film: seriesFilm(), episodes: episodes(25) });
     await service.movie.getOneMovie(3);
-    await service.movie.fetchSerialParts(true);
+    await service.movie.fetchEpisodes(true);
     const onSelect = jest.fn();
     await renderIn(
       service,
-      <EpisodeList data={service.movie.serialParts} selectedId="1002" onSelect={onSelect} />,
+      <EpisodeList data={service.movie.episodes} selectedId="1002" onSelect={onSelect} />,
     );
     expect(screen.getByRole('radio', { name: '2-qism' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '1-qism' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '4-qism' }));
     expect(onSelect).toHaveBeenCalledWith({ id: 1004, name: '4-qism' });
 
-    const loadMore = jest.spyOn(service.movie, 'loadMoreSerialParts');
+    const loadMore = jest.spyOn(service.movie, 'loadMoreEpisodes');
     const list = screen.getByTestId('episodes');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 40 } } });
     fireEvent(list, 'contentSizeChange', 1000, 40);
@@ -315,6 +317,6 @@ describe('EpisodeList', () => {
     expect(screen.getByLabelText('Yuklanmoqda').props.color).toBe(COLORS.orange);
     await settle();
     expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
-    expect(service.movie.serialParts).toHaveLength(20);
+    expect(service.movie.episodes).toHaveLength(20);
   });
 });

@@ -20,7 +20,7 @@ export interface DetailsProps {
   fullMovieData: IMovieFull;
   movieVerticalImageUrl: string;
   /** The chosen episode's name; none for a film. */
-  serialPart?: string;
+  episodeName?: string;
   /** The premium gate: runs the action unless the film is locked for this user. */
   onCheckPremiumStatus: (action: () => void) => void;
   movieUrl: string;
@@ -37,7 +37,7 @@ const sizeText = (megabytes: number | undefined) => (megabytes ?? 0).toFixed(2);
 export function Details({
   fullMovieData,
   movieVerticalImageUrl,
-  serialPart,
+  episodeName,
   onCheckPremiumStatus,
   movieUrl,
   movieId,
@@ -92,7 +92,7 @@ export function Details({
               type: film.movie_type === MovieStatusType.movie ? 'movie' : 'serial',
               id: movieId ?? '',
               url: movieUrl,
-              serialPart,
+              serialPart: episodeName,
               imageUrl: movieVerticalImageUrl,
             }}
             streamStatus={movieId === undefined ? 'loading' : streamStatus}

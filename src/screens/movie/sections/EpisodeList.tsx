@@ -35,11 +35,11 @@ export const EpisodeList = observer(function EpisodeList({
       testID="episodes"
       onEndReachedThreshold={0.5}
       onEndReached={() => {
-        void movie.loadMoreSerialParts();
+        void movie.loadMoreEpisodes();
       }}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={
-        movie.isSerialPartsLoading ? (
+        movie.isLoadingEpisodes ? (
           <View jc="center" ph={10} style={styles.footer}>
             <ActivityIndicator color={COLORS.orange} accessibilityLabel="Yuklanmoqda" />
           </View>

@@ -5,13 +5,13 @@ import { Linking } from 'react-native';
 
 import { SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
-import { PrivatePoliceBottomSheet } from '../PrivatePoliceBottomSheet';
+import { PrivacyPolicySheet } from '../PrivacyPolicySheet';
 
 function renderSheet() {
   const ref = createRef<BottomSheetHandle>();
   render(
     <PortalProvider>
-      <PrivatePoliceBottomSheet bottomSheetRef={ref} />
+      <PrivacyPolicySheet bottomSheetRef={ref} />
     </PortalProvider>,
   );
   return ref;
@@ -19,7 +19,7 @@ function renderSheet() {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('PrivatePoliceBottomSheet', () => {
+describe('PrivacyPolicySheet', () => {
   it('opens through its handle with the policy title', () => {
     const ref = renderSheet();
     expect(screen.queryByText('Maxfiylik siyosati')).toBeNull();

@@ -6,9 +6,9 @@ import { calculateTime } from '../calculateTime';
 const FILLED = '#4E4698';
 const REST = 'rgba(255,255,255,0.15)';
 
-export interface HorizantalSliderProps {
-  minVlaue: number;
-  maxVlaue: number;
+export interface SeekBarProps {
+  minValue: number;
+  maxValue: number;
   value: number;
   /** Called on every change while dragged, with the new value first. */
   onChangeValue?: (values: number[]) => void;
@@ -19,18 +19,18 @@ export interface HorizantalSliderProps {
 }
 
 /** The seek bar. */
-export function HorizantalSlider({
-  minVlaue,
-  maxVlaue,
+export function SeekBar({
+  minValue,
+  maxValue,
   value,
   onChangeValue,
   containerStyle,
   thumbStyle,
   trackStyle,
   accessibilityLabel,
-}: HorizantalSliderProps) {
-  const low = Math.round(minVlaue);
-  const high = Math.round(maxVlaue);
+}: SeekBarProps) {
+  const low = Math.round(minValue);
+  const high = Math.round(maxValue);
   const now = Math.round(value);
   const text = calculateTime(value);
   const track = StyleSheet.flatten([styles.track, trackStyle]);
@@ -43,11 +43,11 @@ export function HorizantalSlider({
     <Slider
       {...drawing}
       style={[styles.container, containerStyle]}
-      minimumValue={minVlaue}
-      maximumValue={maxVlaue}
+      minimumValue={minValue}
+      maximumValue={maxValue}
       // Before the length is known the bar spans 0 to 0; the limits must still differ.
-      lowerLimit={minVlaue}
-      upperLimit={Math.max(maxVlaue, minVlaue + 1)}
+      lowerLimit={minValue}
+      upperLimit={Math.max(maxValue, minValue + 1)}
       value={value}
       onValueChange={(next) => onChangeValue?.([next])}
       minimumTrackTintColor={FILLED}

@@ -5,13 +5,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { IComment } from '@/api/types';
 import { Button, COLORS, FormInput, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
-import { Commit } from './Commit';
+import { Comment } from './Comment';
 
 export interface CommentForm {
-  commit: string;
+  comment: string;
 }
 
-export interface CommitsProps {
+export interface CommentsProps {
   data: readonly IComment[];
   control: Control<CommentForm>;
   onPress: () => void;
@@ -28,12 +28,12 @@ export const newestFirst = (comments: readonly IComment[]): IComment[] =>
   [...comments].sort((a, b) => timeOf(a) - timeOf(b)).reverse();
 
 /** The comments block: the form for a new comment, then the comments in their own scroll area. */
-export const Commits = observer(function Commits({
+export const Comments = observer(function Comments({
   data,
   control,
   onPress,
   isLoading,
-}: CommitsProps) {
+}: CommentsProps) {
   const comments = useMemo(() => newestFirst(data), [data]);
   return (
     <View>
@@ -42,7 +42,7 @@ export const Commits = observer(function Commits({
       </Text>
       <FormInput
         control={control}
-        name="commit"
+        name="comment"
         placeholder="Izoh yozing..."
         accessibilityLabel="Izoh"
         multiline
@@ -53,7 +53,7 @@ export const Commits = observer(function Commits({
       <Button title="Yuborish" onPress={onPress} loading={isLoading} style={styles.send} />
       <ScrollView style={styles.list} nestedScrollEnabled showsVerticalScrollIndicator={false}>
         {comments.map((comment) => (
-          <Commit key={String(comment.id)} {...comment} />
+          <Comment key={String(comment.id)} {...comment} />
         ))}
       </ScrollView>
     </View>

@@ -17,7 +17,7 @@ const SQUARES = [
 ] as const;
 
 /** A 2 × 2 grid of rounded squares. */
-export function GirdsIcon({ color = COLORS.white, size = 25, ...rest }: IconProps) {
+export function GridIcon({ color = COLORS.white, size = 25, ...rest }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" {...rest}>
       {SQUARES.map(([x, y]) => (

@@ -6,33 +6,33 @@ import { COLORS, HIT_SLOP, normalizeHeight, Text, View, type VisibilityFlag } fr
 import { calculateTime } from '../calculateTime';
 import { ExpandIcon, LockIcon } from '../icons/PlayerIcons';
 import type { ResizeMode } from '../PlayerController';
-import { HorizantalSlider } from './HorizantalSlider';
+import { SeekBar } from './SeekBar';
 
-export interface BottomControllsProps {
-  lockVisiblity: VisibilityFlag;
+export interface BottomControlsProps {
+  lockVisibility: VisibilityFlag;
   currentTime: number;
   duration: number;
   onChangeVideoDuration: (values: number[]) => void;
   onExpandHandler: () => void;
   /** On in landscape full screen. */
-  expandVisiblity: VisibilityFlag;
+  expandVisibility: VisibilityFlag;
   resize: ResizeMode;
   onUpdateResize: (mode: ResizeMode) => void;
 }
 
 /** The picture-fit switch, the lock, the times around the seek bar and the full-screen switch. */
-export const BottomControlls = observer(function BottomControlls({
-  lockVisiblity,
+export const BottomControls = observer(function BottomControls({
+  lockVisibility,
   currentTime,
   duration,
   onChangeVideoDuration,
   onExpandHandler,
-  expandVisiblity,
+  expandVisibility,
   resize,
   onUpdateResize,
-}: BottomControllsProps) {
-  const isLock = lockVisiblity.visible;
-  const isFullScreen = expandVisiblity.visible;
+}: BottomControlsProps) {
+  const isLock = lockVisibility.visible;
+  const isFullScreen = expandVisibility.visible;
   return (
     <View style={styles.band} pointerEvents="box-none">
       <View style={[styles.firstRow, isLock && styles.lockedRow]} pointerEvents="box-none">
@@ -58,7 +58,7 @@ export const BottomControlls = observer(function BottomControlls({
           accessibilityRole="button"
           accessibilityLabel={isLock ? 'Qulfdan chiqarish' : 'Qulflash'}
           hitSlop={HIT_SLOP}
-          onPress={lockVisiblity.toggle}
+          onPress={lockVisibility.toggle}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <LockIcon isLock={isLock} />
@@ -68,9 +68,9 @@ export const BottomControlls = observer(function BottomControlls({
         <View style={styles.secondRow} pointerEvents="box-none">
           <View style={styles.timeline}>
             <Text style={styles.time}>{calculateTime(currentTime)}</Text>
-            <HorizantalSlider
-              minVlaue={0}
-              maxVlaue={duration}
+            <SeekBar
+              minValue={0}
+              maxValue={duration}
               value={currentTime}
               onChangeValue={onChangeVideoDuration}
               accessibilityLabel="Video vaqti"

@@ -24,7 +24,7 @@ const CELL_LENGTH = cardWidth + CARD_GAP;
 
 export type RowType = 'history' | 'category';
 
-export interface HorizantalListProps {
+export interface HorizontalListProps {
   title: string;
   type: RowType;
   movies: IMovie[];
@@ -40,7 +40,7 @@ const RowHeader = memo(function RowHeader({
   type,
   categoryId,
   categoryName,
-}: Pick<HorizantalListProps, 'title' | 'type' | 'categoryId' | 'categoryName'>) {
+}: Pick<HorizontalListProps, 'title' | 'type' | 'categoryId' | 'categoryName'>) {
   const router = useRouter();
   const openAll = useCallback(() => {
     router.push({
@@ -107,7 +107,7 @@ const layoutOf = (_: ArrayLike<IMovie> | null | undefined, index: number) => ({
 });
 
 /** A titled sideways row of cards that pages on as its end comes near; nothing without films. */
-export function HorizantalList({
+export function HorizontalList({
   title,
   type,
   movies,
@@ -116,7 +116,7 @@ export function HorizantalList({
   categoryId,
   categoryName,
   cardType,
-}: HorizantalListProps) {
+}: HorizontalListProps) {
   const renderItem = useCallback<ListRenderItem<IMovie>>(
     ({ item, index }) => <RowCell movie={item} index={index} cardType={cardType} />,
     [cardType],

@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
 
-export interface PrivatePoliceBottomSheetProps {
+export interface PrivacyPolicySheetProps {
   bottomSheetRef: RefObject<BottomSheetHandle | null>;
 }
 
@@ -30,7 +30,7 @@ const PARAGRAPHS = [
 ];
 
 /** The sheet with the application's privacy policy and about text. */
-export function PrivatePoliceBottomSheet({ bottomSheetRef }: PrivatePoliceBottomSheetProps) {
+export function PrivacyPolicySheet({ bottomSheetRef }: PrivacyPolicySheetProps) {
   const renderContent = (handle: ReactElement) => (
     <View style={styles.body}>
       {handle}

@@ -10,7 +10,7 @@ import { getTimeAgoString } from '@/utils/date';
 import { DIM_TEXT } from './dimText';
 import { ReactionButtons } from './ReactionButtons';
 
-export type CommitProps = IComment;
+export type CommentProps = IComment;
 
 const AVATAR = 40;
 
@@ -23,19 +23,19 @@ function Avatar({ name, image }: { name: string; image?: string | null }) {
         contentFit="cover"
         accessible={false}
         aria-hidden
-        testID="commit.avatar"
+        testID="comment.avatar"
       />
     );
   }
   return (
-    <View style={[styles.avatar, styles.initialCircle]} aria-hidden testID="commit.initial">
+    <View style={[styles.avatar, styles.initialCircle]} aria-hidden testID="comment.initial">
       <Text style={styles.initial}>{name.charAt(0)}</Text>
     </View>
   );
 }
 
 /** One comment: author, age, text and its own like and dislike buttons. */
-export const Commit = observer(function Commit({
+export const Comment = observer(function Comment({
   id,
   message,
   created_at,
@@ -44,7 +44,7 @@ export const Commit = observer(function Commit({
   is_dislike,
   count_like,
   count_dislike,
-}: CommitProps) {
+}: CommentProps) {
   const { movie } = useRootStore();
   const name = user?.name ?? '';
   return (
@@ -52,13 +52,13 @@ export const Commit = observer(function Commit({
       <View fd="row" ai="center" g={8} mb={15}>
         <Avatar name={name} image={user?.image} />
         <View flex={1}>
-          <Text style={styles.author} testID="commit.author">
+          <Text style={styles.author} testID="comment.author">
             {name}
           </Text>
           <Text style={styles.age}>{getTimeAgoString(created_at)}</Text>
         </View>
       </View>
-      <Text style={styles.message} testID="commit.message">
+      <Text style={styles.message} testID="comment.message">
         {message}
       </Text>
       <View fd="row" g={10} mt={14} mb={7}>
@@ -67,8 +67,8 @@ export const Commit = observer(function Commit({
           is_dislike={is_dislike}
           count_like={count_like}
           count_dislike={count_dislike}
-          onReact={(kind) => void movie.likeOrDislikeToCommit(id, kind)}
-          testIDPrefix="commit"
+          onReact={(kind) => void movie.likeOrDislikeComment(id, kind)}
+          testIDPrefix="comment"
           idleColor={DIM_TEXT}
           iconSize={24}
           buttonStyle={styles.reaction}

@@ -6,13 +6,13 @@ import { configureWasm } from './configureWasm';
 
 configureWasm();
 
-export interface LottieComponenetProps extends Omit<LottieViewProps, 'webStyle'> {
+export interface LottiePlayerProps extends Omit<LottieViewProps, 'webStyle'> {
   width?: number;
   height?: number;
 }
 
 /** A box that fills its space and centres a Lottie player of `width` × `height`. */
-export function LottieComponenet({
+export function LottiePlayer({
   source,
   autoPlay,
   loop,
@@ -20,7 +20,7 @@ export function LottieComponenet({
   height,
   style,
   ...rest
-}: LottieComponenetProps) {
+}: LottiePlayerProps) {
   const size = { width, height };
   return (
     <View style={CoreStyle.center}>

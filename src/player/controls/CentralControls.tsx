@@ -7,7 +7,7 @@ import { AngleLeftIcon, AngleRightIcon, BrightIcon, SoundIcon } from '../icons/P
 import { DoubleClickButton } from './DoubleClickButton';
 import { VERTICAL_SLIDER_SIZE, VerticalSlider } from './VerticalSlider';
 
-export interface CentrialControllsProps {
+export interface CentralControlsProps {
   volume: number;
   bright: number;
   onChangeVolume: (level: number) => void;
@@ -15,7 +15,7 @@ export interface CentrialControllsProps {
   onChangeBright: (level: number) => void;
   onCompleteBright: () => void;
   /** On while paused. */
-  playVisiblity: VisibilityFlag;
+  playVisibility: VisibilityFlag;
   onTogglePlay: () => void;
   onForward: () => void;
   onBackward: () => void;
@@ -28,14 +28,14 @@ export interface CentrialControllsProps {
 }
 
 /** Play and pause, the 10-second jumps, and the volume (left) and brightness (right) zones. */
-export const CentrialControlls = observer(function CentrialControlls({
+export const CentralControls = observer(function CentralControls({
   volume,
   bright,
   onChangeVolume,
   onCompleteVolume,
   onChangeBright,
   onCompleteBright,
-  playVisiblity,
+  playVisibility,
   onTogglePlay,
   onForward,
   onBackward,
@@ -44,9 +44,9 @@ export const CentrialControlls = observer(function CentrialControlls({
   isLock = false,
   isFullScreen = false,
   canChangeBright = true,
-}: CentrialControllsProps) {
+}: CentralControlsProps) {
   if (isLock) return null;
-  const paused = playVisiblity.visible;
+  const paused = playVisibility.visible;
   return (
     <View style={styles.row} pointerEvents="box-none">
       <DoubleClickButton
