@@ -82,3 +82,23 @@ describe('a start on any address', () => {
     expect(buy).toBeEnabled();
   });
 });
+
+describe('the sign-in pages for a signed-in user', () => {
+  it.each([
+    ['/login', profileFilled, '/', 'Bosh sahifa'],
+    ['/otp?phone=901234567', profileFilled, '/', 'Bosh sahifa'],
+    [
+      '/login',
+      { isViewedOfFirstScreen: 'true', isUserProfileFilled: 'false' },
+      '/profileInfo',
+      'Saqlash',
+    ],
+  ])('%s with %j leads to %s', async (url, flags, path, text) => {
+    const { result, store } = startApp(signedIn, flags, url);
+    catalogue(createFakeService(store.api));
+    expect(await screen.findAllByText(text)).not.toHaveLength(0);
+    expect(result.getPathname()).toBe(path);
+    expect(screen.queryByPlaceholderText('+998-XX-XXX-XX-XX')).toBeNull();
+    expect(screen.queryByText('Kodni tasdiqlash!')).toBeNull();
+  });
+});
