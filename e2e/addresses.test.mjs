@@ -1,11 +1,13 @@
 // Screens opened by their address (a reload, a shared link) on a slow network: each loads what
 // it needs itself and offers a way back; the sign-in pages send a signed-in user on; the phone
-// field keeps digits where the caret puts them.
+// field keeps digits where the caret puts them; the profile's sheets keep to what the user
+// last asked for.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
-import { setUpJourney, withPage } from './support.mjs';
+import { ROOT, setUpJourney, withPage } from './support.mjs';
 import { nextPhone, openLogin, serviceCall, settled, signInNewUser } from './journey.mjs';
 
 /** The brand orange of the main buttons and of the selected tab's title, fixed by the design. */
@@ -13,22 +15,22 @@ const ALLOWED = BRAND_ORANGE_CONTRAST;
 
 /**
  * Holds the service requests that `matches` picks (a URL) until `release()`; the others pass.
- * `arrived` resolves when the first one is held.
+ * `arrived` resolves when the first one is sent, and fails when none is sent within 15 s.
  */
 async function holdRequests(page, matches) {
+  const picked = (url) => url.pathname.startsWith('/api/') && matches(url);
   const held = [];
   let released = false;
-  let arrive;
-  const arrived = new Promise((resolve) => (arrive = resolve));
-  await page.route(
-    (url) => url.pathname.startsWith('/api/') && matches(url),
-    (route) => {
-      if (released) return route.continue();
-      held.push(route);
-      arrive();
-      return undefined;
-    },
-  );
+  await page.route(picked, (route) => {
+    if (released) return route.continue();
+    held.push(route);
+    return undefined;
+  });
+  const arrived = page.waitForRequest((request) => picked(new URL(request.url())), {
+    timeout: 15000,
+  });
+  // Awaited by the test; this keeps an unawaited failure from ending the run.
+  arrived.catch(() => undefined);
   return {
     arrived,
     async release() {
@@ -236,6 +238,88 @@ describe('the phone field, with the caret moved left', () => {
       assert.equal(await field.inputValue(), '+998-90-765-43-21');
       await assertAccessible(page, 'the login page', ALLOWED);
       assert.equal(await signInWith(page), 907654321);
+      assert.deepEqual(errors, []);
+    });
+  });
+});
+
+describe("the profile's sheets, with what the user last asked for", () => {
+  const journey = setUpJourney();
+  const PICTURE = path.join(ROOT, 'src', 'shared', 'assets', 'images', 'hursand2.png');
+
+  async function openSheet(page, row, testId) {
+    await page.goto(`${journey.service.url}/profile`);
+    await page.getByTestId('profileMenu').getByRole('button', { name: row, exact: true }).click();
+    const sheet = page.getByTestId(testId);
+    await settled(sheet);
+    return sheet;
+  }
+
+  test('a picture upload the sheet was closed on is not saved with the profile', async () => {
+    await withPage(journey.browser, 'profile-upload-given-up', async (page, errors) => {
+      await signInNewUser(page, journey.service.url, 'Nodira');
+      let sheet = await openSheet(page, 'Profileni yangilash', 'profileEditSheet');
+      const slowUpload = await holdRequests(page, (u) => u.pathname.endsWith('/image/upload'));
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: "Rasmni o'zgartirish" }).click();
+      await (await chooser).setFiles(PICTURE);
+      await slowUpload.arrived;
+
+      await page.keyboard.press('Escape');
+      await page.getByTestId('profileEditSheet.backdrop').waitFor({ state: 'detached' });
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/image/upload'));
+      await slowUpload.release();
+      assert.equal((await uploaded).status(), 200);
+
+      await page
+        .getByTestId('profileMenu')
+        .getByRole('button', { name: 'Profileni yangilash', exact: true })
+        .click();
+      sheet = page.getByTestId('profileEditSheet');
+      await settled(sheet);
+      assert.equal(await sheet.getByTestId('profileEdit.picture').count(), 0);
+      const saved = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith('/client/auth/profile'),
+      );
+      await sheet.getByRole('button', { name: 'Saqlash' }).click();
+      assert.deepEqual((await saved).postDataJSON(), { name: 'Nodira', image: null });
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('after a promo code nothing is bought until a plan is chosen again, and then that plan', async () => {
+    await withPage(journey.browser, 'profile-promo-choice', async (page, errors) => {
+      await signInNewUser(page, journey.service.url, 'Kamola');
+      const sheet = await openSheet(page, 'Premium sotib olish', 'premiumSheet');
+      const cards = sheet.getByTestId('planCard');
+      await cards.last().click();
+      await sheet.getByRole('button', { name: 'Promokoddan foydalanish' }).click();
+      const panel = page.getByTestId('promoCodeModal');
+      await settled(panel);
+      await panel.getByPlaceholder('Promo code').fill('KIVORA20');
+      await panel.getByRole('button', { name: 'Promokodni foalashtirish' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Muvaffaqiyatli' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      await panel.waitFor({ state: 'detached' });
+
+      const buy = sheet.getByRole('button', { name: 'Premium sotib olish' });
+      assert.equal(await sheet.getByRole('radio', { name: /oylik/, checked: true }).count(), 0);
+      assert.equal(await buy.isDisabled(), true, 'nothing shown chosen, nothing to buy');
+
+      await cards.first().click();
+      await cards
+        .first()
+        .and(sheet.getByRole('radio', { checked: true }))
+        .waitFor();
+      const token = await page.evaluate(() => localStorage.getItem('accessToken'));
+      const [first] = await serviceCall(journey.service.url, token)('GET', '/client/order/plan');
+      const ordered = page.waitForRequest((r) => r.url().endsWith('/client/order/payment'));
+      const provider = page.context().waitForEvent('page');
+      await buy.click();
+      assert.deepEqual((await ordered).postDataJSON(), { premium_id: first.id });
+      await (await provider).close();
       assert.deepEqual(errors, []);
     });
   });
