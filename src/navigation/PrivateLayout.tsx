@@ -1,13 +1,24 @@
 import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
+import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS } from '@/ui';
 import { PRIVATE_STACK } from './routes';
 import { usePushNotifications } from './usePushNotifications';
 
-/** The signed-in stack: the tabs first, the pushed screens above them; registers for push. */
+/**
+ * The signed-in stack: the tabs first, the pushed screens above them; registers for push. It
+ * starts the session's signed-in load, whichever of its screens the app opens on (an address or
+ * a reload lands anywhere); a user whose profile is still to be filled is on the profile form.
+ */
 export const PrivateLayout = observer(function PrivateLayout() {
+  const root = useRootStore();
+  const { isUserProfileFilled } = root.system;
   usePushNotifications();
+  useEffect(() => {
+    if (isUserProfileFilled) void root.initializeAfterLogged();
+  }, [root, isUserProfileFilled]);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
       <Stack.Screen name={PRIVATE_STACK.tab} />

@@ -1,9 +1,27 @@
-import { Stack } from 'expo-router';
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
 
+import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS } from '@/ui';
-import { PUBLIC_STACK } from './routes';
+import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
 
+const SIGN_IN_PAGES: readonly string[] = [PUBLIC_STACK.login, PUBLIC_STACK.otp];
+
+/**
+ * The signed-out stack: login, the code, the first profile form. A signed-in user with a filled
+ * profile who opens the login or code page (by its address, say) is taken to the tabs. This is
+ * decided as the page opens, not when a sign-in on it ends: that sign-in leads on by itself.
+ */
 export function PublicLayout() {
+  const { token, system } = useRootStore();
+  const router = useRouter();
+  const page = useSegments().at(-1);
+
+  useEffect(() => {
+    if (!page || !SIGN_IN_PAGES.includes(page)) return;
+    if (token.isLogged && system.isUserProfileFilled) router.replace(`/${PRIVATE_STACK.tab}`);
+  }, [page, token, system, router]);
+
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
       <Stack.Screen name={PUBLIC_STACK.login} />

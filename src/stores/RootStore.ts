@@ -39,6 +39,8 @@ export class RootStore {
   download: DownloadStore;
   /** Where each film or episode was left, to continue from there. */
   playback: PlaybackStore;
+  /** This session's signed-in load, once started; forgotten when the session ends. */
+  private signedInLoad: Promise<void> | null = null;
 
   constructor(options: RootStoreOptions = {}) {
     this.api = new Api({
@@ -54,7 +56,8 @@ export class RootStore {
     this.settings = new SettingsStore(this);
     this.download = new DownloadStore();
     this.playback = new PlaybackStore();
-    makeAutoObservable(this, {
+    makeAutoObservable<RootStore, 'signedInLoad'>(this, {
+      signedInLoad: false,
       api: false,
       auth: false,
       token: false,
@@ -79,18 +82,28 @@ export class RootStore {
    * Empties every store's account-dependent state: the movie store's category rows, catalogue
    * and search results, history, favourites and open film (with its comments, stream
    * information and episodes); the premium plans and the last order; the profile; the
-   * remembered playback positions. Requests
-   * under way store nothing. Runs when `token.isLogged` turns false.
+   * remembered playback positions; and that the signed-in load has run. Requests under way
+   * store nothing. Runs when `token.isLogged` turns false.
    */
   resetAccountData(): void {
+    this.signedInLoad = null;
     this.movie.resetAccountData();
     this.settings.resetAccountData();
     this.user.resetAccountData();
     void this.playback.clearPositions();
   }
 
-  /** Loads what a signed-in user needs, one step after another; each step keeps its own failures. */
-  async initializeAfterLogged(): Promise<void> {
+  /**
+   * Loads what a signed-in user needs, one step after another; each step keeps its own failures.
+   * Once a session: whichever screen the app starts on asks for it, and a later call yields the
+   * load already started (or done). The next session loads anew.
+   */
+  initializeAfterLogged(): Promise<void> {
+    this.signedInLoad ??= this.loadSignedIn();
+    return this.signedInLoad;
+  }
+
+  private async loadSignedIn(): Promise<void> {
     await this.user.initialize();
     await this.movie.initialize();
     await this.settings.initialize();

@@ -16,7 +16,6 @@ import {
   Button,
   COLORS,
   Container,
-  FormInput,
   GoogleImagePng,
   HIT_SLOP,
   normalizeHeight,
@@ -30,10 +29,10 @@ import {
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { log } from '@/utils/log';
 import { FormFrame } from './components/FormFrame';
+import { PhoneField } from './components/PhoneField';
 import {
   loginFormSchema,
   UZBEKISTAN_PHONE_PREFIX,
-  uzbekistanPhoneNumberMask,
   type LoginFormValues,
 } from './phoneNumberSchema';
 import { PrivacyPolicySheet } from './PrivacyPolicySheet';
@@ -134,11 +133,8 @@ export const Login = observer(function Login() {
     <>
       <FormFrame>
         <View style={styles.main}>
-          <FormInput
+          <PhoneField
             control={control}
-            name="phone"
-            isMask
-            mask={uzbekistanPhoneNumberMask}
             placeholder="+998-XX-XXX-XX-XX"
             keyboardType="number-pad"
             inputMode="numeric"

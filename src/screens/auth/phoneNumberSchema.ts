@@ -39,3 +39,151 @@ export const phoneNumberSchema = yup
 export const loginFormSchema = yup.object({ phone: phoneNumberSchema });
 
 export type LoginFormValues = yup.InferType<typeof loginFormSchema>;
+
+/** How many digits follow the country code. */
+export const NATIONAL_DIGITS = 9;
+
+/** A field's text and where its caret stands. */
+export interface PhoneEdit {
+  value: string;
+  caret: number;
+}
+
+/** What the platform tells of an edit besides the new text; any of it may be missing. */
+export interface PhoneEditHints {
+  /** The caret after the edit (a browser knows it). */
+  caretAfter?: number | null;
+  /** The selection just before the edit (phones report it as it moves). */
+  selectionBefore?: { start: number; end: number } | null;
+  /** The key that made the edit: "Delete" removes forwards, anything else backwards. */
+  key?: string | null;
+}
+
+/**
+ * "901234567" → "+998-90-123-45-67", along the mask; fewer digits give the number so far, with
+ * "+998-" always and no dash after the last digit.
+ */
+export function formatPhone(national: string): string {
+  let text = '';
+  let used = 0;
+  for (const slot of uzbekistanPhoneNumberMask as readonly (string | RegExp)[]) {
+    if (typeof slot !== 'string') {
+      if (used === national.length) break;
+      text += national[used];
+      used += 1;
+    } else if (text.length < UZBEKISTAN_PHONE_PREFIX.length || used < national.length) {
+      text += slot;
+    } else {
+      break;
+    }
+  }
+  return text;
+}
+
+/** Where the caret stands after the first `count` digits of a number formatted from `national`. */
+function caretAfterDigits(national: string, count: number): number {
+  if (count <= 0) return UZBEKISTAN_PHONE_PREFIX.length;
+  return formatPhone(national.slice(0, count)).length;
+}
+
+/** For each character of a field's text, whether it is a digit of the national number. */
+function nationalPositions(text: string): boolean[] {
+  const afterCode = text.startsWith(UZBEKISTAN_PHONE_PREFIX) ? UZBEKISTAN_PHONE_PREFIX.length : 0;
+  return [...text].map((char, i) => i >= afterCode && DIGIT.test(char));
+}
+
+/**
+ * The digits of an inserted text (typed or pasted): a leading "+998", or "998" in front of
+ * a whole national number, is the country code the field already shows.
+ */
+function insertedDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  const withCode = /^\s*\+\s*998/.test(text) || digits.length === NATIONAL_DIGITS + 3;
+  return withCode && digits.startsWith('998') ? digits.slice(3) : digits;
+}
+
+const commonStart = (a: string, b: string): number => {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n] === b[n]) n += 1;
+  return n;
+};
+
+/** The range `[from, to)` of `previous` that the edit replaced, and the text put there. */
+function locateEdit(previous: string, next: string, hints: PhoneEditHints) {
+  const caret = hints.caretAfter;
+  if (typeof caret === 'number' && caret >= 0 && caret <= next.length) {
+    const tail = next.slice(caret);
+    if (previous.endsWith(tail)) {
+      const to = previous.length - tail.length;
+      const from = Math.min(commonStart(previous, next), caret, to);
+      return { from, to, inserted: next.slice(from, caret) };
+    }
+  }
+  const selection = hints.selectionBefore;
+  if (selection && selection.start >= 0 && selection.end <= previous.length) {
+    let { start, end } = selection;
+    if (start === end && next.length < previous.length) {
+      // Nothing selected and text gone: a key removed it before or after the caret.
+      const removed = previous.length - next.length;
+      if (hints.key === 'Delete') end += removed;
+      else start -= removed;
+    }
+    const kept = previous.length - (end - start);
+    if (
+      start >= 0 &&
+      end <= previous.length &&
+      next.length >= kept &&
+      next.startsWith(previous.slice(0, start)) &&
+      next.endsWith(previous.slice(end))
+    ) {
+      return {
+        from: start,
+        to: end,
+        inserted: next.slice(start, next.length - (previous.length - end)),
+      };
+    }
+  }
+  // Only the texts: the edit lies between what they share at each end.
+  const from = commonStart(previous, next);
+  let shared = 0;
+  while (
+    shared < Math.min(previous.length, next.length) - from &&
+    previous[previous.length - 1 - shared] === next[next.length - 1 - shared]
+  ) {
+    shared += 1;
+  }
+  return { from, to: previous.length - shared, inserted: next.slice(from, next.length - shared) };
+}
+
+/**
+ * The phone field's answer to an edit of its text, wherever the caret was: the digits typed or
+ * pasted land where the user put them, among the digits after the country code, and the caret
+ * follows them. "+998-" and the dashes are the field's own: an edit inside them changes no
+ * digit, and a dash removed alone by Backspace (or Delete) takes the digit before (or after) it.
+ * A whole number pasted replaces what was there; an edit that would make the number longer than
+ * nine digits is refused, and the field stays as it was.
+ */
+export function editPhone(previous: string, next: string, hints: PhoneEditHints = {}): PhoneEdit {
+  const isNational = nationalPositions(previous);
+  const digitsIn = (start: number, end: number) =>
+    [...previous.slice(start, end)].filter((_, i) => isNational[start + i]).join('');
+  const national = digitsIn(0, previous.length);
+  const { from, to, inserted } = locateEdit(previous, next, hints);
+  let before = digitsIn(0, from);
+  let after = digitsIn(to, previous.length);
+  const typed = insertedDigits(inserted);
+
+  if (inserted === '' && to - from === 1 && previous[from] === '-') {
+    if (hints.key === 'Delete') after = after.slice(1);
+    else before = before.slice(0, -1);
+  }
+  let digits = before + typed + after;
+  let caretDigits = before.length + typed.length;
+  if (typed.length === NATIONAL_DIGITS) {
+    digits = typed;
+    caretDigits = typed.length;
+  } else if (digits.length > NATIONAL_DIGITS) {
+    return { value: formatPhone(national), caret: caretAfterDigits(national, before.length) };
+  }
+  return { value: formatPhone(digits), caret: caretAfterDigits(digits, caretDigits) };
+}

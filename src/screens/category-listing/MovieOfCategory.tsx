@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
 import { BackButton, MovieGrid } from '@/screens/cards';
-import type { MovieStore } from '@/stores/MovieStore';
+import type { RootStore } from '@/stores/RootStore';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
 
@@ -17,57 +17,103 @@ interface ListingFeed {
   movies: readonly IMovie[];
   loading: boolean;
   loadMore: () => void;
+  /** The feed has stored a page (perhaps an empty one): the home screen or a load filled it. */
+  fetched: boolean;
+  /** Loads the first page of a feed that has none, as a listing opened by its address needs. */
+  loadFirstPage: () => Promise<void>;
 }
 
 /** "category" lists a category's films under its name; any other type lists the history. */
-export function listingFeed(store: MovieStore, { type, id, name }: ListingParams): ListingFeed {
+export function listingFeed(root: RootStore, { type, id, name }: ListingParams): ListingFeed {
+  const store = root.movie;
   if (type === 'category' && id !== undefined) {
     // The store keys categories by the id's text form, the form route parameters arrive in.
+    const fetched = () => store.currentPageMapOfCategory.has(id);
     return {
       title: name ?? '',
       movies: store.getMoviesOfCategory(id),
       loading: store.isCategoryLoading(id),
       loadMore: () => void store.loadMoreMoviesOfCategory(id),
+      fetched: fetched(),
+      loadFirstPage: async () => {
+        // The signed-in load fills every category's row: while it runs, its page is on its way.
+        await root.initializeAfterLogged();
+        if (!fetched() && !store.isCategoryLoading(id)) {
+          await store.fetchMoviesOfCategory(id, 1);
+        }
+      },
     };
   }
+  // The history's first page belongs to the home screen's start, not to the signed-in load.
+  const fetched = () => store.currentPageMapOfHistoryMovies > 1 || !store.hasMoreHistoryMovies;
   return {
     title: "Ko'rilganlar",
     movies: store.historyMovies,
     loading: store.isHistoryMoviesLoading,
     loadMore: () => void store.loadMoreHistoryMovies(),
+    fetched: fetched(),
+    loadFirstPage: async () => {
+      if (!fetched()) await store.fetchHistoryMovies();
+    },
   };
 }
 
 const HEADER_ENTERING = FadeInLeft.delay(100);
 
-/** The full listing behind a home row's "Barchasini ko'rish": it loads nothing, it pages on. */
+/**
+ * The full listing behind a home row's "Barchasini ko'rish": it shows what the home screen has
+ * loaded and pages on from there. Opened by its address (a reload, a shared link), its feed holds
+ * nothing yet, and it loads the first page itself.
+ */
 export const MovieOfCategory = observer(function MovieOfCategory() {
-  const { movie } = useRootStore();
+  const root = useRootStore();
   const params = useLocalSearchParams<ListingParams>();
-  const feed = listingFeed(movie, params);
+  const feed = listingFeed(root, params);
   const { loadMore } = feed;
   const onEndReached = useCallback(() => loadMore(), [loadMore]);
+  // Until the first load has ended, an empty feed is not known to be empty.
+  const [firstLoadDone, setFirstLoadDone] = useState(feed.fetched);
+  const { type, id } = params;
+
+  useEffect(() => {
+    let live = true;
+    void listingFeed(root, { type, id })
+      .loadFirstPage()
+      .finally(() => {
+        if (live) setFirstLoadDone(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [root, type, id]);
+
+  const header = (
+    <Animated.View entering={HEADER_ENTERING} style={styles.header}>
+      <BackButton />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {feed.title}
+      </Text>
+    </Animated.View>
+  );
 
   if (feed.movies.length === 0) {
     return (
-      <Container>
-        <Text style={styles.empty}>No movies found</Text>
+      <Container mainStyle={styles.main} Header={header}>
+        {firstLoadDone && !feed.loading ? (
+          <Text style={styles.empty}>No movies found</Text>
+        ) : (
+          <ActivityIndicator
+            color={COLORS.white}
+            style={styles.spinner}
+            accessibilityLabel="Yuklanmoqda"
+          />
+        )}
       </Container>
     );
   }
 
   return (
-    <Container
-      mainStyle={styles.main}
-      Header={
-        <Animated.View entering={HEADER_ENTERING} style={styles.header}>
-          <BackButton />
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {feed.title}
-          </Text>
-        </Animated.View>
-      }
-    >
+    <Container mainStyle={styles.main} Header={header}>
       <MovieGrid
         testID="listingGrid"
         movies={feed.movies}
@@ -97,6 +143,7 @@ const styles = StyleSheet.create({
     fontSize: normalizeHeight(16),
     fontFamily: PoppinsFonts.Poppins_700,
   },
+  spinner: { marginTop: normalizeHeight(40) },
   empty: {
     color: COLORS.white,
     fontSize: normalizeHeight(16),

@@ -41,11 +41,14 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   bottomSheetRef,
 }: PremiumBottomSheetProps) {
   const { settings, user } = useRootStore();
-  const [selectedPlan, setSelectedPlan] = useState<IPremiumPlan | null>(null);
+  const [chosenPlan, setChosenPlan] = useState<IPremiumPlan | null>(null);
   const [provider, setProvider] = useState<PaymentType>('payme');
   const promo = useVisibilityFlag(false);
 
   const plans = settings.allPremiumDiscount;
+  // The plan as it is listed now: a reload that changed it (a promo code's prices) or left it
+  // out leaves no card chosen, and so nothing to buy until the user chooses again.
+  const selectedPlan = plans.find((plan) => samePlan(plan, chosenPlan)) ?? null;
   const { isPremium } = user;
   const endDate = user.profileInfo.premium_end_date;
   // Read here, not in `renderContent`: the sheet calls that while drawing itself, unobserved.
@@ -53,7 +56,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   const canUsePromo = selectedPlan !== null && !isDiscounted(plans) && !isPremium;
 
   // Every close forgets the plan; the provider stays.
-  const onClose = useCallback(() => setSelectedPlan(null), []);
+  const onClose = useCallback(() => setChosenPlan(null), []);
 
   const onBuy = () => {
     if (!selectedPlan || isPremium) return;
@@ -90,7 +93,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
               key={index}
               plan={plan}
               selected={samePlan(plan, selectedPlan)}
-              onSelect={setSelectedPlan}
+              onSelect={setChosenPlan}
             />
           ))}
         </View>

@@ -17,6 +17,7 @@ export interface ImageUpload {
   data: UploadReply | undefined;
   /** The last failure of picking or uploading, the user's cancel included. */
   error: unknown;
+  /** Forgets the reply and the failure; a pick or upload under way keeps nothing of its own. */
   clear(): void;
 }
 
@@ -27,21 +28,27 @@ export function useImageUpload(options: CropOptions): ImageUpload {
   const [data, setData] = useState<UploadReply | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const optionsRef = useRef(options);
+  /** Moves on at every `clear()`: an upload started before it keeps nothing. */
+  const generation = useRef(0);
   useEffect(() => {
     optionsRef.current = options;
   }, [options]);
 
   const uploadImage = useCallback(async () => {
+    const started = generation.current;
+    const current = () => started === generation.current;
     let image;
     try {
       image = await pickImageFromDevice(optionsRef.current);
     } catch (e) {
-      setError(e);
+      if (current()) setError(e);
       return;
     }
+    if (!current()) return;
     const reply = await operation.run(async () => ({
       data: await uploadPickedImage(image, api),
     }));
+    if (!current()) return;
     if (!reply) {
       const failure = operation.failure;
       log.warn('picture upload failed', failure);
@@ -52,6 +59,7 @@ export function useImageUpload(options: CropOptions): ImageUpload {
   }, [api, operation]);
 
   const clear = useCallback(() => {
+    generation.current += 1;
     setError(undefined);
     setData(undefined);
   }, []);

@@ -76,6 +76,26 @@ describe('makeOrderToPremium', () => {
     expect(store.orderToPremiumOperation.error).toBe('Plan topilmadi');
   });
 
+  // The development stand-in hands out http links; a provider's reply is never trusted further.
+  it.each([
+    ['http://127.0.0.1:8080/pay/click/1', true],
+    ['https://checkout.paycom.uz/abc', true],
+    [' HTTPS://my.click.uz/pay?id=1 ', true],
+    ['javascript:alert(1)', false],
+    ['intent://pay#Intent;scheme=click;end', false],
+    ['kivoratv://movie/1', false],
+    ['mailto:pay@click.uz', false],
+    ['tel:+998901234567', false],
+    ['file:///data/pay.html', false],
+    ['//my.click.uz/pay', false],
+  ])('without onLink, the payment link %j opens: %p', async (link, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const store = new SettingsStore({ api: $api });
+    service.on('POST', '/client/order/payment', ok({ link_payme: '', link_click: link }));
+    await store.makeOrderToPremium(7, 'click');
+    expect(open.mock.calls).toEqual(opens ? [[link.trim()]] : []);
+  });
+
   it('without onLink opens the address itself, and opens nothing for an empty one', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const store = new SettingsStore({ api: $api });

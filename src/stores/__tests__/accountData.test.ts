@@ -300,6 +300,44 @@ describe('the account reset runs when a session ends, and only then', () => {
   });
 });
 
+describe('the signed-in load', () => {
+  const loadRequests = (service: ReturnType<typeof twoAccounts>['service']) =>
+    service.requests().filter((r) => r.method === 'GET' && r.path !== PAGES);
+
+  it('runs once a session, whoever asks and when; the next session loads anew', async () => {
+    const { root, service } = twoAccounts();
+    await signIn(root, 'A');
+    const profile = deferred<Answer>();
+    service.on('GET', '/client/auth/profile', () => profile.promise);
+
+    const first = root.initializeAfterLogged();
+    const second = root.initializeAfterLogged();
+    expect(second).toBe(first);
+    profile.resolve(ok({ data: { name: 'A' } }));
+    await first;
+    const once = loadRequests(service).map((r) => r.path);
+    expect(once).toEqual([
+      '/client/auth/profile',
+      '/client/movie/slider',
+      '/client/category',
+      '/client/movie-genre',
+      '/client/year',
+      '/client/country',
+      '/client/order/plan',
+    ]);
+    await root.initializeAfterLogged();
+    expect(loadRequests(service)).toHaveLength(once.length);
+
+    service.on('GET', '/client/auth/profile', () => ok({ data: { name: 'B' } }));
+    await root.auth.onLogOut();
+    await signIn(root, 'B');
+    await root.initializeAfterLogged();
+    expect(loadRequests(service).map((r) => r.path)).toEqual([...once, ...once]);
+    expect(root.user.profileInfo.name).toBe('B');
+    expect(root.settings.allPremiumDiscount[0].name).toBe('plan of B');
+  });
+});
+
 /** Waits until `done()` holds, letting the fake service's replies run meanwhile. */
 async function waitFor(done: () => boolean) {
   for (let i = 0; i < 50 && !done(); i += 1) await new Promise((r) => setTimeout(r, 0));

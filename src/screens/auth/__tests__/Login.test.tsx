@@ -179,6 +179,215 @@ describe('Login by phone', () => {
   });
 });
 
+type Selection = { start: number; end: number };
+
+/**
+ * A keyboard over the phone field: each key edits the text at the selection the field last
+ * reported, as the platform does; the caret then goes where the field puts it (its `selection`).
+ */
+function phoneKeyboard() {
+  let selection: Selection = { start: 0, end: 0 };
+  const report = (next: Selection) => {
+    selection = next;
+    fireEvent(phoneField(), 'selectionChange', { nativeEvent: { selection: next } });
+  };
+  const edit = async (key: string, text: (value: string, at: Selection) => [string, number]) => {
+    const value: string = phoneField().props.value;
+    const [next, caret] = text(value, selection);
+    fireEvent(phoneField(), 'keyPress', { nativeEvent: { key } });
+    await act(async () => fireEvent.changeText(phoneField(), next));
+    // The field's own caret; without one, a text the field replaced puts it at the end.
+    const { value: after, selection: set } = phoneField().props;
+    const end = after === next ? caret : after.length;
+    report(set ?? { start: end, end });
+  };
+  const replace = (inserted: string) => (value: string, at: Selection) =>
+    [value.slice(0, at.start) + inserted + value.slice(at.end), at.start + inserted.length] as [
+      string,
+      number,
+    ];
+  return {
+    async focus() {
+      await act(async () => fireEvent(phoneField(), 'focus'));
+      const end = phoneField().props.value.length;
+      report({ start: end, end });
+    },
+    select: (start: number, end = start) => report({ start, end }),
+    async type(digits: string) {
+      for (const digit of digits) await edit(digit, replace(digit));
+    },
+    paste: (text: string) => edit('v', replace(text)),
+    backspace: () =>
+      edit('Backspace', (value, at) =>
+        at.start === at.end
+          ? [
+              value.slice(0, Math.max(0, at.start - 1)) + value.slice(at.end),
+              Math.max(0, at.start - 1),
+            ]
+          : replace('')(value, at),
+      ),
+    delete: () =>
+      edit('Delete', (value, at) =>
+        at.start === at.end
+          ? [value.slice(0, at.start) + value.slice(at.start + 1), at.start]
+          : replace('')(value, at),
+      ),
+  };
+}
+
+type Keyboard = ReturnType<typeof phoneKeyboard>;
+
+describe('the phone field, wherever the caret is', () => {
+  // The value shown, with the caret marked "|".
+  const shown = () => {
+    const { value, selection } = phoneField().props;
+    const at = selection?.start ?? value.length;
+    return `${value.slice(0, at)}|${value.slice(at)}`;
+  };
+
+  const cases: [string, (keys: Keyboard) => Promise<void>, string][] = [
+    ['typed at the end', (k) => k.type('901234567'), '+998-90-123-45-67|'],
+    ...[0, 1, 2, 3, 4].map((at): [string, (keys: Keyboard) => Promise<void>, string] => [
+      `typed with the caret at ${at}, inside "+998-"`,
+      async (k) => {
+        k.select(at);
+        await k.type('901234567');
+      },
+      '+998-90-123-45-67|',
+    ]),
+    [
+      'typed over "+998-" selected whole (a keyboard focus selects it)',
+      async (k) => {
+        k.select(0, 5);
+        await k.type('901234567');
+      },
+      '+998-90-123-45-67|',
+    ],
+    [
+      'typed in the middle after the end was typed',
+      async (k) => {
+        await k.type('904567');
+        k.select(7);
+        await k.type('123');
+      },
+      '+998-90-123|-45-67',
+    ],
+    [
+      'typed just after a dash',
+      async (k) => {
+        await k.type('9023');
+        k.select(8);
+        await k.type('1');
+      },
+      '+998-90-1|23',
+    ],
+    [
+      'typed into a full number: refused',
+      async (k) => {
+        await k.type('901234567');
+        k.select(5);
+        await k.type('8');
+      },
+      '+998-|90-123-45-67',
+    ],
+    ['pasted with +998 and spaces', (k) => k.paste('+998 90 123 45 67'), '+998-90-123-45-67|'],
+    ['pasted with 998 and dashes', (k) => k.paste('998-90-123-45-67'), '+998-90-123-45-67|'],
+    ['pasted without the country code', (k) => k.paste('90 123-45-67'), '+998-90-123-45-67|'],
+    [
+      'pasted in part, in the middle',
+      async (k) => {
+        await k.type('9067');
+        k.select(7);
+        await k.paste('123 45');
+      },
+      '+998-90-123-45|-67',
+    ],
+    [
+      'a whole number pasted over a part',
+      async (k) => {
+        await k.type('33');
+        await k.paste('+998901234567');
+      },
+      '+998-90-123-45-67|',
+    ],
+    [
+      'backspace at the end',
+      async (k) => {
+        await k.type('9012');
+        await k.backspace();
+      },
+      '+998-90-1|',
+    ],
+    [
+      'backspace just after a dash deletes the digit before it',
+      async (k) => {
+        await k.type('9012');
+        k.select(8);
+        await k.backspace();
+      },
+      '+998-9|1-2',
+    ],
+    [
+      'delete just before a dash deletes the digit after it',
+      async (k) => {
+        await k.type('9012');
+        k.select(7);
+        await k.delete();
+      },
+      '+998-90|-2',
+    ],
+    [
+      'backspace inside "+998-" changes nothing',
+      async (k) => {
+        await k.type('90');
+        k.select(3);
+        await k.backspace();
+      },
+      '+998-|90',
+    ],
+    [
+      'a selection of digits and dashes deleted',
+      async (k) => {
+        await k.type('901234567');
+        k.select(6, 11);
+        await k.backspace();
+      },
+      '+998-9|4-567',
+    ],
+    [
+      'everything selected and deleted',
+      async (k) => {
+        await k.type('9012');
+        k.select(0, 10);
+        await k.backspace();
+      },
+      '+998-|',
+    ],
+  ];
+
+  it.each(cases.map(([name, keys, expected]) => ({ name, keys, expected })))(
+    '$name shows $expected',
+    async ({ keys, expected }) => {
+      renderLogin();
+      const keyboard = phoneKeyboard();
+      await keyboard.focus();
+      await keys(keyboard);
+      expect(shown()).toBe(expected);
+    },
+  );
+
+  it('sends exactly the number shown after digits typed at the left of the field', async () => {
+    const auth = renderLogin();
+    const keyboard = phoneKeyboard();
+    await keyboard.focus();
+    keyboard.select(1);
+    await keyboard.type('901234567');
+    expect(phoneField().props.value).toBe('+998-90-123-45-67');
+    pressLogin();
+    await waitFor(() => expect(auth.onLoginWithPhone).toHaveBeenCalledWith('+998-90-123-45-67'));
+  });
+});
+
 describe('Login with Google', () => {
   const pressGoogle = async () => {
     await act(async () => {

@@ -105,15 +105,49 @@ describe('PremiumBottomSheet', () => {
     expect(promoButton()).toBeNull();
   });
 
-  it('after a reload changed the plans no card looks chosen, yet buying orders the remembered id', () => {
+  // What is bought is what is shown chosen: a plan whose record a reload changed is no longer it.
+  it.each<[string, IPremiumPlan[], number | null]>([
+    ['changed its prices', DISCOUNTED_PLANS, null],
+    ['left the chosen plan out', PLANS.slice(0, 2), null],
+    ['brought the same plans again', PLANS.map((plan) => ({ ...plan })), 3],
+  ])('a reload that %s leaves buying to what is shown chosen', (_, reloaded, stillChosen) => {
     const stores = makeProfileStores({}, PLANS);
     open(stores);
     fireEvent.press(card('12 oy'));
-    act(() => stores.setPlans(DISCOUNTED_PLANS));
-    expect(checkedCards()).toHaveLength(0);
-    expect(buyButton()).toBeEnabled();
+    act(() => stores.setPlans(reloaded));
+    expect(checkedCards()).toHaveLength(stillChosen === null ? 0 : 1);
     fireEvent.press(buyButton());
-    expect(stores.settings.makeOrderToPremium).toHaveBeenCalledWith(3, 'payme');
+    if (stillChosen === null) {
+      expect(buyButton()).toBeDisabled();
+      expect(stores.settings.makeOrderToPremium).not.toHaveBeenCalled();
+    } else {
+      expect(stores.settings.makeOrderToPremium.mock.calls).toEqual([[stillChosen, 'payme']]);
+    }
+  });
+
+  it('after a promo code nothing is bought until a plan is chosen at its new price', async () => {
+    const stores = makeProfileStores({}, PLANS);
+    stores.settings.postPromoCode.mockImplementation(async (_code, onDone) => {
+      stores.setPlans(DISCOUNTED_PLANS);
+      onDone?.();
+    });
+    open(stores);
+    fireEvent.press(card('12 oy'));
+    fireEvent.press(promoButton()!);
+    fireEvent.changeText(screen.getByPlaceholderText('Promo code'), 'KIVORA20');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Promokodni foalashtirish' }));
+    });
+
+    expect(checkedCards()).toHaveLength(0);
+    expect(buyButton()).toBeDisabled();
+    fireEvent.press(buyButton());
+    expect(stores.settings.makeOrderToPremium).not.toHaveBeenCalled();
+
+    fireEvent.press(card('3 oy'));
+    expect(sheet().getByRole('radio', { name: /^3 oy/, checked: true })).toBeTruthy();
+    fireEvent.press(buyButton());
+    expect(stores.settings.makeOrderToPremium.mock.calls).toEqual([[2, 'payme']]);
   });
 
   it('closing forgets the chosen plan but keeps the provider', () => {

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { createRef, useState, type ReactNode } from 'react';
 
+import { uploadPickedImage } from '@/platform/picker';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
+import { deferred } from '@/testing/fakeService';
 import {
   ProfileEditBottomSheet,
   type ProfileEditBottomSheetProps,
@@ -43,6 +45,8 @@ function start(props: Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>) {
   return { ref, updateProfileInfo, rerender };
 }
 
+beforeEach(() => jest.clearAllMocks());
+
 describe('ProfileEditBottomSheet', () => {
   it('a picture chosen but not saved is dropped when the sheet closes', async () => {
     const { ref } = start({ name: 'Laylo', imageUrl: 'old.jpg' });
@@ -56,6 +60,25 @@ describe('ProfileEditBottomSheet', () => {
     act(() => ref.current?.onShow());
     expect(pictureUri()).toMatch(/\/old\.jpg$/);
     expect(nameField().props.value).toBe('Laylo');
+  });
+
+  it('closing the sheet while the picture uploads drops its reply; the next save keeps the old picture', async () => {
+    const late = deferred<{ filename: string }>();
+    jest.mocked(uploadPickedImage).mockImplementationOnce(() => late.promise);
+    const { ref, updateProfileInfo } = start({ name: 'Laylo', imageUrl: 'old.jpg' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: "Rasmni o'zgartirish" }));
+    });
+    expect(uploadPickedImage).toHaveBeenCalledTimes(1);
+
+    act(() => ref.current?.onHide());
+    await act(async () => late.resolve({ filename: 'given-up.jpg' }));
+    act(() => ref.current?.onShow());
+    expect(pictureUri()).toMatch(/\/old\.jpg$/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
+    await waitFor(() => expect(updateProfileInfo).toHaveBeenCalled());
+    expect(updateProfileInfo.mock.calls).toEqual([[{ name: 'Laylo', image: 'old.jpg' }]]);
   });
 
   it('a reload with the same profile keeps what is being typed; a new profile replaces it', () => {

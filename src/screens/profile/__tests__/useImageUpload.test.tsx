@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { pickImageFromDevice, uploadPickedImage } from '@/platform/picker';
+import { pickImageFromDevice, uploadPickedImage, type UploadReply } from '@/platform/picker';
+import { deferred } from '@/testing/fakeService';
 import { useImageUpload } from '../useImageUpload';
 
 jest.mock('@/platform/picker', () => ({
@@ -65,4 +66,82 @@ describe('useImageUpload', () => {
     expect(hook.result.current.data).toBeUndefined();
     expect(hook.result.current.error).toBeUndefined();
   });
+
+  // The sheet that asked for the picture has been closed: whatever the late step brings is dropped.
+  it.each<[string, 'pick' | 'upload', (held: Held) => void]>([
+    ['the upload answers', 'upload', (held) => held.upload.resolve({ filename: 'late.jpg' })],
+    ['the upload fails', 'upload', (held) => held.upload.reject(new Error('Network Error'))],
+    [
+      'the pick ends',
+      'pick',
+      (held) => {
+        held.pick.resolve({ path: '/crop/late.jpg' });
+        // Were it still sent, its reply would come.
+        held.upload.resolve({ filename: 'late.jpg' });
+      },
+    ],
+  ])('clear() while a step runs: when %s nothing is kept', async (_, heldAt, finish) => {
+    const held = holdSteps();
+    const { hook } = setup();
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = hook.result.current.uploadImage();
+    });
+    if (heldAt === 'upload') await act(async () => held.pick.resolve({ path: '/crop/a.jpg' }));
+    expect(upload).toHaveBeenCalledTimes(heldAt === 'upload' ? 1 : 0);
+
+    act(() => hook.result.current.clear());
+    await act(async () => {
+      finish(held);
+      await running;
+    });
+    expect(hook.result.current.data).toBeUndefined();
+    expect(hook.result.current.error).toBeUndefined();
+    expect(upload).toHaveBeenCalledTimes(heldAt === 'upload' ? 1 : 0);
+  });
+
+  it('an upload started after clear() is kept as usual, and the earlier one stays dropped', async () => {
+    const held = holdSteps();
+    const { hook } = setup();
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = hook.result.current.uploadImage();
+    });
+    await act(async () => held.pick.resolve({ path: '/crop/a.jpg' }));
+    act(() => hook.result.current.clear());
+
+    pick.mockResolvedValueOnce({ path: '/crop/b.jpg' });
+    upload.mockResolvedValueOnce({ filename: 'second.jpg' });
+    await act(() => hook.result.current.uploadImage());
+    expect(hook.result.current.data).toEqual({ filename: 'second.jpg' });
+    await act(async () => {
+      held.upload.resolve({ filename: 'first.jpg' });
+      await first;
+    });
+    expect(hook.result.current.data).toEqual({ filename: 'second.jpg' });
+  });
 });
+
+/** A pick and an upload that end when the test says. */
+interface Held {
+  pick: { resolve(image: { path: string }): void };
+  upload: { resolve(reply: UploadReply): void; reject(e: Error): void };
+}
+
+/** The next pick and upload wait until the test ends them. */
+function holdSteps(): Held {
+  const picked = deferred<{ path: string }>();
+  const uploaded = deferred<() => UploadReply>();
+  pick.mockImplementationOnce(() => picked.promise);
+  upload.mockImplementationOnce(async () => (await uploaded.promise)());
+  return {
+    pick: picked,
+    upload: {
+      resolve: (reply) => uploaded.resolve(() => reply),
+      reject: (e) =>
+        uploaded.resolve(() => {
+          throw e;
+        }),
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { useCallback, useRef, useState } from 'react';
+import { useController, type Control } from 'react-hook-form';
+import type {
+  NativeSyntheticEvent,
+  TextInput as NativeTextInput,
+  TextInputKeyPressEventData,
+  TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { TextInput, type TextInputProps } from '@/ui';
+import { editPhone, type LoginFormValues } from '../phoneNumberSchema';
+
+type Selection = { start: number; end: number };
+
+export type PhoneFieldProps = Omit<
+  TextInputProps,
+  'value' | 'onChange' | 'onChangeText' | 'selection' | 'isMask' | 'mask' | 'name' | 'error'
+> & {
+  control: Control<LoginFormValues>;
+};
+
+/** Where a browser's field has its caret now; phones' fields do not say. */
+function caretOf(field: NativeTextInput | null): number | null {
+  const start = (field as unknown as { selectionStart?: unknown } | null)?.selectionStart;
+  return typeof start === 'number' ? start : null;
+}
+
+/**
+ * The login form's phone number field, "+998-XX-XXX-XX-XX". Every edit, wherever the caret
+ * stands, goes through `editPhone`: digits land where they were typed or pasted, and the caret
+ * is put after them; what the form holds, and so sends, is what the field shows.
+ */
+export function PhoneField({
+  control,
+  onBlur,
+  onKeyPress,
+  onSelectionChange,
+  ...rest
+}: PhoneFieldProps) {
+  const { field, fieldState } = useController({ control, name: 'phone' });
+  const input = useRef<NativeTextInput>(null);
+  const selection = useRef<Selection | null>(null);
+  const key = useRef<string | null>(null);
+  // Set after each edit only: the caret is the user's to move in between.
+  const [caret, setCaret] = useState<Selection | undefined>(undefined);
+  const { onChange, onBlur: fieldOnBlur, value } = field;
+
+  const onText = useCallback(
+    (next: string) => {
+      const edit = editPhone(value ?? '', next, {
+        caretAfter: caretOf(input.current),
+        selectionBefore: selection.current,
+        key: key.current,
+      });
+      key.current = null;
+      selection.current = { start: edit.caret, end: edit.caret };
+      onChange(edit.value);
+      setCaret({ start: edit.caret, end: edit.caret });
+    },
+    [value, onChange],
+  );
+
+  const onKey = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      key.current = event.nativeEvent.key;
+      onKeyPress?.(event);
+    },
+    [onKeyPress],
+  );
+
+  const onSelection = useCallback(
+    (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      selection.current = event.nativeEvent.selection;
+      onSelectionChange?.(event);
+    },
+    [onSelectionChange],
+  );
+
+  const onLeave = useCallback<NonNullable<TextInputProps['onBlur']>>(
+    (event) => {
+      fieldOnBlur();
+      onBlur?.(event);
+    },
+    [fieldOnBlur, onBlur],
+  );
+
+  return (
+    <TextInput
+      {...rest}
+      value={value ?? ''}
+      onChange={onText}
+      onBlur={onLeave}
+      onKeyPress={onKey}
+      onSelectionChange={onSelection}
+      selection={caret}
+      inputRef={input}
+      name={field.name}
+      error={fieldState.error}
+    />
+  );
+}
