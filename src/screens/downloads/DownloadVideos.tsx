@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { idKey, type IDownloadedVideo } from '@/api/types';
+import { idKey, type IDownloadedVideo, type Id } from '@/api/types';
 import { BackButton } from '@/screens/cards';
 import { MovieModal } from '@/screens/movie/components/MovieModal';
 import { useRootStore } from '@/stores/RootStoreContext';
@@ -25,9 +25,12 @@ export const DownloadVideos = observer(function DownloadVideos() {
   const { download } = useRootStore();
   const modalRef = useRef<VisibilityFlag>(null);
   const [localMovieUrl, setLocalMovieUrl] = useState('');
+  // The file continues where the film or episode was left, online or from the file.
+  const [playingId, setPlayingId] = useState<Id | undefined>(undefined);
 
   const onPlay = useCallback((video: IDownloadedVideo) => {
     setLocalMovieUrl(video.url);
+    setPlayingId(video.id);
     modalRef.current?.show();
   }, []);
   const onDelete = useCallback(
@@ -50,6 +53,7 @@ export const DownloadVideos = observer(function DownloadVideos() {
       <MovieModal
         modalRef={modalRef}
         localMovieUrl={localMovieUrl}
+        positionId={playingId}
         onBack={() => setLocalMovieUrl('')}
       />
     </Container>

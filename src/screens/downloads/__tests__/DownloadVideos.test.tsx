@@ -8,11 +8,20 @@ import { DownloadVideos } from '..';
 
 // The player itself is tested on its own; here it shows what it plays and its back button.
 jest.mock('@/player', () => ({
-  Video: ({ localMovieUrl, onBack }: { localMovieUrl?: string; onBack?: () => void }) => {
+  Video: ({
+    id,
+    localMovieUrl,
+    onBack,
+  }: {
+    id?: number;
+    localMovieUrl?: string;
+    onBack?: () => void;
+  }) => {
     const { Pressable: Touch, Text: Label } = jest.requireActual('react-native');
     return (
       <Touch accessibilityRole="button" accessibilityLabel="Pleyer: orqaga" onPress={onBack}>
         <Label>{`playing ${localMovieUrl}`}</Label>
+        <Label>{`position of ${id}`}</Label>
       </Touch>
     );
   },
@@ -73,13 +82,16 @@ describe('DownloadVideos', () => {
     const { movie } = await renderScreen([film, episode]);
     fireEvent.press(screen.getByRole('button', { name: 'Yolgʻiz daryo' }));
     expect(screen.getByText(`playing ${film.url}`)).toBeTruthy();
-    // No id is handed to the modal, so no stream information is loaded.
+    // The player keeps the position under the film's id; no stream information is loaded.
+    expect(screen.getByText('position of 5')).toBeTruthy();
     expect(movie.getMovieInfo).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pleyer: orqaga' }));
     expect(screen.queryByText(/playing/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Uzoq yoʻl, 2-qism' }));
     expect(screen.getByText(`playing ${episode.url}`)).toBeTruthy();
+    expect(screen.getByText('position of 1001')).toBeTruthy();
+    expect(movie.getMovieInfo).not.toHaveBeenCalled();
   });
 
   it('deletes at once, without a question, and follows the store', async () => {

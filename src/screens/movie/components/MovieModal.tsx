@@ -15,6 +15,8 @@ export interface MovieModalProps {
   videoUrl?: string;
   /** A downloaded file; played instead of `videoUrl` when given. */
   localMovieUrl?: string;
+  /** The id under which a downloaded file's position is kept; no stream information is loaded. */
+  positionId?: Id;
   onBack?: () => void;
 }
 
@@ -27,6 +29,7 @@ export const MovieModal = observer(function MovieModal({
   modalRef,
   videoUrl,
   localMovieUrl,
+  positionId,
   onBack,
 }: MovieModalProps) {
   const { movie } = useRootStore();
@@ -56,7 +59,7 @@ export const MovieModal = observer(function MovieModal({
     >
       <View style={styles.body}>
         <Video
-          id={id || undefined}
+          id={id || positionId}
           movieUrl={videoUrl}
           localMovieUrl={localMovieUrl}
           onBack={hide}
