@@ -255,7 +255,7 @@ describe('a new version of the web app', () => {
           });
         });
       });
-      assert.deepEqual(precacheOf(await cacheStorage(second)).includes(oldPath), true);
+      assert.ok(precacheOf(await cacheStorage(second)).includes(oldPath), 'the old files are kept');
       await second.close();
 
       const third = await context.newPage();

@@ -101,7 +101,7 @@ export async function generateServiceWorker(outDir = 'dist') {
 }
 
 /** Runs `generateServiceWorker` in a child process, so the export stays one synchronous step. */
-function generateServiceWorkerSync(outDir, { stdio = 'inherit' } = {}) {
+export function generateServiceWorkerSync(outDir, { stdio = 'inherit' } = {}) {
   const result = spawnSync(process.execPath, [SELF, '--service-worker', outDir], {
     cwd: ROOT,
     stdio,
