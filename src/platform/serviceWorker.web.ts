@@ -6,19 +6,48 @@ export const SERVICE_WORKER_URL = '/sw.js';
 export interface ServiceWorkerDeps {
   /** The browser's service worker container; undefined where there is none (or in development). */
   container: Pick<ServiceWorkerContainer, 'register'> | undefined;
-  /** Runs `task` once the page has loaded and the browser has a quiet moment. */
+  /** Runs `task` once the page has loaded, its start-up fetches are over and it is idle. */
   whenSettled: (task: () => void) => void;
 }
 
 const IDLE_TIMEOUT_MS = 5000;
+/** How long no resource of the page may finish before its start-up counts as over. */
+const QUIET_MS = 2000;
+/** A page that never goes quiet (a video playing, say) waits no longer than this. */
+const LONGEST_WAIT_MS = 30000;
 
+/**
+ * Runs `task` once the page has loaded, its start-up fetches (the first screen's data and
+ * pictures) have gone quiet, and the browser is idle.
+ */
 function whenPageSettled(task: () => void) {
   const idle = () =>
     typeof globalThis.requestIdleCallback === 'function'
       ? globalThis.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS })
       : setTimeout(task, 0);
-  if (document.readyState === 'complete') idle();
-  else globalThis.addEventListener('load', idle, { once: true });
+  const afterQuiet = () => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(longest);
+      idle();
+    };
+    const restart = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(finish, QUIET_MS);
+    };
+    const observer =
+      typeof PerformanceObserver === 'function' ? new PerformanceObserver(restart) : undefined;
+    observer?.observe({ type: 'resource' });
+    const longest = setTimeout(finish, LONGEST_WAIT_MS);
+    restart();
+  };
+  if (document.readyState === 'complete') afterQuiet();
+  else globalThis.addEventListener('load', afterQuiet, { once: true });
 }
 
 const browserDeps = (): ServiceWorkerDeps => ({
@@ -31,8 +60,9 @@ let requested = false;
 
 /**
  * Registers the service worker that lets the app open without a network. Called once the first
- * screen is drawn; it waits further for the page's load and an idle moment, so that the worker's
- * download of the app's files never competes with the first screen. Later calls do nothing.
+ * screen is drawn; it waits further for the page's load, the end of its start-up fetches and an
+ * idle moment, so that the worker's download of the app's files (its precache) competes neither
+ * with the first screen nor with what that screen loads. Later calls do nothing.
  */
 export function registerServiceWorker(deps: ServiceWorkerDeps = browserDeps()): void {
   const { container } = deps;
