@@ -63,6 +63,7 @@ import {
 } from './lib/first-page.mjs';
 import { missingConditions, pageWatcher, trackRequests, waitForMark } from './lib/page-probe.mjs';
 import { findCards, renderHook } from './lib/render-hook.mjs';
+import { measureServiceWorker } from './lib/service-worker.mjs';
 import { expectedScreens, seedSignedInStorage, signInUser } from './lib/service-user.mjs';
 import { breakdown } from './lib/source-map.mjs';
 import { serveExport } from './lib/static-server.mjs';
@@ -587,6 +588,44 @@ function table(rows) {
     .join('\n');
 }
 
+/** The with / without rows: App is with the service worker, Baseline the same app without. */
+function serviceWorkerRows(worker) {
+  const rows = [['service worker: with / without', '', '', '']];
+  for (const [net, label] of [
+    ['fast', ''],
+    ['slow', ', slow network'],
+  ]) {
+    const w = worker[net];
+    rows.push(
+      [
+        `  first visit${label}`,
+        spreadText(w.with.first.ms),
+        spreadText(w.without.first.ms),
+        times(ratio(w.with.first.ms?.median, w.without.first.ms?.median)),
+      ],
+      [
+        '    bytes before it / until quiet',
+        `${kb(w.with.first.bytes_before_page)} / ${kb(w.with.first.bytes_until_quiet)}`,
+        `${kb(w.without.first.bytes_before_page)} / ${kb(w.without.first.bytes_until_quiet)}`,
+        times(ratio(w.with.first.bytes_before_page, w.without.first.bytes_before_page)),
+      ],
+      [
+        `  second visit${label}`,
+        spreadText(w.with.second.ms),
+        spreadText(w.without.second.ms),
+        times(ratio(w.with.second.ms?.median, w.without.second.ms?.median)),
+      ],
+      [
+        '    bytes sent',
+        kb(w.with.second.bytes_until_quiet),
+        kb(w.without.second.bytes_until_quiet),
+        '',
+      ],
+    );
+  }
+  return rows;
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   const { android, modules } = buildAll(opts);
@@ -605,6 +644,15 @@ async function main() {
         slow: summariseStart(visits.baseline.slow),
       },
     };
+
+    log(`» service worker: first and second visit, with and without, ${opts.runs} runs each`);
+    const worker = await measureServiceWorker(browser, appHost, {
+      runs: opts.runs,
+      cpuRate: CPU_RATE,
+      networks: { fast: null, slow: SLOW_NETWORK },
+      timeoutMs: START_TIMEOUT_MS,
+      log,
+    });
 
     const tokens = await signInUser(app.url, { phone: BENCH_PHONE, code: OTP_CODE, name: 'Bench' });
     const expect = await expectedScreens(app.url, tokens.accessToken);
@@ -643,6 +691,26 @@ async function main() {
       first_js_ratio: ratio(a.firstJsGzip, b.firstJsGzip),
       all_js_ratio: ratio(js.app.gzip, js.baseline.gzip),
       first_bytes_ratio: ratio(a.fetched?.bytes, b.fetched?.bytes),
+      sw_first_ratio: ratio(
+        worker.fast.with.first.ms?.median,
+        worker.fast.without.first.ms?.median,
+      ),
+      sw_first_slow_ratio: ratio(
+        worker.slow.with.first.ms?.median,
+        worker.slow.without.first.ms?.median,
+      ),
+      sw_first_bytes_ratio: ratio(
+        worker.fast.with.first.bytes_before_page,
+        worker.fast.without.first.bytes_before_page,
+      ),
+      sw_second_ratio: ratio(
+        worker.fast.with.second.ms?.median,
+        worker.fast.without.second.ms?.median,
+      ),
+      sw_second_slow_ratio: ratio(
+        worker.slow.with.second.ms?.median,
+        worker.slow.without.second.ms?.median,
+      ),
       home_ms: home.home ? round(home.home.median, 0) : null,
       duplicate_requests: home.duplicateRequests,
       scroll_long_tasks: scroll.reason ? null : scroll.longTasks.length,
@@ -721,6 +789,7 @@ async function main() {
         extra_sends_per_run: home.extraPerRun,
         expected: { slider: expect.sliderFile, rows: expect.rows.map((r) => r.title) },
       },
+      service_worker: worker,
       scroll,
       heart,
     };
@@ -784,6 +853,7 @@ async function main() {
         '',
         '',
       ],
+      ...serviceWorkerRows(worker),
       [
         'Android .hbc / assets',
         ab.app.android?.hbc_bytes

@@ -120,18 +120,28 @@ function chromiumPath() {
   throw new Error('No chromium on PATH (set CHROMIUM_PATH)');
 }
 
+const BROWSER_OPTIONS = () => ({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+  return chromium.launch(BROWSER_OPTIONS());
+}
+
+/** A browser with a profile of its own in `userDataDir` (not a private window); its context. */
+export async function launchPersistentBrowser(userDataDir) {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...BROWSER_OPTIONS(),
+    viewport: { width: 390, height: 844 },
   });
 }
 

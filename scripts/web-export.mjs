@@ -13,7 +13,9 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'package-lock.json',
+  'scripts/web-export.mjs',
 ];
+const SELF = fileURLToPath(import.meta.url);
 
 function newestMtime(target) {
   if (!existsSync(target)) return 0;
@@ -54,18 +56,89 @@ export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
     env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) return false;
+  if (!generateServiceWorkerSync(outDir, { stdio })) return false;
   const index = path.join(ROOT, outDir, 'index.html');
   if (existsSync(index)) utimesSync(index, started, started);
   return true;
 }
 
+/**
+ * The service worker of an export (Workbox `generateSW`): it precaches the app shell, scripts,
+ * styles, fonts and pictures of the export, each under its content hash (the file name's, or a
+ * revision for the few names without one), and answers the app's addresses with the precached
+ * index.html. Nothing of the service is cached: its API replies belong to an account. A new
+ * worker waits until no page of the old one is open, so a new version takes over on the next
+ * start; on taking over it drops the entries of the old version. The downloaded videos' cache is
+ * the app's own (not a Workbox one), which the clean-up leaves alone.
+ */
+export async function generateServiceWorker(outDir = 'dist') {
+  const { generateSW } = await import('workbox-build');
+  const dir = path.resolve(ROOT, outDir);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    swDest: path.join(dir, 'sw.js'),
+    globPatterns: [
+      '**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,wasm,lottie}',
+    ],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/*.map'],
+    // Expo names scripts `name-<md5>.js` and assets `name.<md5>.ext`: those names change with
+    // their content, so they need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/,
+    // The scripts are the app: none may be left out for its size.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // The service's own addresses: its API and its pages (the stand-in's payment page).
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/pay\//],
+    cacheId: 'kivora',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+/** Runs `generateServiceWorker` in a child process, so the export stays one synchronous step. */
+export function generateServiceWorkerSync(outDir, { stdio = 'inherit' } = {}) {
+  const result = spawnSync(process.execPath, [SELF, '--service-worker', outDir], {
+    cwd: ROOT,
+    stdio,
+  });
+  return result.status === 0;
+}
+
+/** True when the export in `outDir` has a service worker made after its index.html. */
+function hasServiceWorker(outDir) {
+  const sw = path.join(ROOT, outDir, 'sw.js');
+  const index = path.join(ROOT, outDir, 'index.html');
+  return existsSync(sw) && statSync(sw).mtimeMs >= statSync(index).mtimeMs;
+}
+
 /** Returns true when dist/ holds a current web export (building it if needed). */
 export function ensureWebExport({ force = false } = {}) {
-  if (!force && webExportIsFresh()) return true;
+  if (!force && webExportIsFresh()) {
+    // An export made by `expo export` itself has no service worker yet.
+    return hasServiceWorker('dist') || generateServiceWorkerSync('dist');
+  }
   console.log('Building the web export (npx expo export --platform web)...');
   return exportWeb('dist');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exit(ensureWebExport({ force: process.argv.includes('--force') }) ? 0 : 1);
+  const at = process.argv.indexOf('--service-worker');
+  if (at >= 0) {
+    const outDir = process.argv[at + 1] ?? 'dist';
+    generateServiceWorker(outDir).then(
+      ({ count, size }) =>
+        console.log(`Service worker: ${count} files precached (${(size / 1048576).toFixed(1)} MB)`),
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  } else {
+    process.exit(ensureWebExport({ force: process.argv.includes('--force') }) ? 0 : 1);
+  }
 }

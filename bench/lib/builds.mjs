@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORT_ENV } from '../../scripts/web-export.mjs';
+import { EXPORT_ENV, generateServiceWorkerSync } from '../../scripts/web-export.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BENCH = path.join(ROOT, 'bench');
@@ -54,7 +54,10 @@ export function filesUnder(dir) {
 
 export const sizeOf = (files) => files.reduce((s, f) => s + statSync(f).size, 0);
 
-/** Builds the app's web export into APP_WEB, so that one run measures one build of its own. */
+/**
+ * Builds the app's web export into APP_WEB, so that one run measures one build of its own, with
+ * its service worker as scripts/web-export.mjs makes it.
+ */
 export function buildAppWeb() {
   rmSync(APP_WEB, { recursive: true, force: true });
   const { seconds } = expoExport(ROOT, [
@@ -65,6 +68,8 @@ export function buildAppWeb() {
   ]);
   if (!existsSync(path.join(APP_WEB, 'index.html')))
     throw new Error('the app export has no index.html');
+  if (!generateServiceWorkerSync(APP_WEB, { stdio: 'ignore' }))
+    throw new Error('the service worker of the app export could not be made');
   return { seconds };
 }
 

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { AlertHost } from '@/ui/alert';
 import { COLORS } from '@/ui/theme/colors';
@@ -65,6 +66,8 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
     void SplashScreen.hideAsync().catch(() => undefined);
     // The other screens' code, after the first-run page is drawn so as not to hold its faces up.
     preloadScreens();
+    // The web build's offline start, set up only now that it cannot hold the first draw up.
+    registerServiceWorker();
   }, [ready]);
 
   useEffect(() => {
