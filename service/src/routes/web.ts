@@ -71,7 +71,7 @@ export async function webRoutes(app: FastifyInstance, ctx: Ctx) {
       urlPath.startsWith('/api/') ||
       (req.method !== 'GET' && req.method !== 'HEAD')
     ) {
-      return reply.code(404).send({ message: `No route for ${req.method} ${urlPath}` });
+      return reply.code(404).send({ message: 'No such address' });
     }
     if (!root) {
       if (urlPath === '/' || urlPath === '/index.html')
