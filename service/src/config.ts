@@ -55,11 +55,19 @@ export interface ServiceOptions {
    * be watched; null sends at full speed.
    */
   streamRateKbps: number | null;
+  /**
+   * Seconds a connection may stay silent, and the time a request's headers must arrive in;
+   * a connection that sends nothing for longer is closed. A request whose body keeps moving
+   * may take longer, up to ten times this in all.
+   */
+  requestTimeout: number;
   /** Clock in milliseconds; tests replace it to move time forward. */
   now: () => number;
 }
 
 export const DEFAULT_COMMENT_LIMIT: RateLimit = { max: 5, window: 60 };
+
+export const DEFAULT_REQUEST_TIMEOUT = 30;
 
 /** Signing secrets shorter than this are refused. */
 export const MIN_SECRET_BYTES = 32;
@@ -110,6 +118,10 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
       `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes (leave it unset to use a generated one)`,
     );
   }
+  const requestTimeout = partial.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;
+  if (!(Number.isFinite(requestTimeout) && requestTimeout > 0)) {
+    throw new Error('REQUEST_TIMEOUT must be a positive number of seconds');
+  }
   const rate = partial.streamRateKbps;
   if (rate !== undefined && rate !== null && !(Number.isFinite(rate) && rate > 0)) {
     throw new Error('STREAM_RATE_KBPS must be a positive number of kilobits per second');
@@ -129,6 +141,7 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     commentLimit: { ...DEFAULT_COMMENT_LIMIT, ...partial.commentLimit },
     otp: { ...DEFAULT_OTP_LIMITS, ...partial.otp },
     streamRateKbps: rate ?? null,
+    requestTimeout,
     logger: partial.logger ?? false,
     now: partial.now ?? Date.now,
   };
@@ -149,5 +162,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     webDist: env.WEB_DIST ? env.WEB_DIST : undefined,
     devRoutes: flag(env.DEV_REQUEST_LOG),
     streamRateKbps: streamRate(env.STREAM_RATE_KBPS),
+    requestTimeout: positiveInt('REQUEST_TIMEOUT', env.REQUEST_TIMEOUT, DEFAULT_REQUEST_TIMEOUT),
   };
 }

@@ -150,6 +150,16 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     // One short line per request instead (below); headers are never logged.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // Half-sent requests do not hold a connection open: silence for the time-out closes it, and
+    // a body that keeps moving still has ten times as long in all (5 MB at about 140 kbit/s
+    // with the default).
+    connectionTimeout: options.requestTimeout * 1000,
+    requestTimeout: options.requestTimeout * 10_000,
+    http: {
+      requestTimeout: options.requestTimeout * 10_000,
+      headersTimeout: options.requestTimeout * 1000,
+      connectionsCheckingInterval: Math.min(options.requestTimeout * 1000, 30_000),
+    },
     // Addresses the router cannot read (bad percent-encoding, an over-long parameter) are
     // refused in the same shape as everything else.
     frameworkErrors: refuse,
