@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CLIPS_DIR, optionsFromEnv, resolveOptions } from '../src/config.ts';
+import { encodePng } from '../src/images.ts';
 import { Throttle, kbpsToBytesPerSecond } from '../src/throttle.ts';
-import { PNG_2X2, multipartBody, signIn, startService, type TestService } from './helpers.ts';
+import { multipartBody, signIn, startService, type TestService } from './helpers.ts';
 
 const VIDEO = '/api/video-stream/watch/film-1.mp4';
 
@@ -160,7 +162,10 @@ describe('a paced video stream', () => {
   it('paces the video body only: pictures and refusals answer at full speed', async () => {
     // An uploaded picture goes out through the same file sender as the video.
     const u = await signIn(paced.app, 918000001);
-    const picture = Buffer.concat([PNG_2X2, Buffer.alloc(BYTES_PER_SECOND)]);
+    // Random pixels do not compress: a second's worth of bytes at the pace.
+    const side = Math.ceil(Math.sqrt(BYTES_PER_SECOND / 3));
+    const picture = encodePng(side, side, randomBytes(side * side * 3));
+    assert.ok(picture.length >= BYTES_PER_SECOND);
     const up = await u.req({
       method: 'POST',
       url: '/api/image/upload',

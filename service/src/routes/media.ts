@@ -10,7 +10,8 @@ import { drawArtwork, drawAvatar } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
 import { sendFile } from '../send-file.ts';
 import { kbpsToBytesPerSecond } from '../throttle.ts';
-import { pruneUploads, sniffImage, uploadsDir as uploadsFolder } from '../uploads.ts';
+import { MAX_PIXELS, MAX_SIDE, checkPicture } from '../pictures.ts';
+import { pruneUploads, uploadsDir as uploadsFolder } from '../uploads.ts';
 import { PICTURE_NAME } from './schemas.ts';
 
 /**
@@ -156,9 +157,15 @@ export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
     }
     const buf = await readMultipart(() => part.toBuffer());
     if (part.file.truncated) throw new HttpError(413, 'Body is too large');
-    const kind = sniffImage(buf);
-    if (!kind)
+    const picture = checkPicture(buf);
+    if (!picture.ok && picture.reason === 'not a picture')
       throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP, HEIC and BMP pictures are accepted');
+    if (!picture.ok && picture.reason === 'too large')
+      throw badRequest(
+        `The picture is larger than ${MAX_SIDE} pixels a side or ${MAX_PIXELS / 1_000_000} megapixels`,
+      );
+    if (!picture.ok) throw badRequest('The picture is incomplete or damaged');
+    const { kind } = picture;
     const filename = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     await writeFile(path.join(uploadsDir, filename), buf, { flag: 'wx' });
     db.prepare(
