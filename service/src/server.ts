@@ -24,6 +24,7 @@ import { orderRoutes, paymentPages } from './routes/orders.ts';
 import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
 import { Tokens } from './tokens.ts';
+import { sweepUploads, uploadsDir } from './uploads.ts';
 
 const JSON_BODY_LIMIT = 64 * 1024;
 /**
@@ -131,6 +132,7 @@ function loggedPath(url: string): string {
 export async function buildServer(partial: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
   const options = resolveOptions(partial);
   const db = openDb(options.dataDir, options.now);
+  sweepUploads(db, uploadsDir(options.dataDir));
   const secret = loadSecret(options.dataDir, options.jwtSecret);
   const tokens = new Tokens(
     secret,

@@ -1,6 +1,64 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from './db.ts';
+
+/** Ending of an upload's file while it is being written, before its row is in. */
+const PARTIAL = '.partial';
+
+export interface NewUpload {
+  filename: string;
+  userId: number;
+  mime: string;
+  bytes: Buffer;
+  createdAt: string;
+}
+
+/**
+ * Keeps an uploaded picture: its bytes go to a temporary name, and only once its row is in do
+ * they take the name the row gives, so a crash never leaves a file under an upload's name with
+ * no row, or a row whose file is cut short. What a crash does leave is swept at the next start.
+ */
+export async function keepUpload(db: Db, dir: string, upload: NewUpload): Promise<void> {
+  const final = path.join(dir, upload.filename);
+  const partial = final + PARTIAL;
+  await writeFile(partial, upload.bytes, { flag: 'wx' });
+  try {
+    db.prepare(
+      'INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(upload.filename, upload.userId, upload.mime, upload.bytes.length, upload.createdAt);
+    // In the same turn as the insert, so no other request sees the row without its file.
+    renameSync(partial, final);
+  } catch (err) {
+    await rm(partial, { force: true });
+    throw err;
+  }
+}
+
+/**
+ * Removes what an upload stopped by a crash leaves behind: files that no row names (partial
+ * ones among them) and rows whose file never got its name, unless a profile shows it.
+ * Returns how many of each were removed.
+ */
+export function sweepUploads(db: Db, dir: string): { files: number; rows: number } {
+  const named = new Set(db.prepare('SELECT filename FROM uploads').pluck().all() as string[]);
+  let files = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile() || named.has(entry.name)) continue;
+    rmSync(path.join(dir, entry.name), { force: true });
+    files += 1;
+  }
+  const remove = db.prepare(
+    'DELETE FROM uploads WHERE filename = ? AND NOT EXISTS (SELECT 1 FROM users WHERE image = ?)',
+  );
+  let rows = 0;
+  db.transaction(() => {
+    for (const name of named) {
+      if (!existsSync(path.join(dir, name))) rows += remove.run(name, name).changes;
+    }
+  })();
+  return { files, rows };
+}
 
 /** The folder of uploaded pictures in a data folder (made when missing). */
 export function uploadsDir(dataDir: string): string {

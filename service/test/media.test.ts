@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
@@ -593,6 +594,63 @@ describe('video streams', () => {
       const r = await s.app.inject({ method: 'GET', url });
       assert.equal(r.statusCode, status, url);
       assert.equal(typeof r.json().message, 'string');
+    }
+  });
+});
+
+describe('what uploads stopped by a crash leave behind', () => {
+  it('is removed at the next start: files no row names, partial files and rows without a file', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-service-sweep-'));
+    const dir = path.join(dataDir, 'uploads');
+    try {
+      const first = await startService({ dataDir });
+      const u = await signIn(first.app, 908200001);
+      const send = async () => {
+        const r = await u.req({
+          method: 'POST',
+          url: UPLOAD,
+          ...multipartBody('image', 'a.png', 'image/png', PNG_2X2),
+        });
+        assert.equal(r.statusCode, 200, r.body);
+        return r.json().filename as string;
+      };
+      const [shown, kept] = [await send(), await send()];
+      await u.req({
+        method: 'POST',
+        url: '/api/client/auth/profile',
+        payload: { name: 'U', image: shown },
+      });
+      assert.deepEqual(readdirSync(dir).sort(), [shown, kept].sort(), 'no partial file stays');
+      // What a kill -9 between the steps of an upload leaves.
+      const db = first.app.kivora.db;
+      const rowOnly = '0123456789abcdef0123456789abcdef.png';
+      db.prepare(
+        `INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, '2025-01-01')`,
+      ).run(rowOnly, u.userId);
+      await first.close();
+      const strays = [
+        'fedcba9876543210fedcba9876543210.png',
+        'fedcba9876543210fedcba9876543211.jpg.partial',
+        'fedcba9876543210fedcba9876543212.gif',
+      ];
+      writeFileSync(path.join(dir, strays[0]!), PNG_2X2);
+      writeFileSync(path.join(dir, strays[1]!), PNG_2X2.subarray(0, 10));
+      writeFileSync(path.join(dir, strays[2]!), '');
+
+      const again = await startService({ dataDir });
+      try {
+        assert.deepEqual(readdirSync(dir).sort(), [shown, kept].sort());
+        const rows = again.app.kivora.db.prepare('SELECT filename FROM uploads').pluck().all();
+        assert.deepEqual(rows.sort(), [shown, kept].sort());
+        for (const name of [shown, kept]) {
+          const r = await again.app.inject({ method: 'GET', url: `/api/image/${name}` });
+          assert.equal(r.statusCode, 200, name);
+        }
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

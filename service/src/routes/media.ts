@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,7 +10,7 @@ import { QUALITIES, type Quality } from '../seed.ts';
 import { sendFile } from '../send-file.ts';
 import { kbpsToBytesPerSecond } from '../throttle.ts';
 import { MAX_PIXELS, MAX_SIDE, checkPicture } from '../pictures.ts';
-import { pruneUploads, uploadsDir as uploadsFolder } from '../uploads.ts';
+import { keepUpload, pruneUploads, uploadsDir as uploadsFolder } from '../uploads.ts';
 import { PICTURE_NAME } from './schemas.ts';
 
 /**
@@ -167,10 +166,13 @@ export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
     if (!picture.ok) throw badRequest('The picture is incomplete or damaged');
     const { kind } = picture;
     const filename = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await writeFile(path.join(uploadsDir, filename), buf, { flag: 'wx' });
-    db.prepare(
-      'INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(filename, userId, kind.mime, buf.length, new Date(options.now()).toISOString());
+    await keepUpload(db, uploadsDir, {
+      filename,
+      userId,
+      mime: kind.mime,
+      bytes: buf,
+      createdAt: new Date(options.now()).toISOString(),
+    });
     pruneUploads(db, uploadsDir, userId, options.uploadsPerUser);
     req.receivedBody = {
       image: { filename: part.filename, mimetype: part.mimetype, size: buf.length },
