@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { PNG_2X2, multipartBody, signIn, startService, type TestService } from './helpers.ts';
 
 describe('web export at /', () => {
@@ -147,6 +148,97 @@ describe('request log', () => {
         (await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).json().requests,
         [],
       );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('answers loopback callers only, whatever headers say', async () => {
+    const s = await startService();
+    try {
+      const callers: [string, number][] = [
+        ['127.0.0.1', 200],
+        ['127.8.9.10', 200],
+        ['::1', 200],
+        ['::ffff:127.0.0.1', 200],
+        ['192.0.2.7', 404],
+        ['::ffff:192.0.2.7', 404],
+        ['10.0.0.2', 404],
+        ['2001:db8::1', 404],
+        ['::', 404],
+      ];
+      for (const [remoteAddress, status] of callers) {
+        const requests: InjectOptions[] = [
+          { method: 'GET', url: '/api/__dev/requests' },
+          { method: 'DELETE', url: '/api/__dev/requests' },
+          { method: 'POST', url: '/api/__dev/google-token', payload: { email: 'a@b.cd' } },
+        ];
+        for (const r of requests) {
+          const res = await s.app.inject({
+            ...r,
+            remoteAddress,
+            headers: { 'x-forwarded-for': '127.0.0.1', forwarded: 'for=127.0.0.1' },
+          });
+          assert.equal(res.statusCode, status, `${r.method} ${r.url} from ${remoteAddress}`);
+          if (status === 404) assert.deepEqual(Object.keys(res.json()), ['message']);
+        }
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps push tokens, codes, passwords and every other token out, in bodies and queries', async () => {
+    const s = await startService();
+    try {
+      const u = await signIn(s.app, 912000002, 'Yashirin');
+      const secrets = [
+        'ExponentPushToken[q8Secret]',
+        'KIVORA20',
+        'zz-query-secret',
+        'pw-9Secret',
+        'deep-9Secret',
+      ];
+      await u.req({
+        method: 'POST',
+        url: '/api/client/notification/enable',
+        payload: { notification_token: secrets[0], device_type: 'android', status: 'active' },
+      });
+      await u.req({
+        method: 'POST',
+        url: '/api/client/order/verify/promo',
+        payload: { promo_code: secrets[1] },
+      });
+      await u.req({ method: 'GET', url: `/api/client/category?token=${secrets[2]}&page=2` });
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/client/auth/google',
+        payload: { google_token: 'x', password: secrets[3] },
+      });
+      let deep: unknown = { refresh_token: secrets[4] };
+      for (let i = 0; i < 20; i++) deep = { a: deep };
+      await u.req({
+        method: 'POST',
+        url: '/api/client/auth/profile',
+        payload: { name: 'X', deep },
+      });
+      const { requests } = (
+        await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })
+      ).json();
+      const text = JSON.stringify(requests);
+      for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} in the log`);
+      const byPath = (p: string) => requests.find((r: { path: string }) => r.path === p);
+      assert.deepEqual(byPath('/api/client/notification/enable').body, {
+        notification_token: '[redacted string]',
+        device_type: 'android',
+        status: 'active',
+      });
+      assert.deepEqual(byPath('/api/client/order/verify/promo').body, {
+        promo_code: '[redacted string]',
+      });
+      const query = byPath('/api/client/category');
+      assert.deepEqual(query.query, { token: '[redacted]', page: '2' });
+      assert.equal(query.url, '/api/client/category?token=[redacted]&page=2');
     } finally {
       await s.close();
     }
