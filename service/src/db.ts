@@ -4,6 +4,24 @@ import path from 'node:path';
 import { seed } from './seed.ts';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement for an SQL text, prepared on first use and kept with its database: compiling
+ * SQL costs more than most of the queries it makes, so no request compiles any twice.
+ */
+export function sql(db: Db, source: string): Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let statement = kept.get(source);
+  if (!statement) {
+    statement = db.prepare(source);
+    kept.set(source, statement);
+  }
+  return statement;
+}
 
 /** Account ids are never reused (AUTOINCREMENT), so nothing of a deleted account passes to a newer one. */
 const usersTable = (name: string) => `
@@ -88,6 +106,8 @@ CREATE TABLE IF NOT EXISTS movie_reactions (
   kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
   PRIMARY KEY (user_id, movie_id)
 );
+
+CREATE INDEX IF NOT EXISTS movie_reactions_movie ON movie_reactions(movie_id, kind);
 
 CREATE TABLE IF NOT EXISTS saves (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { userOf, type Ctx } from '../context.ts';
+import { sql } from '../db.ts';
 import { filmRecords } from '../films.ts';
 import { searchKey } from '../search-key.ts';
 import { idParam, pageQuery } from './schemas.ts';
@@ -87,16 +88,16 @@ export async function catalogueRoutes(api: FastifyInstance, ctx: Ctx) {
         params.push(searchKey(search));
       }
       const sqlWhere = where.join(' AND ');
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${sqlWhere}`).get(...params) as {
-          n: number;
-        }
-      ).n;
-      const ids = (
-        db
-          .prepare(`SELECT m.id FROM ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
-          .all(...params, q.limit, (q.page - 1) * q.limit) as { id: number }[]
-      ).map((r) => r.id);
+      // One statement per combination of filters, each prepared once.
+      const total = sql(db, `SELECT COUNT(*) FROM ${from} WHERE ${sqlWhere}`)
+        .pluck()
+        .get(...params) as number;
+      const ids = sql(
+        db,
+        `SELECT m.id FROM ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      )
+        .pluck()
+        .all(...params, q.limit, (q.page - 1) * q.limit) as number[];
       return {
         model: filmRecords(db, ids, userId, false),
         page: q.page,
