@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { userOf, type Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
 import { HttpError, notFound } from '../errors.ts';
@@ -38,16 +38,6 @@ function planRecords(db: Db, userId: number) {
     price_discount: discounted(p.price, percent),
     discount: percent,
   }));
-}
-
-const HOST_RE =
-  /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-/** This service's address as the caller reached it, for links the caller will open. */
-function originOf(req: FastifyRequest, ctx: Ctx): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && HOST_RE.test(host)) return `${req.protocol}://${host}`;
-  return `http://${ctx.options.host}:${ctx.options.port}`;
 }
 
 export async function orderRoutes(api: FastifyInstance, ctx: Ctx) {
@@ -112,7 +102,8 @@ export async function orderRoutes(api: FastifyInstance, ctx: Ctx) {
           `INSERT INTO orders (token, user_id, plan_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)`,
         )
         .run(token, userId, plan.id, plan.price_discount, new Date(options.now()).toISOString());
-      const base = `${originOf(req, ctx)}/pay/${token}`;
+      // The configured address: the Host header is the caller's to write.
+      const base = `${options.publicUrl}/pay/${token}`;
       return {
         order_id: Number(info.lastInsertRowid),
         amount: plan.price_discount,
