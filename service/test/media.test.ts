@@ -458,6 +458,22 @@ describe('picture kinds, malformed forms and what is kept', () => {
     }
   });
 
+  it('deletes an account whose picture files are already gone', async () => {
+    const u = await signIn(s.app, 908100010);
+    const names = [(await upload(u, PNG_2X2)).filename!, (await upload(u, GIF_1X1)).filename!];
+    await u.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name: 'G', image: names[0] },
+    });
+    for (const name of names) rmSync(path.join(s.dataDir, 'uploads', name));
+    const r = await u.req({ method: 'DELETE', url: '/api/client/auth/profile' });
+    assert.equal(r.statusCode, 200, r.body);
+    assert.deepEqual(r.json(), { data: true });
+    assert.deepEqual(rowsOf(u.userId), []);
+    assert.equal((await u.req({ method: 'GET', url: '/api/client/auth/profile' })).statusCode, 401);
+  });
+
   it("deletes an account's uploaded pictures with it, files included", async () => {
     const gone = await signIn(s.app, 908100005);
     const stays = await signIn(s.app, 908100006);
