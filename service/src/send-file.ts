@@ -40,7 +40,7 @@ export interface SendFileOptions {
   bytesPerSecond?: number;
 }
 
-/** Sends a file with Content-Length, and byte ranges (206) when `ranges` is on. */
+/** Sends a file with Content-Length, and byte ranges (206) when `ranges` is on: the video stream. */
 export async function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,

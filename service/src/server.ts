@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import { Ajv, type ValidateFunction } from 'ajv';
 import Fastify, {
   LogController,
@@ -23,7 +24,7 @@ import { notificationRoutes } from './routes/notification.ts';
 import { orderRoutes, paymentPages } from './routes/orders.ts';
 import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
-import { Tokens } from './tokens.ts';
+import { Tokens, bearerToken } from './tokens.ts';
 import { sweepUploads, uploadsDir } from './uploads.ts';
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -230,6 +231,9 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     },
   });
 
+  // reply.sendFile: uploaded pictures and the web export's page, with ETag and Last-Modified.
+  await app.register(fastifyStatic, { root: uploadsDir(options.dataDir), serve: false });
+
   // The Expo development server and any other local page may call the API.
   await app.register(cors, {
     origin: [
@@ -291,11 +295,9 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
       // Everything below needs a valid access token.
       await api.register(async (priv) => {
         priv.addHook('onRequest', async (req) => {
-          const header = req.headers.authorization;
-          const m =
-            typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
-          if (!m) throw unauthorized('Sign-in required');
-          const { userId, sid } = await tokens.checkAccess(m[1]!);
+          const token = bearerToken(req.headers.authorization);
+          if (!token) throw unauthorized('Sign-in required');
+          const { userId, sid } = await tokens.checkAccess(token);
           req.userId = userId;
           req.sessionId = sid;
         });

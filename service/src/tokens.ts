@@ -149,6 +149,12 @@ export class Tokens {
   }
 }
 
+/** The token of an `Authorization: Bearer <token>` header, or null for any other header or none. */
+export function bearerToken(header: string | undefined): string | null {
+  const m = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+  return m ? m[1]! : null;
+}
+
 export const EMAIL_RE = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/;
 
 function devGoogleKey(secret: string): KeyObject {

@@ -16,6 +16,9 @@ describe('web export at /', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root">app</div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'dotlottie-player.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(path.join(dist, 'workbox-5f2a9c1e.js'), 'self.workbox = {}');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kivora TV"}');
     writeFileSync(path.join(outer, 'secret.txt'), 'outside the export');
     s = await startService({ webDist: dist });
   });
@@ -44,10 +47,25 @@ describe('web export at /', () => {
       if (body) assert.match(r.body, body, url);
       assert.doesNotMatch(r.body, /outside the export/, url);
     }
-    const js = await s.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' });
-    assert.match(js.headers['cache-control'] as string, /immutable/);
-    const index = await s.app.inject({ method: 'GET', url: '/' });
-    assert.equal(index.headers['cache-control'], 'no-cache');
+  });
+
+  it('lets browsers keep content-hashed files for good and ask again for every other one', async () => {
+    const cases: [string, RegExp, string][] = [
+      ['/_expo/static/js/entry-abc.js', /javascript/, 'public, max-age=31536000, immutable'],
+      ['/', /^text\/html/, 'no-cache'],
+      ['/index.html', /^text\/html/, 'no-cache'],
+      ['/movie/12', /^text\/html/, 'no-cache'],
+      ['/sw.js', /^(application|text)\/javascript/, 'no-cache'],
+      ['/workbox-5f2a9c1e.js', /^(application|text)\/javascript/, 'no-cache'],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+      ['/dotlottie-player.wasm', /^application\/wasm$/, 'no-cache'],
+    ];
+    for (const [url, type, cacheControl] of cases) {
+      const r = await s.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers['content-type']), type, url);
+      assert.equal(r.headers['cache-control'], cacheControl, url);
+    }
   });
 
   it('without an export, "/" explains how to build one', async () => {

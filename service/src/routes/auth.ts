@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOf, type Ctx } from '../context.ts';
 import { HttpError, badRequest, unauthorized } from '../errors.ts';
 import { profileRecord, signInUser } from '../profile.ts';
+import { bearerToken } from '../tokens.ts';
 import { deleteAccount, uploadsDir } from '../uploads.ts';
 import { PICTURE_NAME } from './schemas.ts';
 
@@ -131,10 +132,9 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx) {
   );
 
   api.post('/client/auth/refresh', async (req) => {
-    const header = req.headers.authorization;
-    const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
-    if (!m) throw unauthorized('Refresh token required');
-    return { accessToken: await tokens.refresh(m[1]!) };
+    const token = bearerToken(req.headers.authorization);
+    if (!token) throw unauthorized('Refresh token required');
+    return { accessToken: await tokens.refresh(token) };
   });
 }
 

@@ -88,10 +88,10 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
       const up = db.prepare('SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
         { filename: string; mime: string } | undefined;
       if (!up) throw notFound('Picture not found');
-      reply.header('X-Content-Type-Options', 'nosniff');
-      return sendFile(req, reply, path.join(uploadsDir, up.filename), up.mime, {
-        cacheControl: 'public, max-age=86400',
-      });
+      return reply
+        .type(up.mime)
+        .header('X-Content-Type-Options', 'nosniff')
+        .sendFile(up.filename, uploadsDir, { contentType: false, maxAge: '1d' });
     },
   );
 
