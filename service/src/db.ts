@@ -8,20 +8,27 @@ export type Statement = Database.Statement;
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
+function kept(db: Db, key: string, prepare: () => Statement): Statement {
+  let all = statements.get(db);
+  if (!all) statements.set(db, (all = new Map()));
+  let statement = all.get(key);
+  if (!statement) {
+    statement = prepare();
+    all.set(key, statement);
+  }
+  return statement;
+}
+
 /**
  * The statement for an SQL text, prepared on first use and kept with its database: compiling
  * SQL costs more than most of the queries it makes, so no request compiles any twice.
  */
-export function sql(db: Db, source: string): Statement {
-  let kept = statements.get(db);
-  if (!kept) statements.set(db, (kept = new Map()));
-  let statement = kept.get(source);
-  if (!statement) {
-    statement = db.prepare(source);
-    kept.set(source, statement);
-  }
-  return statement;
-}
+export const sql = (db: Db, source: string): Statement =>
+  kept(db, source, () => db.prepare(source));
+
+/** As `sql`, for a query whose rows are read as the value of their one column. */
+export const sqlValue = (db: Db, source: string): Statement =>
+  kept(db, `value:${source}`, () => db.prepare(source).pluck());
 
 /** Account ids are never reused (AUTOINCREMENT), so nothing of a deleted account passes to a newer one. */
 const usersTable = (name: string) => `

@@ -1,4 +1,4 @@
-import { sql, type Db } from './db.ts';
+import { sql, sqlValue, type Db } from './db.ts';
 
 interface MovieRow {
   id: number;
@@ -59,7 +59,7 @@ export function filmRecords(db: Db, ids: number[], userId: number, withDescr: bo
     dislikes: number;
   }[];
   const mine = sql(db, OWN_REACTIONS).all(own) as { movie_id: number; kind: string }[];
-  const saved = new Set(sql(db, OWN_SAVES).pluck().all(own) as number[]);
+  const saved = new Set(sqlValue(db, OWN_SAVES).all(own) as number[]);
 
   const group = <T extends { movie_id: number }>(list: T[]) => {
     const m = new Map<number, Omit<T, 'movie_id'>[]>();
@@ -107,19 +107,15 @@ export function filmRecords(db: Db, ids: number[], userId: number, withDescr: bo
 }
 
 export function movieReactionCounts(db: Db, movieId: number) {
-  const c = db
-    .prepare(
-      `SELECT COALESCE(SUM(kind = 'like'), 0) AS count_like, COALESCE(SUM(kind = 'dislike'), 0) AS count_dislike
-       FROM movie_reactions WHERE movie_id = ?`,
-    )
-    .get(movieId) as { count_like: number; count_dislike: number };
-  return c;
+  return sql(
+    db,
+    `SELECT COALESCE(SUM(kind = 'like'), 0) AS count_like, COALESCE(SUM(kind = 'dislike'), 0) AS count_dislike
+     FROM movie_reactions WHERE movie_id = ?`,
+  ).get(movieId) as { count_like: number; count_dislike: number };
 }
 
 export function commentReactionCounts(db: Db, commentId: number) {
-  return db
-    .prepare('SELECT count_like, count_dislike FROM comments WHERE id = ?')
-    .get(commentId) as {
+  return sql(db, 'SELECT count_like, count_dislike FROM comments WHERE id = ?').get(commentId) as {
     count_like: number;
     count_dislike: number;
   };
@@ -137,6 +133,12 @@ const COMMENT_FROM = `FROM comments c
   JOIN users u ON u.id = c.user_id
   LEFT JOIN comment_reactions mine ON mine.user_id = @user AND mine.comment_id = c.id`;
 
+const COMMENT_LIST = `SELECT CAST('[' || COALESCE(group_concat(item, ','), '') || ']' AS BLOB) FROM (
+    SELECT ${COMMENT_JSON} AS item ${COMMENT_FROM}
+    WHERE c.movie_id = @movie ORDER BY c.created_at DESC, c.id DESC
+  )`;
+const COMMENT_ONE = `SELECT ${COMMENT_JSON} ${COMMENT_FROM} WHERE c.id = @id`;
+
 /**
  * The comments of a film, newest first, with the caller's own reaction, as the bytes of a JSON
  * array. One pass over the film's comments (index on movie_id, created_at), each carrying its
@@ -144,22 +146,11 @@ const COMMENT_FROM = `FROM comments c
  * The aggregate takes the rows in the order the ordered subquery yields them.
  */
 export function commentListJson(db: Db, movieId: number, userId: number): Buffer {
-  return db
-    .prepare(
-      `SELECT CAST('[' || COALESCE(group_concat(item, ','), '') || ']' AS BLOB) FROM (
-         SELECT ${COMMENT_JSON} AS item ${COMMENT_FROM}
-         WHERE c.movie_id = @movie ORDER BY c.created_at DESC, c.id DESC
-       )`,
-    )
-    .pluck()
-    .get({ movie: movieId, user: userId }) as Buffer;
+  return sqlValue(db, COMMENT_LIST).get({ movie: movieId, user: userId }) as Buffer;
 }
 
 /** One comment with the caller's own reaction, or undefined. */
 export function commentRecord(db: Db, commentId: number, userId: number): unknown {
-  const item = db
-    .prepare(`SELECT ${COMMENT_JSON} ${COMMENT_FROM} WHERE c.id = @id`)
-    .pluck()
-    .get({ id: commentId, user: userId }) as string | undefined;
+  const item = sqlValue(db, COMMENT_ONE).get({ id: commentId, user: userId }) as string | undefined;
   return item === undefined ? undefined : JSON.parse(item);
 }

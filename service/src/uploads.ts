@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from './db.ts';
+import { sql, sqlValue, type Db } from './db.ts';
 
 /** Ending of an upload's file while it is being written, before its row is in. */
 const PARTIAL = '.partial';
@@ -24,7 +24,8 @@ export async function keepUpload(db: Db, dir: string, upload: NewUpload): Promis
   const partial = final + PARTIAL;
   await writeFile(partial, upload.bytes, { flag: 'wx' });
   try {
-    db.prepare(
+    sql(
+      db,
       'INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(upload.filename, upload.userId, upload.mime, upload.bytes.length, upload.createdAt);
     // In the same turn as the insert, so no other request sees the row without its file.
@@ -41,14 +42,15 @@ export async function keepUpload(db: Db, dir: string, upload: NewUpload): Promis
  * Returns how many of each were removed.
  */
 export function sweepUploads(db: Db, dir: string): { files: number; rows: number } {
-  const named = new Set(db.prepare('SELECT filename FROM uploads').pluck().all() as string[]);
+  const named = new Set(sqlValue(db, 'SELECT filename FROM uploads').all() as string[]);
   let files = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (!entry.isFile() || named.has(entry.name)) continue;
     rmSync(path.join(dir, entry.name), { force: true });
     files += 1;
   }
-  const remove = db.prepare(
+  const remove = sql(
+    db,
     'DELETE FROM uploads WHERE filename = ? AND NOT EXISTS (SELECT 1 FROM users WHERE image = ?)',
   );
   let rows = 0;
@@ -77,22 +79,18 @@ function removeFiles(dir: string, filenames: string[]): void {
  */
 export function pruneUploads(db: Db, dir: string, userId: number, keep: number): void {
   const stale = db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT filename FROM uploads
-         WHERE user_id = ? AND filename IS NOT (SELECT image FROM users WHERE id = ?)
-         ORDER BY rowid DESC`,
-      )
-      .pluck()
-      .all(userId, userId) as string[];
-    const own = db
-      .prepare(
-        'SELECT 1 FROM users u JOIN uploads p ON p.filename = u.image AND p.user_id = u.id WHERE u.id = ?',
-      )
-      .get(userId);
+    const rows = sqlValue(
+      db,
+      `SELECT filename FROM uploads
+       WHERE user_id = ? AND filename IS NOT (SELECT image FROM users WHERE id = ?)
+       ORDER BY rowid DESC`,
+    ).all(userId, userId) as string[];
+    const own = sql(
+      db,
+      'SELECT 1 FROM users u JOIN uploads p ON p.filename = u.image AND p.user_id = u.id WHERE u.id = ?',
+    ).get(userId);
     const extra = rows.slice(Math.max(1, keep - (own ? 1 : 0)));
-    const del = db.prepare('DELETE FROM uploads WHERE filename = ?');
-    for (const name of extra) del.run(name);
+    for (const name of extra) sql(db, 'DELETE FROM uploads WHERE filename = ?').run(name);
     return extra;
   })();
   removeFiles(dir, stale);
@@ -101,12 +99,11 @@ export function pruneUploads(db: Db, dir: string, userId: number, keep: number):
 /** Deletes an account with everything it owns, its uploaded pictures (rows and files) included. */
 export function deleteAccount(db: Db, dir: string, userId: number): void {
   const files = db.transaction(() => {
-    const names = db
-      .prepare('SELECT filename FROM uploads WHERE user_id = ?')
-      .pluck()
-      .all(userId) as string[];
-    db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    const names = sqlValue(db, 'SELECT filename FROM uploads WHERE user_id = ?').all(
+      userId,
+    ) as string[];
+    sql(db, 'DELETE FROM uploads WHERE user_id = ?').run(userId);
+    sql(db, 'DELETE FROM users WHERE id = ?').run(userId);
     return names;
   })();
   removeFiles(dir, files);

@@ -1,6 +1,7 @@
 import { isIPv4 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import { typed, type Ctx } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { EMAIL_RE, signDevGoogleToken } from '../tokens.ts';
 
@@ -25,32 +26,25 @@ export async function devRoutes(scope: FastifyInstance, ctx: Ctx) {
   });
 }
 
-async function routes(api: FastifyInstance, ctx: Ctx) {
+const GoogleTokenBody = Type.Object(
+  {
+    email: Type.String({ minLength: 3, maxLength: 254 }),
+    name: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+
+async function routes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   api.get('/__dev/requests', async () => ({ requests: ctx.requestLog.list() }));
   api.delete('/__dev/requests', async () => {
     ctx.requestLog.clear();
     return { cleared: true };
   });
 
-  api.post(
-    '/__dev/google-token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          additionalProperties: false,
-          properties: {
-            email: { type: 'string', minLength: 3, maxLength: 254 },
-            name: { type: 'string', minLength: 1, maxLength: 100 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const { email, name } = req.body as { email: string; name?: string };
-      if (!EMAIL_RE.test(email)) throw badRequest('Not an e-mail address');
-      return { google_token: await signDevGoogleToken(ctx.secret, email, name, ctx.options.now()) };
-    },
-  );
+  api.post('/__dev/google-token', { schema: { body: GoogleTokenBody } }, async (req) => {
+    const { email, name } = req.body;
+    if (!EMAIL_RE.test(email)) throw badRequest('Not an e-mail address');
+    return { google_token: await signDevGoogleToken(ctx.secret, email, name, ctx.options.now()) };
+  });
 }

@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLIPS_DIR } from '../config.ts';
-import { userOf, type Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import { typed, userOf, type Ctx } from '../context.ts';
+import { sql } from '../db.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { drawArtwork, drawAvatar } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
@@ -34,88 +36,77 @@ async function firstFile(req: FastifyRequest): Promise<MultipartFile | undefined
 const ARTWORK_RE = /^(poster|slide)-([0-9]{1,6})\.png$/;
 const AVATAR_RE = /^avatar-([0-9]{1,6})\.png$/;
 
-export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
+const PictureParams = Type.Object(
+  { name: Type.String({ pattern: PICTURE_NAME }) },
+  { additionalProperties: false },
+);
+const VideoParams = Type.Object(
+  { video: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.mp4$' }) },
+  { additionalProperties: false },
+);
+const VideoQuery = Type.Object(
+  { resolution: Type.Optional(Type.Enum([...QUALITIES])) },
+  { additionalProperties: false },
+);
+
+export async function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db } = ctx;
   const uploadsDir = uploadsFolder(ctx.options.dataDir);
   const { streamRateKbps } = ctx.options;
   const streamBytesPerSecond = streamRateKbps ? kbpsToBytesPerSecond(streamRateKbps) : undefined;
   const artworkCache = new Map<string, Buffer>();
 
-  api.get(
-    '/image/:name',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          additionalProperties: false,
-          properties: { name: { type: 'string', pattern: PICTURE_NAME } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const { name } = req.params as { name: string };
-      const art = ARTWORK_RE.exec(name);
-      const avatar = AVATAR_RE.exec(name);
-      let draw: (() => Buffer) | null = null;
-      if (art) {
-        const film = db
-          .prepare(`SELECT name FROM movies WHERE id = ? AND movie_type != 'serial_part'`)
-          .get(Number(art[2])) as { name: string } | undefined;
-        if (!film) throw notFound('Picture not found');
-        draw = () => drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
-      } else if (avatar) {
-        // Only the seeded people have drawn pictures; their rows name them.
-        const person = db
-          .prepare('SELECT name FROM users WHERE id = ? AND image = ?')
-          .get(Number(avatar[1]), name) as { name: string } | undefined;
-        if (!person) throw notFound('Picture not found');
-        draw = () => drawAvatar(Number(avatar[1]), person.name);
+  api.get('/image/:name', { schema: { params: PictureParams } }, async (req, reply) => {
+    const { name } = req.params;
+    const art = ARTWORK_RE.exec(name);
+    const avatar = AVATAR_RE.exec(name);
+    let draw: (() => Buffer) | null = null;
+    if (art) {
+      const film = sql(
+        db,
+        `SELECT name FROM movies WHERE id = ? AND movie_type != 'serial_part'`,
+      ).get(Number(art[2])) as { name: string } | undefined;
+      if (!film) throw notFound('Picture not found');
+      draw = () => drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
+    } else if (avatar) {
+      // Only the seeded people have drawn pictures; their rows name them.
+      const person = sql(db, 'SELECT name FROM users WHERE id = ? AND image = ?').get(
+        Number(avatar[1]),
+        name,
+      ) as { name: string } | undefined;
+      if (!person) throw notFound('Picture not found');
+      draw = () => drawAvatar(Number(avatar[1]), person.name);
+    }
+    if (draw) {
+      let png = artworkCache.get(name);
+      if (!png) {
+        png = draw();
+        if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
+        artworkCache.set(name, png);
       }
-      if (draw) {
-        let png = artworkCache.get(name);
-        if (!png) {
-          png = draw();
-          if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
-          artworkCache.set(name, png);
-        }
-        return reply
-          .type('image/png')
-          .header('Cache-Control', 'public, max-age=86400')
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(png);
-      }
-      const up = db.prepare('SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
-        { filename: string; mime: string } | undefined;
-      if (!up) throw notFound('Picture not found');
       return reply
-        .type(up.mime)
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=86400')
         .header('X-Content-Type-Options', 'nosniff')
-        .sendFile(up.filename, uploadsDir, { contentType: false, maxAge: '1d' });
-    },
-  );
+        .send(png);
+    }
+    const up = sql(db, 'SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
+      { filename: string; mime: string } | undefined;
+    if (!up) throw notFound('Picture not found');
+    return reply
+      .type(up.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .sendFile(up.filename, uploadsDir, { contentType: false, maxAge: '1d' });
+  });
 
   api.get(
     '/video-stream/watch/:video',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['video'],
-          additionalProperties: false,
-          properties: { video: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.mp4$' } },
-        },
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { resolution: { type: 'string', enum: [...QUALITIES] } },
-        },
-      },
-    },
+    { schema: { params: VideoParams, querystring: VideoQuery } },
     async (req, reply) => {
-      const { video } = req.params as { video: string };
-      const { resolution } = req.query as { resolution?: Quality };
-      const row = db.prepare('SELECT formats FROM movies WHERE video = ?').get(video) as
+      const { video } = req.params;
+      const { resolution } = req.query;
+      const row = sql(db, 'SELECT formats FROM movies WHERE video = ?').get(video) as
         { formats: string } | undefined;
       if (!row) throw notFound('Video not found');
       const offered = JSON.parse(row.formats) as Quality[];
@@ -136,7 +127,8 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
   );
 }
 
-export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
+export async function mediaPrivateRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db, options } = ctx;
   const uploadsDir = uploadsFolder(options.dataDir);
 
