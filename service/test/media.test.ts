@@ -46,6 +46,44 @@ describe('pictures', () => {
     );
   });
 
+  it('lets a picture be revalidated: ETag and Last-Modified, and 304 while it has not changed', async () => {
+    const form = multipartBody('image', 'a.png', 'image/png', PNG_2X2);
+    const uploaded = (await u.req({ method: 'POST', url: UPLOAD, ...form })).json().filename;
+    for (const name of ['poster-1.png', 'slide-2.png', 'avatar-1.png', uploaded]) {
+      const url = `/api/image/${name}`;
+      const first = await s.app.inject({ method: 'GET', url });
+      assert.equal(first.statusCode, 200, name);
+      const etag = String(first.headers.etag);
+      const modified = String(first.headers['last-modified']);
+      assert.match(etag, /^(W\/)?"[^"]+"$/, `${name}: ETag`);
+      assert.ok(Date.parse(modified) <= Date.now(), `${name}: Last-Modified ${modified}`);
+      const again = (headers: Record<string, string>) =>
+        s.app.inject({ method: 'GET', url, headers });
+      const cases: [string, Record<string, string>, number][] = [
+        ['its ETag', { 'if-none-match': etag }, 304],
+        ['its ETag among others', { 'if-none-match': `"other", ${etag}` }, 304],
+        ['its date', { 'if-modified-since': modified }, 304],
+        ['another ETag', { 'if-none-match': '"other"' }, 200],
+        [
+          'another ETag and its date',
+          { 'if-none-match': '"other"', 'if-modified-since': modified },
+          200,
+        ],
+        ['an earlier date', { 'if-modified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }, 200],
+      ];
+      for (const [label, headers, status] of cases) {
+        const r = await again(headers);
+        assert.equal(r.statusCode, status, `${name} with ${label}`);
+        if (status === 304) {
+          assert.equal(r.rawPayload.length, 0, `${name} with ${label}: no body`);
+          assert.equal(r.headers.etag, etag, `${name} with ${label}: the same ETag`);
+        } else {
+          assert.ok(r.rawPayload.equals(first.rawPayload), `${name} with ${label}: the picture`);
+        }
+      }
+    }
+  });
+
   it('stores an upload under a name of its own and serves it back; the profile may point to it', async () => {
     const form = multipartBody('image', '../../evil name.jpg', 'image/jpg', PNG_2X2);
     const r = await u.req({ method: 'POST', url: UPLOAD, ...form });

@@ -68,6 +68,33 @@ describe('web export at /', () => {
     }
   });
 
+  it('lets its files be revalidated: 304 while they have not changed', async () => {
+    for (const url of [
+      '/_expo/static/js/entry-abc.js',
+      '/',
+      '/sw.js',
+      '/manifest.webmanifest',
+      '/movie/12',
+    ]) {
+      const first = await s.app.inject({ method: 'GET', url });
+      const etag = String(first.headers.etag);
+      const modified = String(first.headers['last-modified']);
+      assert.match(etag, /^(W\/)?"[^"]+"$/, url);
+      for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+        const r = await s.app.inject({ method: 'GET', url, headers });
+        assert.equal(r.statusCode, 304, `${url} ${JSON.stringify(headers)}`);
+        assert.equal(r.rawPayload.length, 0, url);
+      }
+      const changed = await s.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': '"x"' },
+      });
+      assert.equal(changed.statusCode, 200, url);
+      assert.ok(changed.rawPayload.equals(first.rawPayload), url);
+    }
+  });
+
   it('without an export, "/" explains how to build one', async () => {
     const bare = await startService();
     try {

@@ -1,11 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLIPS_DIR } from '../config.ts';
 import { Type } from 'typebox';
 import { typed, userOf, type Ctx } from '../context.ts';
-import { sql } from '../db.ts';
+import { sql, sqlValue } from '../db.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { drawArtwork, drawAvatar } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
@@ -33,6 +34,25 @@ async function firstFile(req: FastifyRequest): Promise<MultipartFile | undefined
   return readMultipart(() => req.file());
 }
 
+interface Drawn {
+  png: Buffer;
+  etag: string;
+}
+
+/**
+ * Whether a conditional GET may be answered 304: its If-None-Match names the ETag (weakly
+ * compared), or, without one, its If-Modified-Since is no earlier than the last change.
+ */
+function unchanged(headers: IncomingHttpHeaders, etag: string, modified: Date): boolean {
+  const match = headers['if-none-match'];
+  if (match !== undefined) {
+    const strong = (tag: string) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => strong(tag) === strong(etag));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && modified.getTime() <= since;
+}
+
 const ARTWORK_RE = /^(poster|slide)-([0-9]{1,6})\.png$/;
 const AVATAR_RE = /^avatar-([0-9]{1,6})\.png$/;
 
@@ -55,7 +75,10 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
   const uploadsDir = uploadsFolder(ctx.options.dataDir);
   const { streamRateKbps } = ctx.options;
   const streamBytesPerSecond = streamRateKbps ? kbpsToBytesPerSecond(streamRateKbps) : undefined;
-  const artworkCache = new Map<string, Buffer>();
+  const artworkCache = new Map<string, Drawn>();
+  // Drawn pictures follow from the seeded catalogue: they date from its seeding.
+  const seeded = sqlValue(db, `SELECT value FROM meta WHERE key = 'seeded'`).get() as string;
+  const drawnAt = new Date(Math.floor(Date.parse(seeded) / 1000) * 1000);
 
   api.get('/image/:name', { schema: { params: PictureParams } }, async (req, reply) => {
     const { name } = req.params;
@@ -79,17 +102,19 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
       draw = () => drawAvatar(Number(avatar[1]), person.name);
     }
     if (draw) {
-      let png = artworkCache.get(name);
-      if (!png) {
-        png = draw();
+      let drawn = artworkCache.get(name);
+      if (!drawn) {
+        const png = draw();
+        drawn = { png, etag: `"${createHash('sha1').update(png).digest('base64url')}"` };
         if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
-        artworkCache.set(name, png);
+        artworkCache.set(name, drawn);
       }
-      return reply
-        .type('image/png')
+      reply
         .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(png);
+        .header('ETag', drawn.etag)
+        .header('Last-Modified', drawnAt.toUTCString());
+      if (unchanged(req.headers, drawn.etag, drawnAt)) return reply.code(304).send();
+      return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(drawn.png);
     }
     const up = sql(db, 'SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
       { filename: string; mime: string } | undefined;
