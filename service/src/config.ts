@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REAL_CLOCK, type PaceClock } from './throttle.ts';
 
 /** The folder of this package (service/). */
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +61,8 @@ export interface ServiceOptions {
    * be watched; null sends at full speed.
    */
   streamRateKbps: number | null;
+  /** What the stream's pace is kept by; tests give one they move. */
+  paceClock: PaceClock;
   /**
    * Seconds a connection may stay silent, and the time a request's headers must arrive in;
    * a connection that sends nothing for longer is closed. A request whose body keeps moving
@@ -177,6 +180,7 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     commentLimit: { ...DEFAULT_COMMENT_LIMIT, ...partial.commentLimit },
     otp: { ...DEFAULT_OTP_LIMITS, ...partial.otp },
     streamRateKbps: rate ?? null,
+    paceClock: partial.paceClock ?? REAL_CLOCK,
     requestTimeout,
     logger: partial.logger ?? false,
     now: partial.now ?? Date.now,

@@ -147,6 +147,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
         ranges: true,
         cacheControl: 'public, max-age=3600',
         bytesPerSecond: streamBytesPerSecond,
+        clock: ctx.options.paceClock,
       });
     },
   );
