@@ -40,6 +40,21 @@ module.exports = [
     },
   },
   {
+    // Statements are prepared once and kept (sql() and sqlValue() in db.ts), never per request.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/db.ts', 'service/src/seed.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message:
+            'Take the statement from sql(db, ...) or sqlValue(db, ...): prepared once, kept.',
+        },
+      ],
+    },
+  },
+  {
     // Command-line tools and scripts report on the console.
     files: ['service/src/cli/**/*.ts', 'service/scripts/**/*.ts', 'service/test/**/*.ts'],
     rules: { 'no-console': 'off' },

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REAL_CLOCK, type PaceClock } from './throttle.ts';
 
 /** The folder of this package (service/). */
 export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,11 @@ export interface RateLimit {
 export interface ServiceOptions {
   host: string;
   port: number;
+  /**
+   * The service's address as its users reach it (scheme, host and port, no path), for the
+   * links it hands out: the payment pages. By default the address it listens on.
+   */
+  publicUrl: string;
   /** Absolute folder of the SQLite file, the uploads and the generated secret. */
   dataDir: string;
   /** Fixed sign-in code for every number; random codes when undefined. */
@@ -55,11 +61,21 @@ export interface ServiceOptions {
    * be watched; null sends at full speed.
    */
   streamRateKbps: number | null;
+  /** What the stream's pace is kept by; tests give one they move. */
+  paceClock: PaceClock;
+  /**
+   * Seconds a connection may stay silent, and the time a request's headers must arrive in;
+   * a connection that sends nothing for longer is closed. A request whose body keeps moving
+   * may take longer, up to ten times this in all.
+   */
+  requestTimeout: number;
   /** Clock in milliseconds; tests replace it to move time forward. */
   now: () => number;
 }
 
 export const DEFAULT_COMMENT_LIMIT: RateLimit = { max: 5, window: 60 };
+
+export const DEFAULT_REQUEST_TIMEOUT = 30;
 
 /** Signing secrets shorter than this are refused. */
 export const MIN_SECRET_BYTES = 32;
@@ -89,6 +105,34 @@ function streamRate(raw: string | undefined): number | null {
   return positiveInt('STREAM_RATE_KBPS', raw.trim(), 0);
 }
 
+/** The address a service listening on `host` answers at on this machine. */
+function listenUrl(host: string, port: number): string {
+  const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
+}
+
+/** A PUBLIC_URL as scheme, host and port; anything with a path, a query or another scheme is refused. */
+function origin(raw: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // refused below
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new Error(`PUBLIC_URL must be an http or https address with no path, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 /** Fills in defaults for anything a caller (main or a test) leaves out. */
 export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOptions {
   const dataDir = resolveFromRoot(partial.dataDir ?? '.data');
@@ -110,13 +154,20 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
       `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes (leave it unset to use a generated one)`,
     );
   }
+  const host = partial.host ?? '127.0.0.1';
+  const port = partial.port ?? 4000;
+  const requestTimeout = partial.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT;
+  if (!(Number.isFinite(requestTimeout) && requestTimeout > 0)) {
+    throw new Error('REQUEST_TIMEOUT must be a positive number of seconds');
+  }
   const rate = partial.streamRateKbps;
   if (rate !== undefined && rate !== null && !(Number.isFinite(rate) && rate > 0)) {
     throw new Error('STREAM_RATE_KBPS must be a positive number of kilobits per second');
   }
   return {
-    host: partial.host ?? '127.0.0.1',
-    port: partial.port ?? 4000,
+    host,
+    port,
+    publicUrl: partial.publicUrl === undefined ? listenUrl(host, port) : origin(partial.publicUrl),
     dataDir,
     devOtpCode: partial.devOtpCode,
     accessTokenTtl: partial.accessTokenTtl ?? 900,
@@ -129,6 +180,8 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     commentLimit: { ...DEFAULT_COMMENT_LIMIT, ...partial.commentLimit },
     otp: { ...DEFAULT_OTP_LIMITS, ...partial.otp },
     streamRateKbps: rate ?? null,
+    paceClock: partial.paceClock ?? REAL_CLOCK,
+    requestTimeout,
     logger: partial.logger ?? false,
     now: partial.now ?? Date.now,
   };
@@ -140,6 +193,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     v !== undefined && v !== '' && v !== '0' && v.toLowerCase() !== 'false';
   return {
     host: env.HOST || '127.0.0.1',
+    publicUrl: env.PUBLIC_URL || undefined,
     port: positiveInt('PORT', env.PORT, 4000),
     dataDir: env.DATA_DIR || '.data',
     devOtpCode: env.DEV_OTP_CODE || undefined,
@@ -149,5 +203,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     webDist: env.WEB_DIST ? env.WEB_DIST : undefined,
     devRoutes: flag(env.DEV_REQUEST_LOG),
     streamRateKbps: streamRate(env.STREAM_RATE_KBPS),
+    requestTimeout: positiveInt('REQUEST_TIMEOUT', env.REQUEST_TIMEOUT, DEFAULT_REQUEST_TIMEOUT),
   };
 }

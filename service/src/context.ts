@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceOptions } from './config.ts';
 import type { Db } from './db.ts';
 import { unauthorized } from './errors.ts';
@@ -33,3 +34,6 @@ export function userOf(req: FastifyRequest): number {
   if (req.userId === null) throw unauthorized();
   return req.userId;
 }
+
+/** A route module's instance: its TypeBox schemas type each request's params, query and body. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();

@@ -4,6 +4,31 @@ import path from 'node:path';
 import { seed } from './seed.ts';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function kept(db: Db, key: string, prepare: () => Statement): Statement {
+  let all = statements.get(db);
+  if (!all) statements.set(db, (all = new Map()));
+  let statement = all.get(key);
+  if (!statement) {
+    statement = prepare();
+    all.set(key, statement);
+  }
+  return statement;
+}
+
+/**
+ * The statement for an SQL text, prepared on first use and kept with its database: compiling
+ * SQL costs more than most of the queries it makes, so no request compiles any twice.
+ */
+export const sql = (db: Db, source: string): Statement =>
+  kept(db, source, () => db.prepare(source));
+
+/** As `sql`, for a query whose rows are read as the value of their one column. */
+export const sqlValue = (db: Db, source: string): Statement =>
+  kept(db, `value:${source}`, () => db.prepare(source).pluck());
 
 /** Account ids are never reused (AUTOINCREMENT), so nothing of a deleted account passes to a newer one. */
 const usersTable = (name: string) => `
@@ -88,6 +113,8 @@ CREATE TABLE IF NOT EXISTS movie_reactions (
   kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
   PRIMARY KEY (user_id, movie_id)
 );
+
+CREATE INDEX IF NOT EXISTS movie_reactions_movie ON movie_reactions(movie_id, kind);
 
 CREATE TABLE IF NOT EXISTS saves (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { sql, sqlValue, type Db } from './db.ts';
 
 interface MovieRow {
   id: number;
@@ -11,15 +11,35 @@ interface MovieRow {
   descr: string;
   count_view: number;
   year_id: number | null;
+  year: number | null;
   country_id: number | null;
+  country: string | null;
   sounder_id: number | null;
+  sounder: string | null;
 }
 
-const MOVIE_COLUMNS = `m.id, m.name, m.images, m.status_type, m.movie_type, m.min_age, m.language, m.descr,
-  m.count_view, m.year_id, m.country_id, m.sounder_id`;
+// Every list of films is asked for by one JSON array of ids (`json_each`), so each query
+// below is one statement whatever the number of films.
+const IDS = 'SELECT value FROM json_each(@ids)';
 
-/** `?, ?, ?` for a list of bound values. */
-export const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+const FILMS = `SELECT m.id, m.name, m.images, m.status_type, m.movie_type, m.min_age, m.language,
+    m.descr, m.count_view, y.id AS year_id, y.year, c.id AS country_id, c.name AS country,
+    s.id AS sounder_id, s.name AS sounder
+  FROM movies m
+  LEFT JOIN years y ON y.id = m.year_id
+  LEFT JOIN countries c ON c.id = m.country_id
+  LEFT JOIN sounders s ON s.id = m.sounder_id
+  WHERE m.id IN (${IDS})`;
+const GENRES = `SELECT mg.movie_id, g.id, g.name FROM movie_genres mg JOIN genres g ON g.id = mg.genre_id
+  WHERE mg.movie_id IN (${IDS}) ORDER BY g.id`;
+const CATEGORIES = `SELECT mc.movie_id, c.id, c.name FROM movie_categories mc
+  JOIN categories c ON c.id = mc.category_id
+  WHERE mc.movie_id IN (${IDS}) ORDER BY c.id`;
+const COUNTS = `SELECT movie_id, SUM(kind = 'like') AS likes, SUM(kind = 'dislike') AS dislikes
+  FROM movie_reactions WHERE movie_id IN (${IDS}) GROUP BY movie_id`;
+const OWN_REACTIONS = `SELECT movie_id, kind FROM movie_reactions
+  WHERE user_id = @user AND movie_id IN (${IDS})`;
+const OWN_SAVES = `SELECT movie_id FROM saves WHERE user_id = @user AND movie_id IN (${IDS})`;
 
 /**
  * Film records as the app reads them, for the given ids in the given order,
@@ -27,42 +47,19 @@ export const placeholders = (n: number) => Array.from({ length: n }, () => '?').
  */
 export function filmRecords(db: Db, ids: number[], userId: number, withDescr: boolean) {
   if (ids.length === 0) return [];
-  const ph = placeholders(ids.length);
-  const rows = db
-    .prepare(`SELECT ${MOVIE_COLUMNS} FROM movies m WHERE m.id IN (${ph})`)
-    .all(...ids) as MovieRow[];
+  const list = { ids: JSON.stringify(ids) };
+  const own = { ...list, user: userId };
+  const rows = sql(db, FILMS).all(list) as MovieRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
-
-  const genres = db
-    .prepare(
-      `SELECT mg.movie_id, g.id, g.name FROM movie_genres mg JOIN genres g ON g.id = mg.genre_id
-       WHERE mg.movie_id IN (${ph}) ORDER BY g.id`,
-    )
-    .all(...ids) as { movie_id: number; id: number; name: string }[];
-  const cats = db
-    .prepare(
-      `SELECT mc.movie_id, c.id, c.name FROM movie_categories mc JOIN categories c ON c.id = mc.category_id
-       WHERE mc.movie_id IN (${ph}) ORDER BY c.id`,
-    )
-    .all(...ids) as { movie_id: number; id: number; name: string }[];
-  const counts = db
-    .prepare(
-      `SELECT movie_id, SUM(kind = 'like') AS likes, SUM(kind = 'dislike') AS dislikes
-       FROM movie_reactions WHERE movie_id IN (${ph}) GROUP BY movie_id`,
-    )
-    .all(...ids) as { movie_id: number; likes: number; dislikes: number }[];
-  const mine = db
-    .prepare(`SELECT movie_id, kind FROM movie_reactions WHERE user_id = ? AND movie_id IN (${ph})`)
-    .all(userId, ...ids) as { movie_id: number; kind: string }[];
-  const saved = new Set(
-    (
-      db
-        .prepare(`SELECT movie_id FROM saves WHERE user_id = ? AND movie_id IN (${ph})`)
-        .all(userId, ...ids) as {
-        movie_id: number;
-      }[]
-    ).map((r) => r.movie_id),
-  );
+  const genres = sql(db, GENRES).all(list) as { movie_id: number; id: number; name: string }[];
+  const cats = sql(db, CATEGORIES).all(list) as { movie_id: number; id: number; name: string }[];
+  const counts = sql(db, COUNTS).all(list) as {
+    movie_id: number;
+    likes: number;
+    dislikes: number;
+  }[];
+  const mine = sql(db, OWN_REACTIONS).all(own) as { movie_id: number; kind: string }[];
+  const saved = new Set(sqlValue(db, OWN_SAVES).all(own) as number[]);
 
   const group = <T extends { movie_id: number }>(list: T[]) => {
     const m = new Map<number, Omit<T, 'movie_id'>[]>();
@@ -77,10 +74,6 @@ export function filmRecords(db: Db, ids: number[], userId: number, withDescr: bo
   const catsBy = group(cats);
   const countsBy = new Map(counts.map((c) => [c.movie_id, c]));
   const mineBy = new Map(mine.map((r) => [r.movie_id, r.kind]));
-
-  const year = db.prepare('SELECT id, year FROM years WHERE id = ?');
-  const country = db.prepare('SELECT id, name FROM countries WHERE id = ?');
-  const sounder = db.prepare('SELECT id, name FROM sounders WHERE id = ?');
 
   return ids.flatMap((id) => {
     const r = byId.get(id);
@@ -98,9 +91,9 @@ export function filmRecords(db: Db, ids: number[], userId: number, withDescr: bo
         language: r.language,
         ...(withDescr ? { descr: r.descr } : {}),
         count_view: r.count_view,
-        year: r.year_id === null ? null : (year.get(r.year_id) ?? null),
-        country: r.country_id === null ? null : (country.get(r.country_id) ?? null),
-        sounder: r.sounder_id === null ? [] : [sounder.get(r.sounder_id)].filter(Boolean),
+        year: r.year_id === null ? null : { id: r.year_id, year: r.year },
+        country: r.country_id === null ? null : { id: r.country_id, name: r.country },
+        sounder: r.sounder_id === null ? [] : [{ id: r.sounder_id, name: r.sounder }],
         movie_genre: genresBy.get(id) ?? [],
         category: catsBy.get(id) ?? [],
         count_like: c?.likes ?? 0,
@@ -114,19 +107,15 @@ export function filmRecords(db: Db, ids: number[], userId: number, withDescr: bo
 }
 
 export function movieReactionCounts(db: Db, movieId: number) {
-  const c = db
-    .prepare(
-      `SELECT COALESCE(SUM(kind = 'like'), 0) AS count_like, COALESCE(SUM(kind = 'dislike'), 0) AS count_dislike
-       FROM movie_reactions WHERE movie_id = ?`,
-    )
-    .get(movieId) as { count_like: number; count_dislike: number };
-  return c;
+  return sql(
+    db,
+    `SELECT COALESCE(SUM(kind = 'like'), 0) AS count_like, COALESCE(SUM(kind = 'dislike'), 0) AS count_dislike
+     FROM movie_reactions WHERE movie_id = ?`,
+  ).get(movieId) as { count_like: number; count_dislike: number };
 }
 
 export function commentReactionCounts(db: Db, commentId: number) {
-  return db
-    .prepare('SELECT count_like, count_dislike FROM comments WHERE id = ?')
-    .get(commentId) as {
+  return sql(db, 'SELECT count_like, count_dislike FROM comments WHERE id = ?').get(commentId) as {
     count_like: number;
     count_dislike: number;
   };
@@ -144,6 +133,12 @@ const COMMENT_FROM = `FROM comments c
   JOIN users u ON u.id = c.user_id
   LEFT JOIN comment_reactions mine ON mine.user_id = @user AND mine.comment_id = c.id`;
 
+const COMMENT_LIST = `SELECT CAST('[' || COALESCE(group_concat(item, ','), '') || ']' AS BLOB) FROM (
+    SELECT ${COMMENT_JSON} AS item ${COMMENT_FROM}
+    WHERE c.movie_id = @movie ORDER BY c.created_at DESC, c.id DESC
+  )`;
+const COMMENT_ONE = `SELECT ${COMMENT_JSON} ${COMMENT_FROM} WHERE c.id = @id`;
+
 /**
  * The comments of a film, newest first, with the caller's own reaction, as the bytes of a JSON
  * array. One pass over the film's comments (index on movie_id, created_at), each carrying its
@@ -151,22 +146,11 @@ const COMMENT_FROM = `FROM comments c
  * The aggregate takes the rows in the order the ordered subquery yields them.
  */
 export function commentListJson(db: Db, movieId: number, userId: number): Buffer {
-  return db
-    .prepare(
-      `SELECT CAST('[' || COALESCE(group_concat(item, ','), '') || ']' AS BLOB) FROM (
-         SELECT ${COMMENT_JSON} AS item ${COMMENT_FROM}
-         WHERE c.movie_id = @movie ORDER BY c.created_at DESC, c.id DESC
-       )`,
-    )
-    .pluck()
-    .get({ movie: movieId, user: userId }) as Buffer;
+  return sqlValue(db, COMMENT_LIST).get({ movie: movieId, user: userId }) as Buffer;
 }
 
 /** One comment with the caller's own reaction, or undefined. */
 export function commentRecord(db: Db, commentId: number, userId: number): unknown {
-  const item = db
-    .prepare(`SELECT ${COMMENT_JSON} ${COMMENT_FROM} WHERE c.id = @id`)
-    .pluck()
-    .get({ id: commentId, user: userId }) as string | undefined;
+  const item = sqlValue(db, COMMENT_ONE).get({ id: commentId, user: userId }) as string | undefined;
   return item === undefined ? undefined : JSON.parse(item);
 }

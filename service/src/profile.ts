@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { sql, type Db } from './db.ts';
 import { notFound } from './errors.ts';
 
 interface UserRow {
@@ -13,7 +13,7 @@ interface UserRow {
 
 /** The profile record of a user, as the app reads it. */
 export function profileRecord(db: Db, userId: number, nowMs: number) {
-  const u = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  const u = sql(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
   if (!u) throw notFound('User not found');
   const premium = u.premium_end_date !== null && Date.parse(u.premium_end_date) > nowMs;
   return {

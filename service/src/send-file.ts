@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
-import { Throttle } from './throttle.ts';
+import { Throttle, type PaceClock } from './throttle.ts';
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
@@ -38,9 +38,11 @@ export interface SendFileOptions {
    * drained, and paced that would keep the file open for nothing.
    */
   bytesPerSecond?: number;
+  /** What the pace is kept by. */
+  clock?: PaceClock;
 }
 
-/** Sends a file with Content-Length, and byte ranges (206) when `ranges` is on. */
+/** Sends a file with Content-Length, and byte ranges (206) when `ranges` is on: the video stream. */
 export async function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -83,7 +85,7 @@ export async function sendFile(
   // For HEAD, Fastify drains the stream and keeps the Content-Length set above.
   const body = createReadStream(file, { start, end });
   if (!opts.bytesPerSecond || req.method === 'HEAD') return reply.send(body);
-  const paced = new Throttle(opts.bytesPerSecond);
+  const paced = new Throttle(opts.bytesPerSecond, opts.clock);
   // Either side failing or closing ends the other, so no file stays open behind a gone client.
   body.on('error', (err) => paced.destroy(err));
   paced.on('close', () => body.destroy());

@@ -1,7 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { Ajv } from 'ajv';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Ajv, type ValidateFunction } from 'ajv';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import secureJson from 'secure-json-parse';
 import { resolveOptions, type ServiceOptions } from './config.ts';
 import type { Ctx } from './context.ts';
@@ -17,7 +24,8 @@ import { notificationRoutes } from './routes/notification.ts';
 import { orderRoutes, paymentPages } from './routes/orders.ts';
 import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
-import { Tokens } from './tokens.ts';
+import { Tokens, bearerToken } from './tokens.ts';
+import { sweepUploads, uploadsDir } from './uploads.ts';
 
 const JSON_BODY_LIMIT = 64 * 1024;
 /**
@@ -62,6 +70,60 @@ function jsonDepth(text: string): number {
   return deepest;
 }
 
+/**
+ * A check of path parameters or a query whose numbers must be safe integers. Converting text,
+ * the validator turns "Infinity" or "1e309" into ±Infinity, and it skips the bounds of numbers
+ * that are not finite; such a value is refused here as any other number out of range.
+ */
+function safeIntegers(validate: ValidateFunction, part: string | undefined) {
+  const check = (data: unknown) => {
+    const valid = validate(data);
+    check.errors = validate.errors;
+    if (!valid) return false;
+    if (data !== null && typeof data === 'object') {
+      for (const [key, value] of Object.entries(data)) {
+        if (typeof value === 'number' && !Number.isSafeInteger(value))
+          return { error: new HttpError(400, `${part}/${key} must be a whole number in range`) };
+      }
+    }
+    return true;
+  };
+  check.errors = validate.errors;
+  return check;
+}
+
+/**
+ * What a refusal says when it is not one of the service's own errors or a failed check of a
+ * request part: a fixed text per status, since the framework's and the plugins' messages may
+ * quote the address, a header or the body.
+ */
+const REFUSALS: Record<number, string> = {
+  400: 'Bad request',
+  404: 'Not found',
+  406: 'Send a multipart form',
+  413: 'Body is too large',
+  414: 'The address is too long',
+  415: 'Unsupported content type',
+};
+
+/** Every error reply: `{message}`, and a 5xx says no more than that something failed. */
+function refuse(
+  err: Error & { statusCode?: number; validation?: unknown },
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (err.validation) status = 400;
+  if (status < 400 || status > 599) status = 500;
+  if (status >= 500) {
+    req.log.error({ err }, 'request failed');
+    return reply.code(status).send({ message: 'Internal server error' });
+  }
+  const own = err instanceof HttpError || err.validation !== undefined;
+  const message = own ? err.message : (REFUSALS[status] ?? STATUS_CODES[status] ?? REFUSALS[400]!);
+  return reply.code(status).send({ message });
+}
+
 /** The path of a request as the service log shows it: no query, and no pay-link token. */
 function loggedPath(url: string): string {
   const path = url.split('?')[0] ?? '';
@@ -71,6 +133,7 @@ function loggedPath(url: string): string {
 export async function buildServer(partial: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
   const options = resolveOptions(partial);
   const db = openDb(options.dataDir, options.now);
+  sweepUploads(db, uploadsDir(options.dataDir));
   const secret = loadSecret(options.dataDir, options.jwtSecret);
   const tokens = new Tokens(
     secret,
@@ -90,6 +153,19 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     // One short line per request instead (below); headers are never logged.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // Half-sent requests do not hold a connection open: silence for the time-out closes it, and
+    // a body that keeps moving still has ten times as long in all (5 MB at about 140 kbit/s
+    // with the default).
+    connectionTimeout: options.requestTimeout * 1000,
+    requestTimeout: options.requestTimeout * 10_000,
+    http: {
+      requestTimeout: options.requestTimeout * 10_000,
+      headersTimeout: options.requestTimeout * 1000,
+      connectionsCheckingInterval: Math.min(options.requestTimeout * 1000, 30_000),
+    },
+    // Addresses the router cannot read (bad percent-encoding, an over-long parameter) are
+    // refused in the same shape as everything else.
+    frameworkErrors: refuse,
   });
   app.decorate('kivora', ctx);
   app.addHook('onRoute', (route) => {
@@ -117,7 +193,7 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     allErrors: false,
   });
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? strict : coercing).compile(schema),
+    httpPart === 'body' ? strict.compile(schema) : safeIntegers(coercing.compile(schema), httpPart),
   );
 
   // JSON bodies: an empty body counts as none, so body-less POSTs sent with a
@@ -155,6 +231,9 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     },
   });
 
+  // reply.sendFile: uploaded pictures and the web export's page, with ETag and Last-Modified.
+  await app.register(fastifyStatic, { root: uploadsDir(options.dataDir), serve: false });
+
   // The Expo development server and any other local page may call the API.
   await app.register(cors, {
     origin: [
@@ -166,6 +245,9 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     allowedHeaders: ['Authorization', 'Content-Type', 'Range', 'Cache-Control', 'Accept'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
     maxAge: 600,
+    // An OPTIONS request that is no preflight gets an empty answer, not the plugin's own
+    // plain-text refusal.
+    strictPreflight: false,
   });
 
   app.addHook('preValidation', async (req) => {
@@ -203,21 +285,7 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     });
   }
 
-  app.setErrorHandler(
-    (err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
-      let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-      if (err.validation) status = 400;
-      if (status < 400 || status > 599) status = 500;
-      if (status >= 500) {
-        req.log.error({ err }, 'request failed');
-        return reply.code(status).send({ message: 'Internal server error' });
-      }
-      let message = err.message || 'Bad request';
-      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE')
-        message = 'Body is too large';
-      return reply.code(status).send({ message });
-    },
-  );
+  app.setErrorHandler(refuse);
 
   await app.register(
     async (api) => {
@@ -227,11 +295,9 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
       // Everything below needs a valid access token.
       await api.register(async (priv) => {
         priv.addHook('onRequest', async (req) => {
-          const header = req.headers.authorization;
-          const m =
-            typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
-          if (!m) throw unauthorized('Sign-in required');
-          const { userId, sid } = await tokens.checkAccess(m[1]!);
+          const token = bearerToken(req.headers.authorization);
+          if (!token) throw unauthorized('Sign-in required');
+          const { userId, sid } = await tokens.checkAccess(token);
           req.userId = userId;
           req.sessionId = sid;
         });

@@ -3,6 +3,20 @@ import { Transform, type TransformCallback } from 'node:stream';
 /** Pieces are sent this often, so the flow looks steady to a progress bar. */
 const TICK_MS = 50;
 
+/** What a pace is kept by: the time in milliseconds, and a timer that can be cancelled. */
+export interface PaceClock {
+  now(): number;
+  after(ms: number, run: () => void): () => void;
+}
+
+export const REAL_CLOCK: PaceClock = {
+  now: () => performance.now(),
+  after(ms, run) {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
 /**
  * Passes bytes through at no more than `bytesPerSecond`, counted from the first byte: after t
  * seconds at most `bytesPerSecond * t` bytes plus one piece have gone out. Destroying it (the
@@ -13,9 +27,12 @@ export class Throttle extends Transform {
   readonly #piece: number;
   #started = 0;
   #sent = 0;
-  #timer: NodeJS.Timeout | null = null;
+  #cancel: (() => void) | null = null;
 
-  constructor(bytesPerSecond: number) {
+  constructor(
+    bytesPerSecond: number,
+    private readonly clock: PaceClock = REAL_CLOCK,
+  ) {
     super();
     if (!(bytesPerSecond > 0)) throw new RangeError('bytesPerSecond must be positive');
     this.#rate = bytesPerSecond;
@@ -23,19 +40,19 @@ export class Throttle extends Transform {
   }
 
   override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
-    if (this.#started === 0) this.#started = performance.now();
+    if (this.#sent === 0) this.#started = this.clock.now();
     this.#pass(chunk, 0, done);
   }
 
   #pass(chunk: Buffer, offset: number, done: TransformCallback): void {
     while (offset < chunk.length) {
       const due = this.#started + (this.#sent / this.#rate) * 1000;
-      const wait = due - performance.now();
+      const wait = due - this.clock.now();
       if (wait > 0) {
-        this.#timer = setTimeout(() => {
-          this.#timer = null;
+        this.#cancel = this.clock.after(wait, () => {
+          this.#cancel = null;
           this.#pass(chunk, offset, done);
-        }, wait);
+        });
         return;
       }
       const piece = chunk.subarray(offset, offset + this.#piece);
@@ -47,8 +64,8 @@ export class Throttle extends Transform {
   }
 
   override _destroy(err: Error | null, done: (error?: Error | null) => void): void {
-    if (this.#timer) clearTimeout(this.#timer);
-    this.#timer = null;
+    this.#cancel?.();
+    this.#cancel = null;
     done(err);
   }
 }

@@ -1,6 +1,6 @@
-import { createHmac, randomUUID } from 'node:crypto';
+import { createHmac, createSecretKey, randomUUID, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
-import type { Db } from './db.ts';
+import { sql, type Db } from './db.ts';
 import { unauthorized } from './errors.ts';
 
 const ISSUER = 'kivora-service';
@@ -14,8 +14,8 @@ export interface TokenPair {
 
 /** Signs and checks the service's tokens. Access tokens carry the session they came from. */
 export class Tokens {
-  private readonly key: Uint8Array;
-  private readonly googleKey: Uint8Array;
+  private readonly key: KeyObject;
+  private readonly googleKey: KeyObject;
 
   constructor(
     secret: string,
@@ -24,8 +24,9 @@ export class Tokens {
     private readonly refreshTtl: number,
     private readonly now: () => number,
   ) {
-    // Separate keys per purpose, so a token of one kind can never pass as another.
-    this.key = createHmac('sha256', secret).update('session-tokens').digest();
+    // Separate keys per purpose, so a token of one kind can never pass as another. Made into
+    // key objects once: from raw bytes, every signature check would import the key anew.
+    this.key = createSecretKey(createHmac('sha256', secret).update('session-tokens').digest());
     this.googleKey = devGoogleKey(secret);
   }
 
@@ -73,9 +74,11 @@ export class Tokens {
   /** Opens a session for the user and returns its two tokens. */
   async issue(userId: number): Promise<TokenPair> {
     const sid = randomUUID();
-    this.db
-      .prepare('INSERT INTO sessions (id, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(sid, userId, this.nowSec() + this.refreshTtl);
+    sql(this.db, 'INSERT INTO sessions (id, user_id, expires_at) VALUES (?, ?, ?)').run(
+      sid,
+      userId,
+      this.nowSec() + this.refreshTtl,
+    );
     return {
       access_token: await this.accessFor(userId, sid),
       refresh_token: await this.sign({ typ: 'refresh', sid }, String(userId), this.refreshTtl),
@@ -92,7 +95,7 @@ export class Tokens {
    */
   async checkAccess(token: string): Promise<{ userId: number; sid: string }> {
     const claims = await this.verify(token, 'access');
-    const session = this.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(claims.sid) as
+    const session = sql(this.db, 'SELECT user_id FROM sessions WHERE id = ?').get(claims.sid) as
       { user_id: number } | undefined;
     if (!session || session.user_id !== claims.userId) throw unauthorized('Invalid token');
     return claims;
@@ -101,9 +104,10 @@ export class Tokens {
   /** A new access token for a live refresh token; throws 401 otherwise. */
   async refresh(token: string): Promise<string> {
     const { userId, sid } = await this.verify(token, 'refresh');
-    const session = this.db
-      .prepare('SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?')
-      .get(sid) as { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
+    const session = sql(
+      this.db,
+      'SELECT user_id, expires_at, revoked_at FROM sessions WHERE id = ?',
+    ).get(sid) as { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
     if (
       !session ||
       session.user_id !== userId ||
@@ -116,9 +120,10 @@ export class Tokens {
   }
 
   revokeSession(sid: string): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(this.nowSec(), sid);
+    sql(this.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      this.nowSec(),
+      sid,
+    );
   }
 
   /** Checks a development Google identity token; throws 401 for anything this service did not sign. */
@@ -144,10 +149,16 @@ export class Tokens {
   }
 }
 
+/** The token of an `Authorization: Bearer <token>` header, or null for any other header or none. */
+export function bearerToken(header: string | undefined): string | null {
+  const m = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+  return m ? m[1]! : null;
+}
+
 export const EMAIL_RE = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/;
 
-function devGoogleKey(secret: string): Uint8Array {
-  return createHmac('sha256', secret).update('dev-google-identity').digest();
+function devGoogleKey(secret: string): KeyObject {
+  return createSecretKey(createHmac('sha256', secret).update('dev-google-identity').digest());
 }
 
 /** Signs a development stand-in for a Google identity token (valid one hour). */

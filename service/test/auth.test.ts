@@ -140,6 +140,74 @@ describe('phone sign-in', () => {
   });
 });
 
+describe('a sign-in code over time', () => {
+  let s: TestService;
+  // Codes live longer than the lock-out window here, so a locked-out code would still be alive.
+  const otp = { codeTtl: 3600, maxWrongAttempts: 5, maxSends: 20, window: 900 };
+  let phone = 901100000;
+  before(async () => {
+    s = await startService({ otp });
+  });
+  after(() => s.close());
+
+  const ask = async (p: number) => {
+    const r = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: p } });
+    assert.equal(r.statusCode, 200, r.body);
+  };
+  const verify = async (p: number, code: string) =>
+    (await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: p, code } })).statusCode;
+
+  it('is accepted while the clock moves within its lifetime and refused after it', async () => {
+    const cases: [number, number][] = [
+      [1, 200],
+      [600, 200],
+      [otp.codeTtl - 1, 200],
+      [otp.codeTtl, 400],
+      [otp.codeTtl + 60, 400],
+    ];
+    for (const [seconds, status] of cases) {
+      const p = ++phone;
+      await ask(p);
+      s.advance(seconds);
+      assert.equal(await verify(p, '1111'), status, `${seconds} s after it was sent`);
+    }
+  });
+
+  it('stays refused once locked out, while the counting starts again after the window', async () => {
+    const p = ++phone;
+    await ask(p);
+    for (let i = 0; i < otp.maxWrongAttempts; i++) assert.equal(await verify(p, '9999'), 400);
+    assert.equal(await verify(p, '1111'), 429, 'locked out');
+    s.advance(otp.window + 1);
+    assert.equal(await verify(p, '1111'), 400, 'the code of the locked-out try is gone');
+    await ask(p);
+    for (let i = 0; i < otp.maxWrongAttempts - 1; i++)
+      assert.equal(await verify(p, '9999'), 400, `wrong code ${i + 1} after the window`);
+    assert.equal(await verify(p, '1111'), 200, 'the earlier wrong codes no longer count');
+  });
+
+  it('must be four digits: any other length, or none, is a 400 that counts as no try', async () => {
+    const p = ++phone;
+    await ask(p);
+    const sent: [string, unknown][] = [
+      ['three digits', '111'],
+      ['five digits', '11111'],
+      ['the code and more', '1111 '],
+      ['empty', ''],
+      ['full-width digits', '１１１１'],
+      ['letters', '11a1'],
+      ['missing', undefined],
+      ['null', null],
+    ];
+    for (const [label, code] of sent) {
+      const r = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: p, code } });
+      assert.equal(r.statusCode, 400, `${label}: ${r.body}`);
+      assert.equal(typeof r.json().message, 'string', label);
+    }
+    assert.equal(await verify(p, '1111'), 200, 'none of them was counted as a wrong code');
+  });
+});
+
 describe('random codes', () => {
   it('are four digits, differ between numbers, and go to the service log only', async () => {
     const lines: string[] = [];
@@ -297,6 +365,29 @@ describe('token sign-in (google_token)', () => {
       payload: { google_token: t.json().google_token },
     });
     assert.equal(again.json().data.user.id, data.user.id, 'same e-mail, same account');
+  });
+
+  it('names a new account by its Google name, else by its address, and keeps an old one as it is', async () => {
+    const cases: [string, string | undefined, string][] = [
+      ['laylo.k@example.com', 'Laylo Karimova', 'Laylo Karimova'],
+      ['bobur.t@example.com', undefined, 'bobur.t'],
+      ['zarina.a@example.com', '   ', 'zarina.a'],
+      ['laylo.k@example.com', 'Another Name', 'Laylo Karimova'],
+    ];
+    for (const [email, name, shown] of cases) {
+      const t = await s.app.inject({
+        method: 'POST',
+        url: '/api/__dev/google-token',
+        payload: name === undefined ? { email } : { email, name },
+      });
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/client/auth/google',
+        payload: { google_token: t.json().google_token },
+      });
+      assert.equal(r.statusCode, 200, r.body);
+      assert.equal(r.json().data.user.name, shown, `${email} with ${JSON.stringify(name)}`);
+    }
   });
 
   it('rejects every other token with 401', async () => {

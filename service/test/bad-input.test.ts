@@ -447,6 +447,30 @@ describe('bad input', () => {
       url: `/api/client/movie/pagination?category_id=${encodeURIComponent("1' OR '1'='1")}`,
       status: 400,
     },
+    // Numbers in queries and paths are safe integers in their range: the conversion from text
+    // must not let ±Infinity or an unsafe integer through to the database.
+    ...(
+      [
+        ['page', '/api/client/movie/pagination?page=Infinity'],
+        ['limit', '/api/client/movie/pagination?limit=-Infinity'],
+        ['page', '/api/client/movie/pagination?page=1e309'],
+        ['category', '/api/client/movie/pagination?category_id=Infinity'],
+        ['year', '/api/client/movie/pagination?year_id=-1e309'],
+        ['page', '/api/client/movie/pagination?page=9007199254740993'],
+        ['episode page', '/api/client/movie/serial-part/3?page=Infinity'],
+        ['episode limit', '/api/client/movie/serial-part/3?limit=1e309'],
+        ['order page', '/api/client/order?page=Infinity'],
+        ['order limit', '/api/client/order?limit=1e309'],
+        ['film id', '/api/client/movie/v2/Infinity'],
+        ['film id', '/api/client/movie/v2/1e309'],
+        ['series id', '/api/client/movie/serial-part/-Infinity'],
+      ] as const
+    ).map(([what, url]) => ({
+      label: `${what} not a safe integer: ${url}`,
+      method: 'GET',
+      url,
+      status: 400,
+    })),
     {
       label: 'unknown feed type',
       method: 'GET',
@@ -601,6 +625,45 @@ describe('bad input', () => {
       s.app.kivora.db.prepare('SELECT COUNT(*) AS n FROM movies').get() as { n: number }
     ).n;
     assert.ok(films > 150, 'the catalogue is intact');
+  });
+
+  it('refuses in its own shape, {message}, and echoes nothing the caller sent', async () => {
+    const MARK = 'zqxv';
+    const refusals: [string, string, number, Record<string, string>?, string?][] = [
+      ['GET', `/api/image/%c3%28${MARK}.png`, 400],
+      ['GET', `/${MARK}%c3%28`, 400],
+      ['GET', `/api/client/movie/v2/${MARK}${'9'.repeat(120)}`, 414],
+      ['GET', `/api/image/${MARK}${'a'.repeat(200)}.png`, 414],
+      ['GET', `/api/client/${MARK}`, 404],
+      ['PATCH', `/${MARK}/page`, 404],
+      ['GET', `/api/client/movie/pagination?page=${MARK}`, 400],
+      ['GET', `/api/client/movie/pagination?type=${MARK}&${MARK}=1`, 400],
+      ['GET', `/pay/${MARK}?provider=${MARK}`, 400],
+      ['POST', '/api/client/auth/login/phone', 415, { 'content-type': `application/${MARK}` }, '1'],
+      ['POST', '/api/client/auth/login/phone', 400, json, `{"phone":"${MARK}"}`],
+      ['POST', '/api/client/auth/login/phone', 400, json, `{"phone":1,"${MARK}":`],
+      [
+        'POST',
+        '/api/image/upload',
+        400,
+        { 'content-type': `multipart/form-data; boundary=${MARK}` },
+        `--other\r\n${MARK}`,
+      ],
+    ];
+    for (const [method, url, status, headers, payload] of refusals) {
+      const r = await u.req({
+        method: method as 'GET',
+        url,
+        ...(headers ? { headers } : {}),
+        ...(payload !== undefined ? { payload } : {}),
+      });
+      const label = `${method} ${url.slice(0, 60)}`;
+      assert.equal(r.statusCode, status, `${label}: ${r.body.slice(0, 200)}`);
+      assert.match(String(r.headers['content-type']), /^application\/json/, label);
+      assert.deepEqual(Object.keys(r.json()), ['message'], `${label}: ${r.body.slice(0, 200)}`);
+      assert.equal(typeof r.json().message, 'string', label);
+      assert.ok(!r.body.toLowerCase().includes(MARK), `${label} echoes the request: ${r.body}`);
+    }
   });
 
   it('drops fields it does not know instead of storing them', async () => {

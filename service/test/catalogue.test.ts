@@ -204,3 +204,47 @@ describe('catalogue', () => {
     );
   });
 });
+
+describe('the film list under load', () => {
+  it('prepares its statements once: answering again, any filters, prepares nothing', async () => {
+    const s = await startService();
+    try {
+      const u = await signIn(s.app, 905000101);
+      await u.req({ method: 'POST', url: '/api/client/movie/5/save' });
+      await u.req({ method: 'POST', url: '/api/client/movie/7/history' });
+      const queries = [
+        'page=1&limit=10',
+        'page=2&limit=7',
+        'category_id=1&page=1&limit=20',
+        'movie_genre_id=2&year_id=3&country_id=1',
+        'search=a&page=1&limit=5',
+        'type=save',
+        'type=history&category_id=1',
+        'page=1&limit=1',
+      ];
+      const answer = async () => {
+        const bodies = [];
+        for (const q of queries) {
+          const r = await u.req({ method: 'GET', url: `${LIST}?${q}` });
+          assert.equal(r.statusCode, 200, `${q}: ${r.body}`);
+          bodies.push(r.json());
+        }
+        return bodies;
+      };
+      const db = s.app.kivora.db;
+      const prepare = db.prepare.bind(db);
+      const prepared: string[] = [];
+      db.prepare = ((source: string) => {
+        prepared.push(source);
+        return prepare(source);
+      }) as typeof db.prepare;
+      const first = await answer();
+      const during = prepared.length;
+      const again = await answer();
+      assert.deepEqual(again, first);
+      assert.deepEqual(prepared.slice(during), [], 'statements prepared while answering again');
+    } finally {
+      await s.close();
+    }
+  });
+});

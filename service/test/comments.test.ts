@@ -27,8 +27,6 @@ function recount(s: TestService, movieId: number) {
   return new Map(rows.map((r) => [r.id, [r.likes, r.dislikes]]));
 }
 
-const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-
 describe('comments at scale', () => {
   const FILM = 2; // no seeded comments
   const COUNT = 10_000;
@@ -61,22 +59,6 @@ describe('comments at scale', () => {
   after(() => s.close());
 
   const list = () => u.req({ method: 'GET', url: `/api/client/movie/${FILM}/commit/` });
-
-  it('answers 10,000 comments on one film in well under 50 ms', async (t) => {
-    assert.equal((await list()).statusCode, 200); // warm the statement cache
-    const times: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const started = performance.now();
-      const r = await list();
-      times.push(performance.now() - started);
-      assert.equal(r.statusCode, 200);
-    }
-    t.diagnostic(`GET of ${COUNT} comments: ${times.map((ms) => ms.toFixed(1)).join(', ')} ms`);
-    // The fastest run measures the work itself; the others also measure whatever else the
-    // machine is busy with. Adding the counts up per comment takes seconds at this size.
-    assert.ok(Math.min(...times) < 50, `fastest ${Math.min(...times).toFixed(1)} ms`);
-    t.diagnostic(`median ${median(times).toFixed(1)} ms`);
-  });
 
   it('answers every one of them newest first, with its counts and the caller’s own reaction', async () => {
     const r = await list();

@@ -54,6 +54,30 @@ const PATH_VALUES = [
   encodeURIComponent('1 OR 1=1'),
 ];
 
+/** Numbers as text that a conversion turns into something no column takes. */
+const NUMBER_TEXTS = [
+  'Infinity',
+  '-Infinity',
+  '1e309',
+  '-1e309',
+  'NaN',
+  '9007199254740993',
+  '-9007199254740993',
+  '1e21',
+  '1.5',
+  '-0',
+  '0x1p3',
+  '',
+];
+
+/** Percent-encodings that do not decode to UTF-8, or do not decode at all. */
+const BAD_ESCAPES = ['%c3%28', '%', '%e2%82', '%ff%fe', '%ed%a0%80', '%zz', '%%31', '%C0%AF'];
+
+/** Parameters beyond any name or id the service has, up to far beyond the router's limit. */
+const longValue = fc
+  .tuple(fc.constantFrom('a', '9', '%41', 'poster-'), fc.integer({ min: 60, max: 5000 }))
+  .map(([unit, times]) => unit.repeat(times));
+
 const QUERY_KEYS = [
   'page',
   'limit',
@@ -109,15 +133,32 @@ const pathValue = fc.oneof(
   { arbitrary: fc.constantFrom(...PATH_VALUES), weight: 3 },
   { arbitrary: fc.integer().map(String), weight: 1 },
   { arbitrary: text.map(encodeURIComponent), weight: 1 },
+  { arbitrary: fc.constantFrom(...NUMBER_TEXTS.filter(Boolean)), weight: 1 },
+  {
+    arbitrary: fc
+      .tuple(fc.constantFrom(...BAD_ESCAPES), fc.constantFrom('', '1', 'poster-1', 'x.png'))
+      .map(([bad, rest]) => (rest.endsWith('.png') ? `${bad}${rest}` : `${rest}${bad}`)),
+    weight: 1,
+  },
+  { arbitrary: longValue, weight: 1 },
+);
+
+/** A query value: generated text, a number text no column takes, a bad escape or a long one. */
+const queryValue = fc.oneof(
+  { arbitrary: text.map(encodeURIComponent), weight: 3 },
+  { arbitrary: fc.constantFrom(...NUMBER_TEXTS), weight: 2 },
+  { arbitrary: fc.constantFrom(...BAD_ESCAPES), weight: 1 },
+  { arbitrary: longValue, weight: 1 },
 );
 
 const query = fc.oneof(
   fc.constant(''),
   fc
-    .array(fc.tuple(fc.oneof(fc.constantFrom(...QUERY_KEYS), text), text), { maxLength: 5 })
-    .map((pairs) =>
-      pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'),
-    ),
+    .array(
+      fc.tuple(fc.oneof(fc.constantFrom(...QUERY_KEYS), text.map(encodeURIComponent)), queryValue),
+      { maxLength: 5 },
+    )
+    .map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&')),
   fc.constantFrom(
     '%',
     '&&&',
@@ -297,10 +338,12 @@ describe('generated input', () => {
         });
         statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
         if (res.statusCode < 400) reached.add(`${route.method} ${route.url}`);
-        assert.ok(
-          res.statusCode < 500,
-          `${route.method} ${url} (${r.token} token) → ${res.statusCode} ${res.body.slice(0, 200)}`,
-        );
+        const seen = `${route.method} ${url.slice(0, 300)} (${r.token} token) → ${res.statusCode} ${res.body.slice(0, 200)}`;
+        assert.ok(res.statusCode < 500, seen);
+        if (res.statusCode >= 400 && route.method !== 'HEAD') {
+          assert.match(String(res.headers['content-type']), /^application\/json/, seen);
+          assert.deepEqual(Object.keys(res.json()), ['message'], seen);
+        }
         // An account deleted by a generated request is replaced, so later ones still reach the routes.
         if (
           route.url === '/api/client/auth/profile' &&

@@ -110,3 +110,63 @@ export const PNG_2X2 = encodePng(
   2,
   new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]),
 );
+
+/**
+ * A clock for paced streams that moves only when the test says: `step()` runs the next timer
+ * at its time. `pending()` resolves once a timer waits, `idle()` once none is left.
+ */
+export function fakePaceClock() {
+  let now = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  let waiting: (() => void)[] = [];
+  const changed = () => {
+    const woken = waiting;
+    waiting = [];
+    for (const wake of woken) wake();
+  };
+  const until = (ready: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => (ready() ? resolve() : waiting.push(check));
+      check();
+    });
+  const clock = {
+    /** Every timer ever set. */
+    set: 0,
+    now: () => now,
+    after(ms: number, run: () => void) {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      clock.set += 1;
+      changed();
+      return () => {
+        const i = timers.indexOf(timer);
+        if (i >= 0) timers.splice(i, 1);
+        changed();
+      };
+    },
+    pending: () => until(() => timers.length > 0),
+    idle: () => until(() => timers.length === 0),
+    step() {
+      timers.sort((a, b) => a.at - b.at);
+      const timer = timers.shift();
+      if (!timer) throw new Error('no timer to run');
+      now = Math.max(now, timer.at);
+      timer.run();
+    },
+    /** Runs timers until `done` settles; answers what it gave and the time it took. */
+    async drive<T>(done: Promise<T>): Promise<[T, number]> {
+      const start = now;
+      let finished = false;
+      void done.then(
+        () => (finished = true),
+        () => (finished = true),
+      );
+      while (!finished) {
+        await Promise.race([clock.pending(), done]);
+        if (!finished) clock.step();
+      }
+      return [await done, now - start];
+    },
+  };
+  return clock;
+}

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
 import { CLIPS_DIR } from '../src/config.ts';
+import { MAX_SIDE } from '../src/pictures.ts';
 import {
   PNG_2X2,
   multipartBody,
@@ -41,6 +44,44 @@ describe('pictures', () => {
       (await s.app.inject({ method: 'GET', url: '/api/image/poster-99999.png' })).statusCode,
       404,
     );
+  });
+
+  it('lets a picture be revalidated: ETag and Last-Modified, and 304 while it has not changed', async () => {
+    const form = multipartBody('image', 'a.png', 'image/png', PNG_2X2);
+    const uploaded = (await u.req({ method: 'POST', url: UPLOAD, ...form })).json().filename;
+    for (const name of ['poster-1.png', 'slide-2.png', 'avatar-1.png', uploaded]) {
+      const url = `/api/image/${name}`;
+      const first = await s.app.inject({ method: 'GET', url });
+      assert.equal(first.statusCode, 200, name);
+      const etag = String(first.headers.etag);
+      const modified = String(first.headers['last-modified']);
+      assert.match(etag, /^(W\/)?"[^"]+"$/, `${name}: ETag`);
+      assert.ok(Date.parse(modified) <= Date.now(), `${name}: Last-Modified ${modified}`);
+      const again = (headers: Record<string, string>) =>
+        s.app.inject({ method: 'GET', url, headers });
+      const cases: [string, Record<string, string>, number][] = [
+        ['its ETag', { 'if-none-match': etag }, 304],
+        ['its ETag among others', { 'if-none-match': `"other", ${etag}` }, 304],
+        ['its date', { 'if-modified-since': modified }, 304],
+        ['another ETag', { 'if-none-match': '"other"' }, 200],
+        [
+          'another ETag and its date',
+          { 'if-none-match': '"other"', 'if-modified-since': modified },
+          200,
+        ],
+        ['an earlier date', { 'if-modified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }, 200],
+      ];
+      for (const [label, headers, status] of cases) {
+        const r = await again(headers);
+        assert.equal(r.statusCode, status, `${name} with ${label}`);
+        if (status === 304) {
+          assert.equal(r.rawPayload.length, 0, `${name} with ${label}: no body`);
+          assert.equal(r.headers.etag, etag, `${name} with ${label}: the same ETag`);
+        } else {
+          assert.ok(r.rawPayload.equals(first.rawPayload), `${name} with ${label}: the picture`);
+        }
+      }
+    }
   });
 
   it('stores an upload under a name of its own and serves it back; the profile may point to it', async () => {
@@ -121,14 +162,44 @@ describe('pictures', () => {
   });
 });
 
+/** An ISO base media box of `type` holding `content`. */
+function box(type: string, ...content: Buffer[]) {
+  const body = Buffer.concat(content);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
 /** An ISO base media file type box: size, "ftyp", major brand, minor version, compatible brands. */
-function ftyp(major: string, compatible: string[], rest = Buffer.from('\0\0\0\x08free')) {
-  const box = Buffer.alloc(16 + 4 * compatible.length);
-  box.writeUInt32BE(box.length, 0);
-  box.write('ftyp', 4, 'latin1');
-  box.write(major, 8, 'latin1');
-  compatible.forEach((b, i) => box.write(b, 16 + 4 * i, 'latin1'));
-  return Buffer.concat([box, rest]);
+function ftyp(major: string, compatible: string[]) {
+  return box(
+    'ftyp',
+    Buffer.from(major, 'latin1'),
+    Buffer.alloc(4),
+    Buffer.from(compatible.join(''), 'latin1'),
+  );
+}
+
+/**
+ * A HEIF file as phones save them, cut down to what is read: the file type, a `meta` box whose
+ * properties give the picture's extent (`ispe`), and the coded data.
+ */
+function heif(major: string, compatible: string[], width = 4, height = 3) {
+  const extent = Buffer.alloc(12);
+  extent.writeUInt32BE(width, 4);
+  extent.writeUInt32BE(height, 8);
+  const meta = box(
+    'meta',
+    Buffer.alloc(4),
+    box('hdlr', Buffer.alloc(8), Buffer.from('pict'), Buffer.alloc(13)),
+    box('iprp', box('ipco', box('ispe', extent))),
+  );
+  return Buffer.concat([
+    ftyp(major, compatible),
+    meta,
+    box('mdat', Buffer.from([0, 0, 0, 1, 0x26])),
+  ]);
 }
 
 /** A 1x1 24-bit BMP with an info header of `infoSize` bytes. */
@@ -145,6 +216,30 @@ function bmp(infoSize = 40) {
     buf.writeUInt16LE(24, 28);
   }
   return buf;
+}
+
+const fixture = (name: string) => readFileSync(path.join(import.meta.dirname, 'fixtures', name));
+
+/** A 1x1 GIF: screen, a two-colour table, a graphic control extension, one image, the trailer. */
+const GIF_1X1 = Buffer.from(
+  '47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b',
+  'hex',
+);
+
+/** PNG_2X2 with its header saying another size (its checksum made to match). */
+function pngClaiming(width: number, height: number) {
+  const png = Buffer.from(PNG_2X2);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+/** A copy of `buf` with the byte at `at` changed. */
+function damaged(buf: Buffer, at: number) {
+  const copy = Buffer.from(buf);
+  copy[at] = copy[at]! ^ 0xff;
+  return copy;
 }
 
 describe('picture kinds, malformed forms and what is kept', () => {
@@ -182,14 +277,14 @@ describe('picture kinds, malformed forms and what is kept', () => {
   it('accepts HEIC and BMP by their first bytes, whatever the name and type say, and serves them as such', async () => {
     const u = await signIn(s.app, 908100001);
     const accepted: [string, Buffer, string, string][] = [
-      ['HEIC from a phone', ftyp('heic', ['mif1', 'heic']), 'IMG_1.HEIC', 'image/heic'],
+      ['HEIC from a phone', heif('heic', ['mif1', 'heic']), 'IMG_1.HEIC', 'image/heic'],
       [
         'HEIF with a HEVC brand among the compatible ones',
-        ftyp('mif1', ['miaf', 'heic']),
+        heif('mif1', ['miaf', 'heic']),
         'x.heif',
         'image/heif',
       ],
-      ['HEIC sequence', ftyp('hevc', ['msf1']), 'x.jpg', 'image/jpeg'],
+      ['HEIC sequence', heif('hevc', ['msf1']), 'x.jpg', 'image/jpeg'],
       ['BMP, info header V1', bmp(40), 'a.bmp', 'image/bmp'],
       ['BMP, info header V5, sent as octet-stream', bmp(124), 'a', 'application/octet-stream'],
     ];
@@ -214,7 +309,7 @@ describe('picture kinds, malformed forms and what is kept', () => {
 
     const clip = readFileSync(path.join(CLIPS_DIR, 'hd_244.mp4'));
     const refused: [string, Buffer][] = [
-      ['AVIF', ftyp('avif', ['mif1', 'miaf'])],
+      ['AVIF', heif('avif', ['mif1', 'miaf'])],
       ['an MP4 video', clip],
       ['an ftyp box cut short', ftyp('heic', []).subarray(0, 12)],
       [
@@ -231,6 +326,74 @@ describe('picture kinds, malformed forms and what is kept', () => {
       assert.equal(r.status, 415, `${label}: ${r.body}`);
     }
     assert.equal(onDisk().size, before, 'nothing refused is stored');
+  });
+
+  it('accepts JPEG, GIF and WebP pictures by their content and serves them as such', async () => {
+    const u = await signIn(s.app, 908100008);
+    const accepted: [string, Buffer, string, string, string][] = [
+      ['a JPEG photo', fixture('photo.jpg'), 'IMG_2.JPG', 'image/jpeg', 'jpg'],
+      ['a JPEG sent as a PNG', fixture('photo.jpg'), 'a.png', 'image/png', 'jpg'],
+      ['a GIF', GIF_1X1, 'a.gif', 'image/gif', 'gif'],
+      ['a lossy WebP', fixture('lossy.webp'), 'a.webp', 'image/webp', 'webp'],
+      ['a lossless WebP', fixture('lossless.webp'), 'a', 'application/octet-stream', 'webp'],
+      ['a WebP with transparency', fixture('alpha.webp'), 'a.webp', 'image/webp', 'webp'],
+    ];
+    const types: Record<string, string> = {
+      jpg: 'image/jpeg',
+      gif: 'image/gif',
+      webp: 'image/webp',
+    };
+    for (const [label, content, filename, type, ext] of accepted) {
+      const r = await upload(u, content, filename, type);
+      assert.equal(r.status, 200, `${label}: ${r.body}`);
+      assert.match(r.filename!, new RegExp(`^[0-9a-f]{32}\\.${ext}$`), label);
+      const back = await served(r.filename!);
+      assert.equal(back.statusCode, 200, label);
+      assert.equal(back.headers['content-type'], types[ext], label);
+      assert.ok(back.rawPayload.equals(content), label);
+    }
+  });
+
+  it('refuses with 400 a file that only starts like a picture, is cut short or is too large, and keeps nothing', async () => {
+    const u = await signIn(s.app, 908100009);
+    const photo = fixture('photo.jpg');
+    const lossy = fixture('lossy.webp');
+    const html = Buffer.from('<html><script>alert(1)</script></html>');
+    const broken = /incomplete or damaged/;
+    const huge = /larger than 16384 pixels a side or 50 megapixels/;
+    const refused: [string, Buffer, RegExp][] = [
+      ['a bare JPEG start', Buffer.from([0xff, 0xd8, 0xff]), broken],
+      ['a JPEG start followed by a page', Buffer.concat([photo.subarray(0, 3), html]), broken],
+      ['a JPEG cut inside its headers', photo.subarray(0, 400), broken],
+      ['a JPEG without its end', photo.subarray(0, -2), broken],
+      ['a PNG signature followed by a page', Buffer.concat([PNG_2X2.subarray(0, 8), html]), broken],
+      ['a PNG cut before its end', PNG_2X2.subarray(0, -12), broken],
+      ['a PNG with a damaged chunk', damaged(PNG_2X2, 45), broken],
+      ['a PNG with a page after its end', Buffer.concat([PNG_2X2, html]), broken],
+      ['GIF89a=alert(1)//', Buffer.from('GIF89a=alert(1)//'), broken],
+      ['a GIF cut before its trailer', GIF_1X1.subarray(0, -1), broken],
+      ['a WebP cut short', lossy.subarray(0, 60), broken],
+      ['a WebP with a page after it', Buffer.concat([lossy, html]), broken],
+      ['a WebP frame without its start code', damaged(lossy, 23), broken],
+      ['a BMP missing a pixel row', bmp(40).subarray(0, -2), broken],
+      ['a HEIC file type box alone', ftyp('heic', ['mif1', 'heic']), broken],
+      ['a HEIC cut inside its data', heif('heic', ['mif1']).subarray(0, -2), broken],
+      ['a PNG of 20000 × 20000', pngClaiming(20000, 20000), huge],
+      ['a PNG of 60 megapixels', pngClaiming(10000, 6000), huge],
+      ['a HEIC of 16385 × 1', heif('heic', ['mif1'], 16385, 1), huge],
+      ['a PNG of 0 × 2', pngClaiming(0, 2), broken],
+    ];
+    const before = onDisk().size;
+    const rows = rowsOf(u.userId).length;
+    for (const [label, content, message] of refused) {
+      const r = await upload(u, content, 'a.png', 'image/png');
+      assert.equal(r.status, 400, `${label}: ${r.body}`);
+      assert.match(JSON.parse(r.body).message, message, label);
+    }
+    assert.equal(onDisk().size, before, 'nothing refused is on disk');
+    assert.equal(rowsOf(u.userId).length, rows, 'nor among the uploads');
+    const edge = await upload(u, pngClaiming(MAX_SIDE, 2).subarray(0), 'a.png', 'image/png');
+    assert.equal(edge.status, 200, `16384 pixels a side is still a picture: ${edge.body}`);
   });
 
   it('answers a multipart body it cannot read with 400, stores nothing and keeps serving', async () => {
@@ -331,6 +494,22 @@ describe('picture kinds, malformed forms and what is kept', () => {
     } finally {
       await tight.close();
     }
+  });
+
+  it('deletes an account whose picture files are already gone', async () => {
+    const u = await signIn(s.app, 908100010);
+    const names = [(await upload(u, PNG_2X2)).filename!, (await upload(u, GIF_1X1)).filename!];
+    await u.req({
+      method: 'POST',
+      url: '/api/client/auth/profile',
+      payload: { name: 'G', image: names[0] },
+    });
+    for (const name of names) rmSync(path.join(s.dataDir, 'uploads', name));
+    const r = await u.req({ method: 'DELETE', url: '/api/client/auth/profile' });
+    assert.equal(r.statusCode, 200, r.body);
+    assert.deepEqual(r.json(), { data: true });
+    assert.deepEqual(rowsOf(u.userId), []);
+    assert.equal((await u.req({ method: 'GET', url: '/api/client/auth/profile' })).statusCode, 401);
   });
 
   it("deletes an account's uploaded pictures with it, files included", async () => {
@@ -469,6 +648,63 @@ describe('video streams', () => {
       const r = await s.app.inject({ method: 'GET', url });
       assert.equal(r.statusCode, status, url);
       assert.equal(typeof r.json().message, 'string');
+    }
+  });
+});
+
+describe('what uploads stopped by a crash leave behind', () => {
+  it('is removed at the next start: files no row names, partial files and rows without a file', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kivora-service-sweep-'));
+    const dir = path.join(dataDir, 'uploads');
+    try {
+      const first = await startService({ dataDir });
+      const u = await signIn(first.app, 908200001);
+      const send = async () => {
+        const r = await u.req({
+          method: 'POST',
+          url: UPLOAD,
+          ...multipartBody('image', 'a.png', 'image/png', PNG_2X2),
+        });
+        assert.equal(r.statusCode, 200, r.body);
+        return r.json().filename as string;
+      };
+      const [shown, kept] = [await send(), await send()];
+      await u.req({
+        method: 'POST',
+        url: '/api/client/auth/profile',
+        payload: { name: 'U', image: shown },
+      });
+      assert.deepEqual(readdirSync(dir).sort(), [shown, kept].sort(), 'no partial file stays');
+      // What a kill -9 between the steps of an upload leaves.
+      const db = first.app.kivora.db;
+      const rowOnly = '0123456789abcdef0123456789abcdef.png';
+      db.prepare(
+        `INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', 1, '2025-01-01')`,
+      ).run(rowOnly, u.userId);
+      await first.close();
+      const strays = [
+        'fedcba9876543210fedcba9876543210.png',
+        'fedcba9876543210fedcba9876543211.jpg.partial',
+        'fedcba9876543210fedcba9876543212.gif',
+      ];
+      writeFileSync(path.join(dir, strays[0]!), PNG_2X2);
+      writeFileSync(path.join(dir, strays[1]!), PNG_2X2.subarray(0, 10));
+      writeFileSync(path.join(dir, strays[2]!), '');
+
+      const again = await startService({ dataDir });
+      try {
+        assert.deepEqual(readdirSync(dir).sort(), [shown, kept].sort());
+        const rows = again.app.kivora.db.prepare('SELECT filename FROM uploads').pluck().all();
+        assert.deepEqual(rows.sort(), [shown, kept].sort());
+        for (const name of [shown, kept]) {
+          const r = await again.app.inject({ method: 'GET', url: `/api/image/${name}` });
+          assert.equal(r.statusCode, 200, name);
+        }
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { resolveOptions, type ServiceOptions } from '../src/config.ts';
 import { signIn, startService, type Session, type TestService } from './helpers.ts';
 
 describe('premium plans, promo code and payment', () => {
@@ -72,7 +73,6 @@ describe('premium plans, promo code and payment', () => {
     const order = await a.req({
       method: 'POST',
       url: '/api/client/order/payment',
-      headers: { host: 'kivora.local:4123' },
       payload: { premium_id: monthly!.id },
     });
     assert.equal(order.statusCode, 200);
@@ -80,7 +80,7 @@ describe('premium plans, promo code and payment', () => {
     for (const link of [link_payme, link_click])
       assert.match(
         link,
-        /^http:\/\/kivora\.local:4123\/pay\/[A-Za-z0-9_-]+\?provider=(payme|click)$/,
+        /^http:\/\/127\.0\.0\.1:4000\/pay\/[A-Za-z0-9_-]+\?provider=(payme|click)$/,
       );
     assert.notEqual(link_payme, link_click);
 
@@ -145,7 +145,6 @@ describe('premium plans, promo code and payment', () => {
       })
     ).json();
     const u = new URL(link_payme);
-    assert.equal(u.host, 'localhost', 'built from the Host header the request came with');
     await s.app.inject({
       method: 'POST',
       url: u.pathname + u.search,
@@ -177,5 +176,110 @@ describe('premium plans, promo code and payment', () => {
     assert.equal(page.statusCode, 404);
     const bad = await s.app.inject({ method: 'GET', url: '/pay/..%2F..%2Fetc?provider=payme' });
     assert.equal(bad.statusCode, 400);
+  });
+});
+
+describe("the provider's pay page", () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService({ publicUrl: 'http://192.168.1.20:4000' });
+  });
+  after(() => s.close());
+
+  const order = async (u: Session, headers: Record<string, string> = {}) => {
+    const r = await u.req({
+      method: 'POST',
+      url: '/api/client/order/payment',
+      headers,
+      payload: { premium_id: 1 },
+    });
+    assert.equal(r.statusCode, 200, r.body);
+    return r.json() as { link_payme: string; link_click: string };
+  };
+  const local = (link: string) => new URL(link).pathname + new URL(link).search;
+  const pay = (link: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: local(link),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+
+  it('is linked at the configured address, whatever Host the request came with', async () => {
+    const u = await signIn(s.app, 907100001);
+    for (const host of ['evil.example', 'kivora.local:4123', '127.0.0.1:9', '[::1]:80']) {
+      const links = await order(u, { host });
+      for (const link of [links.link_payme, links.link_click])
+        assert.match(
+          link,
+          /^http:\/\/192\.168\.1\.20:4000\/pay\/[\w-]+\?provider=(payme|click)$/,
+          host,
+        );
+    }
+    const defaults: [Partial<ServiceOptions>, string][] = [
+      [{}, 'http://127.0.0.1:4000'],
+      [{ port: 4123 }, 'http://127.0.0.1:4123'],
+      [{ host: '0.0.0.0', port: 4100 }, 'http://127.0.0.1:4100'],
+      [{ host: '::1' }, 'http://[::1]:4000'],
+      [{ host: 'kivora.lan', publicUrl: 'https://kivora.example/' }, 'https://kivora.example'],
+    ];
+    for (const [settings, address] of defaults)
+      assert.equal(resolveOptions(settings).publicUrl, address, JSON.stringify(settings));
+    for (const bad of ['kivora.example', 'ftp://kivora.example', 'http://x.example/pay'])
+      assert.throws(() => resolveOptions({ publicUrl: bad }), /PUBLIC_URL/, bad);
+  });
+
+  it('shows the order with a masked number, and after paying, in HTML, that it is paid and until when', async () => {
+    const u = await signIn(s.app, 907100002);
+    const { link_payme, link_click } = await order(u);
+    const form = await s.app.inject({ method: 'GET', url: local(link_payme) });
+    assert.equal(form.statusCode, 200);
+    assert.match(String(form.headers['content-type']), /^text\/html/);
+    assert.match(form.body, /<button[^>]*>To'lash<\/button>/);
+    assert.match(
+      form.body,
+      /\+998 \*\* \*\*\* 00 02/,
+      'the number masked but for its last four digits',
+    );
+    assert.ok(!form.body.replace(/\D/g, '').includes('9071'), 'no more of the number');
+
+    const paid = await pay(link_payme);
+    assert.equal(paid.statusCode, 200);
+    assert.match(String(paid.headers['content-type']), /^text\/html/);
+    const { premium_end_date: end } = (
+      await u.req({ method: 'GET', url: '/api/client/auth/profile' })
+    ).json().data;
+    assert.ok(end, 'premium from now on');
+    // The page after paying, and the links of the order opened again later, with either provider.
+    const later = [
+      paid,
+      await s.app.inject({ method: 'GET', url: local(link_payme) }),
+      await s.app.inject({ method: 'GET', url: local(link_click) }),
+    ];
+    for (const page of later) {
+      assert.equal(page.statusCode, 200);
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      assert.match(page.body, /To'lov qabul qilindi/);
+      assert.ok(page.body.includes(end), `the premium end date ${end} on the page`);
+      assert.doesNotMatch(page.body, /<form|To'lash</, 'no pay button for a paid order');
+    }
+  });
+
+  it('accepts the promo code as a user types it: spaces around it, any case', async () => {
+    let phone = 907100100;
+    for (const typed of ['KIVORA20 ', ' KIVORA20', 'kivora20', ' Kivora20\t']) {
+      const u = await signIn(s.app, ++phone);
+      const r = await u.req({
+        method: 'POST',
+        url: '/api/client/order/verify/promo',
+        payload: { promo_code: typed },
+      });
+      assert.equal(r.statusCode, 200, `${JSON.stringify(typed)}: ${r.body}`);
+      const plans = (await u.req({ method: 'GET', url: '/api/client/order/plan' })).json();
+      assert.ok(
+        plans.every((p: { discount: number }) => p.discount === 20),
+        JSON.stringify(typed),
+      );
+    }
   });
 });

@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CLIPS_DIR, optionsFromEnv, resolveOptions } from '../src/config.ts';
-import { Throttle, kbpsToBytesPerSecond } from '../src/throttle.ts';
-import { PNG_2X2, multipartBody, signIn, startService, type TestService } from './helpers.ts';
+import { encodePng } from '../src/images.ts';
+import { Throttle, kbpsToBytesPerSecond, type PaceClock } from '../src/throttle.ts';
+import { fakePaceClock, multipartBody, signIn, startService, type TestService } from './helpers.ts';
 
 const VIDEO = '/api/video-stream/watch/film-1.mp4';
 
-/** Milliseconds a step takes. */
-async function timed<T>(step: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now();
-  const result = await step();
-  return [result, performance.now() - start];
-}
+// Paces are measured on a clock the tests move (fakePaceClock): what they check is how much
+// time the pace takes by that clock, never how long the machine took.
 
-/** Writes `input` through a throttle and collects what comes out. */
-function passThrough(bytesPerSecond: number, input: Buffer): Promise<Buffer> {
-  const t = new Throttle(bytesPerSecond);
+/** Writes `input` through a throttle on `clock` and collects what comes out. */
+function passThrough(clock: PaceClock, bytesPerSecond: number, input: Buffer): Promise<Buffer> {
+  const t = new Throttle(bytesPerSecond, clock);
   const out: Buffer[] = [];
   t.on('data', (c: Buffer) => out.push(c));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -64,45 +62,42 @@ describe('the stream rate setting', () => {
   });
 });
 
-describe('the throttle', () => {
+// A fault that keeps a timer or a stream waiting would otherwise hang its test.
+const GUARD = { timeout: 20_000 };
+
+describe('the throttle', GUARD, () => {
   it('passes every byte in order and takes the time the rate asks for', async () => {
     const input = Buffer.from(Array.from({ length: 30_000 }, (_, i) => (i * 31) % 251));
-    // bytes per second, and the shortest time the input may take (the first piece goes at once)
-    const cases: [number, number][] = [
-      [60_000, 0.45],
-      [30_000, 0.9],
-    ];
-    for (const [rate, atLeast] of cases) {
-      const [out, ms] = await timed(() => passThrough(rate, input));
+    // bytes per second; pieces go every 50 ms, the first at once
+    for (const rate of [60_000, 30_000, 7_000]) {
+      const clock = fakePaceClock();
+      const [out, ms] = await clock.drive(passThrough(clock, rate, input));
       assert.ok(out.equals(input), `${rate} B/s: the bytes are unchanged`);
-      assert.ok(ms >= atLeast * 1000, `${rate} B/s took ${ms.toFixed(0)} ms`);
-      assert.ok(
-        ms < atLeast * 1000 * 3 + 500,
-        `${rate} B/s took ${ms.toFixed(0)} ms, far too long`,
-      );
+      // The last piece leaves when all before it have had their time.
+      const piece = Math.floor(rate / 20);
+      const [least, most] = [input.length - piece, input.length].map((n) => (n / rate) * 1000);
+      assert.ok(ms >= least! && ms < most!, `${rate} B/s: ${ms} ms, not ${least}–${most}`);
     }
   });
 
   it('stops at once when destroyed halfway, sending nothing more', async () => {
-    const t = new Throttle(10_000);
+    const clock = fakePaceClock();
+    const t = new Throttle(10_000, clock);
     let received = 0;
     t.on('data', (c: Buffer) => {
       received += c.length;
     });
     t.write(Buffer.alloc(100_000));
-    await new Promise((r) => setTimeout(r, 250));
-    const atDestroy = received;
-    assert.ok(atDestroy > 0 && atDestroy < 10_000, `about a quarter second's worth: ${atDestroy}`);
-    const [, ms] = await timed(
-      () =>
-        new Promise<void>((resolve) => {
-          t.on('close', () => resolve());
-          t.destroy();
-        }),
-    );
-    assert.ok(ms < 100, `closed after ${ms.toFixed(0)} ms`);
-    await new Promise((r) => setTimeout(r, 200));
-    assert.equal(received, atDestroy);
+    for (let i = 0; i < 5; i++) {
+      await clock.pending();
+      clock.step();
+    }
+    assert.equal(received, 6 * 500, 'the first piece and one each 50 ms');
+    const closed = new Promise<void>((resolve) => t.on('close', () => resolve()));
+    t.destroy();
+    await closed;
+    await clock.idle();
+    assert.equal(received, 6 * 500, 'nothing after it was destroyed');
   });
 
   it('refuses a rate that is not positive', () => {
@@ -110,15 +105,18 @@ describe('the throttle', () => {
   });
 });
 
-describe('a paced video stream', () => {
-  const RATE_KBPS = 320; // 40 000 bytes a second
+describe('a paced video stream', GUARD, () => {
+  const RATE_KBPS = 320; // 40 000 bytes a second, pieces of 2000 every 50 ms
   const BYTES_PER_SECOND = kbpsToBytesPerSecond(RATE_KBPS);
+  const PIECE = BYTES_PER_SECOND / 20;
+  let clock: ReturnType<typeof fakePaceClock>;
   let paced: TestService;
   let plain: TestService;
   let clip: Buffer;
   before(async () => {
-    paced = await startService({ streamRateKbps: RATE_KBPS });
-    plain = await startService();
+    clock = fakePaceClock();
+    paced = await startService({ streamRateKbps: RATE_KBPS, paceClock: clock });
+    plain = await startService({ paceClock: clock });
     const info = paced.app.kivora.db
       .prepare('SELECT formats FROM movies WHERE video = ?')
       .pluck()
@@ -132,7 +130,7 @@ describe('a paced video stream', () => {
     await plain.close();
   });
 
-  it('takes measurably longer for a known number of bytes, ranges answered as before', async () => {
+  it('takes the time its rate asks for a known number of bytes, ranges answered as before', async () => {
     const size = 40_000;
     const get = (s: TestService) =>
       s.app.inject({
@@ -140,8 +138,10 @@ describe('a paced video stream', () => {
         url: VIDEO,
         headers: { range: `bytes=1000-${1000 + size - 1}` },
       });
-    const [slow, slowMs] = await timed(() => get(paced));
-    const [fast, fastMs] = await timed(() => get(plain));
+    const timersBefore = clock.set;
+    const fast = await get(plain);
+    assert.equal(clock.set, timersBefore, 'off by default: no pause at all');
+    const [slow, ms] = await clock.drive(get(paced));
     for (const [label, r] of [
       ['paced', slow],
       ['full speed', fast],
@@ -151,16 +151,16 @@ describe('a paced video stream', () => {
       assert.equal(Number(r.headers['content-length']), size, label);
       assert.ok(r.rawPayload.equals(clip.subarray(1000, 1000 + size)), label);
     }
-    const expected = (size / BYTES_PER_SECOND) * 1000; // one second
-    assert.ok(slowMs >= expected * 0.9, `paced: ${slowMs.toFixed(0)} ms for ${size} bytes`);
-    assert.ok(slowMs < expected * 3 + 500, `paced: ${slowMs.toFixed(0)} ms, far too slow`);
-    assert.ok(fastMs < expected / 4, `off by default: ${fastMs.toFixed(0)} ms for ${size} bytes`);
+    // A second's worth of bytes: the last piece leaves 50 ms before the second is over.
+    assert.equal(ms, ((size - PIECE) / BYTES_PER_SECOND) * 1000);
   });
 
   it('paces the video body only: pictures and refusals answer at full speed', async () => {
-    // An uploaded picture goes out through the same file sender as the video.
     const u = await signIn(paced.app, 918000001);
-    const picture = Buffer.concat([PNG_2X2, Buffer.alloc(BYTES_PER_SECOND)]);
+    // Random pixels do not compress: a second's worth of bytes at the pace.
+    const side = Math.ceil(Math.sqrt(BYTES_PER_SECOND / 3));
+    const picture = encodePng(side, side, randomBytes(side * side * 3));
+    assert.ok(picture.length >= BYTES_PER_SECOND);
     const up = await u.req({
       method: 'POST',
       url: '/api/image/upload',
@@ -171,13 +171,18 @@ describe('a paced video stream', () => {
       ['an uploaded picture', `/api/image/${up.json().filename}`, {}, 200],
       ['a drawn poster', '/api/image/poster-1.png', {}, 200],
       ['the video, a range past the end', VIDEO, { range: `bytes=${clip.length}-` }, 416],
+      ['the video, asked for by HEAD', VIDEO, {}, 200],
     ];
     for (const [label, url, headers, status] of cases) {
-      const [r, ms] = await timed(() => paced.app.inject({ method: 'GET', url, headers }));
+      const method = label.includes('HEAD') ? 'HEAD' : 'GET';
+      const timersBefore = clock.set;
+      const answer = paced.app.inject({ method, url, headers });
+      // A paced answer would wait for the clock, which does not move here.
+      const r = await Promise.race([answer, clock.pending().then(() => null)]);
+      assert.ok(r, `${label}: paced`);
+      assert.equal(clock.set, timersBefore, label);
       assert.equal(r.statusCode, status, label);
       if (label === 'an uploaded picture') assert.ok(r.rawPayload.equals(picture), label);
-      // Paced, the picture alone would take a second.
-      assert.ok(ms < 250, `${label}: ${ms.toFixed(0)} ms`);
     }
   });
 
@@ -192,29 +197,43 @@ describe('a paced video stream', () => {
           .end();
       });
 
-    // A second's worth asked for: after half a second about half of it has arrived.
+    // A second's worth asked for: half a second on, eleven pieces of twenty have arrived.
     const total = BYTES_PER_SECOND;
     const res = await open(`bytes=0-${total - 1}`);
     assert.equal(res.statusCode, 206);
     let arrived = 0;
+    let wanted = 0;
+    let reached: () => void = () => {};
     res.on('data', (c: Buffer) => {
       arrived += c.length;
+      if (arrived >= wanted) reached();
     });
-    await new Promise((r) => setTimeout(r, 500));
-    const halfway = arrived;
-    assert.ok(
-      halfway > total * 0.2 && halfway < total * 0.8,
-      `${halfway} of ${total} bytes after 0.5 s`,
-    );
-    // Cancelled: nothing more arrives.
+    const arrival = (bytes: number) =>
+      new Promise<void>((resolve) => {
+        wanted = bytes;
+        reached = resolve;
+        if (arrived >= bytes) resolve();
+      });
+    for (let i = 0; i < 10; i++) {
+      await clock.pending();
+      clock.step();
+    }
+    await arrival(11 * PIECE);
+    assert.equal(arrived, 11 * PIECE, 'what was sent has arrived, nothing more');
+    // Cancelled: the service stops its timer, and nothing more arrives however long it waits.
     res.destroy();
-    await new Promise((r) => setTimeout(r, 300));
-    assert.ok(arrived < total, `stopped at ${arrived} of ${total}`);
+    await clock.idle();
+    assert.equal(arrived, 11 * PIECE);
 
     // The service goes on serving the next download, whole.
     const next = await open('bytes=0-3999');
     const body: Buffer[] = [];
-    for await (const c of next) body.push(c as Buffer);
-    assert.ok(Buffer.concat(body).equals(clip.subarray(0, 4000)));
+    const [whole] = await clock.drive(
+      (async () => {
+        for await (const c of next) body.push(c as Buffer);
+        return Buffer.concat(body);
+      })(),
+    );
+    assert.ok(whole.equals(clip.subarray(0, 4000)));
   });
 });

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { PNG_2X2, multipartBody, signIn, startService, type TestService } from './helpers.ts';
 
 describe('web export at /', () => {
@@ -15,6 +16,9 @@ describe('web export at /', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root">app</div>');
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'dotlottie-player.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(path.join(dist, 'workbox-5f2a9c1e.js'), 'self.workbox = {}');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kivora TV"}');
     writeFileSync(path.join(outer, 'secret.txt'), 'outside the export');
     s = await startService({ webDist: dist });
   });
@@ -43,10 +47,52 @@ describe('web export at /', () => {
       if (body) assert.match(r.body, body, url);
       assert.doesNotMatch(r.body, /outside the export/, url);
     }
-    const js = await s.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' });
-    assert.match(js.headers['cache-control'] as string, /immutable/);
-    const index = await s.app.inject({ method: 'GET', url: '/' });
-    assert.equal(index.headers['cache-control'], 'no-cache');
+  });
+
+  it('lets browsers keep content-hashed files for good and ask again for every other one', async () => {
+    const cases: [string, RegExp, string][] = [
+      ['/_expo/static/js/entry-abc.js', /javascript/, 'public, max-age=31536000, immutable'],
+      ['/', /^text\/html/, 'no-cache'],
+      ['/index.html', /^text\/html/, 'no-cache'],
+      ['/movie/12', /^text\/html/, 'no-cache'],
+      ['/sw.js', /^(application|text)\/javascript/, 'no-cache'],
+      ['/workbox-5f2a9c1e.js', /^(application|text)\/javascript/, 'no-cache'],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+      ['/dotlottie-player.wasm', /^application\/wasm$/, 'no-cache'],
+    ];
+    for (const [url, type, cacheControl] of cases) {
+      const r = await s.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers['content-type']), type, url);
+      assert.equal(r.headers['cache-control'], cacheControl, url);
+    }
+  });
+
+  it('lets its files be revalidated: 304 while they have not changed', async () => {
+    for (const url of [
+      '/_expo/static/js/entry-abc.js',
+      '/',
+      '/sw.js',
+      '/manifest.webmanifest',
+      '/movie/12',
+    ]) {
+      const first = await s.app.inject({ method: 'GET', url });
+      const etag = String(first.headers.etag);
+      const modified = String(first.headers['last-modified']);
+      assert.match(etag, /^(W\/)?"[^"]+"$/, url);
+      for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+        const r = await s.app.inject({ method: 'GET', url, headers });
+        assert.equal(r.statusCode, 304, `${url} ${JSON.stringify(headers)}`);
+        assert.equal(r.rawPayload.length, 0, url);
+      }
+      const changed = await s.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': '"x"' },
+      });
+      assert.equal(changed.statusCode, 200, url);
+      assert.ok(changed.rawPayload.equals(first.rawPayload), url);
+    }
   });
 
   it('without an export, "/" explains how to build one', async () => {
@@ -147,6 +193,97 @@ describe('request log', () => {
         (await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })).json().requests,
         [],
       );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('answers loopback callers only, whatever headers say', async () => {
+    const s = await startService();
+    try {
+      const callers: [string, number][] = [
+        ['127.0.0.1', 200],
+        ['127.8.9.10', 200],
+        ['::1', 200],
+        ['::ffff:127.0.0.1', 200],
+        ['192.0.2.7', 404],
+        ['::ffff:192.0.2.7', 404],
+        ['10.0.0.2', 404],
+        ['2001:db8::1', 404],
+        ['::', 404],
+      ];
+      for (const [remoteAddress, status] of callers) {
+        const requests: InjectOptions[] = [
+          { method: 'GET', url: '/api/__dev/requests' },
+          { method: 'DELETE', url: '/api/__dev/requests' },
+          { method: 'POST', url: '/api/__dev/google-token', payload: { email: 'a@b.cd' } },
+        ];
+        for (const r of requests) {
+          const res = await s.app.inject({
+            ...r,
+            remoteAddress,
+            headers: { 'x-forwarded-for': '127.0.0.1', forwarded: 'for=127.0.0.1' },
+          });
+          assert.equal(res.statusCode, status, `${r.method} ${r.url} from ${remoteAddress}`);
+          if (status === 404) assert.deepEqual(Object.keys(res.json()), ['message']);
+        }
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps push tokens, codes, passwords and every other token out, in bodies and queries', async () => {
+    const s = await startService();
+    try {
+      const u = await signIn(s.app, 912000002, 'Yashirin');
+      const secrets = [
+        'ExponentPushToken[q8Secret]',
+        'KIVORA20',
+        'zz-query-secret',
+        'pw-9Secret',
+        'deep-9Secret',
+      ];
+      await u.req({
+        method: 'POST',
+        url: '/api/client/notification/enable',
+        payload: { notification_token: secrets[0], device_type: 'android', status: 'active' },
+      });
+      await u.req({
+        method: 'POST',
+        url: '/api/client/order/verify/promo',
+        payload: { promo_code: secrets[1] },
+      });
+      await u.req({ method: 'GET', url: `/api/client/category?token=${secrets[2]}&page=2` });
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/client/auth/google',
+        payload: { google_token: 'x', password: secrets[3] },
+      });
+      let deep: unknown = { refresh_token: secrets[4] };
+      for (let i = 0; i < 20; i++) deep = { a: deep };
+      await u.req({
+        method: 'POST',
+        url: '/api/client/auth/profile',
+        payload: { name: 'X', deep },
+      });
+      const { requests } = (
+        await s.app.inject({ method: 'GET', url: '/api/__dev/requests' })
+      ).json();
+      const text = JSON.stringify(requests);
+      for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} in the log`);
+      const byPath = (p: string) => requests.find((r: { path: string }) => r.path === p);
+      assert.deepEqual(byPath('/api/client/notification/enable').body, {
+        notification_token: '[redacted string]',
+        device_type: 'android',
+        status: 'active',
+      });
+      assert.deepEqual(byPath('/api/client/order/verify/promo').body, {
+        promo_code: '[redacted string]',
+      });
+      const query = byPath('/api/client/category');
+      assert.deepEqual(query.query, { token: '[redacted]', page: '2' });
+      assert.equal(query.url, '/api/client/category?token=[redacted]&page=2');
     } finally {
       await s.close();
     }

@@ -1,16 +1,19 @@
-import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLIPS_DIR } from '../config.ts';
-import { userOf, type Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import { typed, userOf, type Ctx } from '../context.ts';
+import { sql, sqlValue } from '../db.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { drawArtwork, drawAvatar } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
 import { sendFile } from '../send-file.ts';
 import { kbpsToBytesPerSecond } from '../throttle.ts';
-import { pruneUploads, sniffImage, uploadsDir as uploadsFolder } from '../uploads.ts';
+import { MAX_PIXELS, MAX_SIDE, checkPicture } from '../pictures.ts';
+import { keepUpload, pruneUploads, uploadsDir as uploadsFolder } from '../uploads.ts';
 import { PICTURE_NAME } from './schemas.ts';
 
 /**
@@ -31,91 +34,104 @@ async function firstFile(req: FastifyRequest): Promise<MultipartFile | undefined
   return readMultipart(() => req.file());
 }
 
+interface Drawn {
+  png: Buffer;
+  etag: string;
+}
+
+/**
+ * Whether a conditional GET may be answered 304: its If-None-Match names the ETag (weakly
+ * compared), or, without one, its If-Modified-Since is no earlier than the last change.
+ */
+function unchanged(headers: IncomingHttpHeaders, etag: string, modified: Date): boolean {
+  const match = headers['if-none-match'];
+  if (match !== undefined) {
+    const strong = (tag: string) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => strong(tag) === strong(etag));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && modified.getTime() <= since;
+}
+
 const ARTWORK_RE = /^(poster|slide)-([0-9]{1,6})\.png$/;
 const AVATAR_RE = /^avatar-([0-9]{1,6})\.png$/;
 
-export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
+const PictureParams = Type.Object(
+  { name: Type.String({ pattern: PICTURE_NAME }) },
+  { additionalProperties: false },
+);
+const VideoParams = Type.Object(
+  { video: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.mp4$' }) },
+  { additionalProperties: false },
+);
+const VideoQuery = Type.Object(
+  { resolution: Type.Optional(Type.Enum([...QUALITIES])) },
+  { additionalProperties: false },
+);
+
+export async function mediaRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db } = ctx;
   const uploadsDir = uploadsFolder(ctx.options.dataDir);
   const { streamRateKbps } = ctx.options;
   const streamBytesPerSecond = streamRateKbps ? kbpsToBytesPerSecond(streamRateKbps) : undefined;
-  const artworkCache = new Map<string, Buffer>();
+  const artworkCache = new Map<string, Drawn>();
+  // Drawn pictures follow from the seeded catalogue: they date from its seeding.
+  const seeded = sqlValue(db, `SELECT value FROM meta WHERE key = 'seeded'`).get() as string;
+  const drawnAt = new Date(Math.floor(Date.parse(seeded) / 1000) * 1000);
 
-  api.get(
-    '/image/:name',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          additionalProperties: false,
-          properties: { name: { type: 'string', pattern: PICTURE_NAME } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const { name } = req.params as { name: string };
-      const art = ARTWORK_RE.exec(name);
-      const avatar = AVATAR_RE.exec(name);
-      let draw: (() => Buffer) | null = null;
-      if (art) {
-        const film = db
-          .prepare(`SELECT name FROM movies WHERE id = ? AND movie_type != 'serial_part'`)
-          .get(Number(art[2])) as { name: string } | undefined;
-        if (!film) throw notFound('Picture not found');
-        draw = () => drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
-      } else if (avatar) {
-        // Only the seeded people have drawn pictures; their rows name them.
-        const person = db
-          .prepare('SELECT name FROM users WHERE id = ? AND image = ?')
-          .get(Number(avatar[1]), name) as { name: string } | undefined;
-        if (!person) throw notFound('Picture not found');
-        draw = () => drawAvatar(Number(avatar[1]), person.name);
+  api.get('/image/:name', { schema: { params: PictureParams } }, async (req, reply) => {
+    const { name } = req.params;
+    const art = ARTWORK_RE.exec(name);
+    const avatar = AVATAR_RE.exec(name);
+    let draw: (() => Buffer) | null = null;
+    if (art) {
+      const film = sql(
+        db,
+        `SELECT name FROM movies WHERE id = ? AND movie_type != 'serial_part'`,
+      ).get(Number(art[2])) as { name: string } | undefined;
+      if (!film) throw notFound('Picture not found');
+      draw = () => drawArtwork(art[1] as 'poster' | 'slide', Number(art[2]), film.name);
+    } else if (avatar) {
+      // Only the seeded people have drawn pictures; their rows name them.
+      const person = sql(db, 'SELECT name FROM users WHERE id = ? AND image = ?').get(
+        Number(avatar[1]),
+        name,
+      ) as { name: string } | undefined;
+      if (!person) throw notFound('Picture not found');
+      draw = () => drawAvatar(Number(avatar[1]), person.name);
+    }
+    if (draw) {
+      let drawn = artworkCache.get(name);
+      if (!drawn) {
+        const png = draw();
+        drawn = { png, etag: `"${createHash('sha1').update(png).digest('base64url')}"` };
+        if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
+        artworkCache.set(name, drawn);
       }
-      if (draw) {
-        let png = artworkCache.get(name);
-        if (!png) {
-          png = draw();
-          if (artworkCache.size > 400) artworkCache.delete(artworkCache.keys().next().value!);
-          artworkCache.set(name, png);
-        }
-        return reply
-          .type('image/png')
-          .header('Cache-Control', 'public, max-age=86400')
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(png);
-      }
-      const up = db.prepare('SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
-        { filename: string; mime: string } | undefined;
-      if (!up) throw notFound('Picture not found');
-      reply.header('X-Content-Type-Options', 'nosniff');
-      return sendFile(req, reply, path.join(uploadsDir, up.filename), up.mime, {
-        cacheControl: 'public, max-age=86400',
-      });
-    },
-  );
+      reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('ETag', drawn.etag)
+        .header('Last-Modified', drawnAt.toUTCString());
+      if (unchanged(req.headers, drawn.etag, drawnAt)) return reply.code(304).send();
+      return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(drawn.png);
+    }
+    const up = sql(db, 'SELECT filename, mime FROM uploads WHERE filename = ?').get(name) as
+      { filename: string; mime: string } | undefined;
+    if (!up) throw notFound('Picture not found');
+    return reply
+      .type(up.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .sendFile(up.filename, uploadsDir, { contentType: false, maxAge: '1d' });
+  });
 
   api.get(
     '/video-stream/watch/:video',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['video'],
-          additionalProperties: false,
-          properties: { video: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.mp4$' } },
-        },
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { resolution: { type: 'string', enum: [...QUALITIES] } },
-        },
-      },
-    },
+    { schema: { params: VideoParams, querystring: VideoQuery } },
     async (req, reply) => {
-      const { video } = req.params as { video: string };
-      const { resolution } = req.query as { resolution?: Quality };
-      const row = db.prepare('SELECT formats FROM movies WHERE video = ?').get(video) as
+      const { video } = req.params;
+      const { resolution } = req.query;
+      const row = sql(db, 'SELECT formats FROM movies WHERE video = ?').get(video) as
         { formats: string } | undefined;
       if (!row) throw notFound('Video not found');
       const offered = JSON.parse(row.formats) as Quality[];
@@ -131,12 +147,14 @@ export async function mediaRoutes(api: FastifyInstance, ctx: Ctx) {
         ranges: true,
         cacheControl: 'public, max-age=3600',
         bytesPerSecond: streamBytesPerSecond,
+        clock: ctx.options.paceClock,
       });
     },
   );
 }
 
-export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
+export async function mediaPrivateRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db, options } = ctx;
   const uploadsDir = uploadsFolder(options.dataDir);
 
@@ -156,14 +174,23 @@ export async function mediaPrivateRoutes(api: FastifyInstance, ctx: Ctx) {
     }
     const buf = await readMultipart(() => part.toBuffer());
     if (part.file.truncated) throw new HttpError(413, 'Body is too large');
-    const kind = sniffImage(buf);
-    if (!kind)
+    const picture = checkPicture(buf);
+    if (!picture.ok && picture.reason === 'not a picture')
       throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP, HEIC and BMP pictures are accepted');
+    if (!picture.ok && picture.reason === 'too large')
+      throw badRequest(
+        `The picture is larger than ${MAX_SIDE} pixels a side or ${MAX_PIXELS / 1_000_000} megapixels`,
+      );
+    if (!picture.ok) throw badRequest('The picture is incomplete or damaged');
+    const { kind } = picture;
     const filename = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await writeFile(path.join(uploadsDir, filename), buf, { flag: 'wx' });
-    db.prepare(
-      'INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(filename, userId, kind.mime, buf.length, new Date(options.now()).toISOString());
+    await keepUpload(db, uploadsDir, {
+      filename,
+      userId,
+      mime: kind.mime,
+      bytes: buf,
+      createdAt: new Date(options.now()).toISOString(),
+    });
     pruneUploads(db, uploadsDir, userId, options.uploadsPerUser);
     req.receivedBody = {
       image: { filename: part.filename, mimetype: part.mimetype, size: buf.length },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { userOf, type Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
+import { Type } from 'typebox';
+import { typed, userOf, type Ctx } from '../context.ts';
+import { sql, sqlValue, type Db } from '../db.ts';
 import { HttpError, notFound } from '../errors.ts';
 import {
   commentListJson,
@@ -9,9 +10,7 @@ import {
   filmRecords,
   movieReactionCounts,
 } from '../films.ts';
-import { idParam, idParams, pageQuery, reactionKind } from './schemas.ts';
-
-type Kind = 'like' | 'dislike';
+import { Id, IdParams, PageQuery, ReactionKind } from './schemas.ts';
 
 interface Found {
   id: number;
@@ -19,8 +18,14 @@ interface Found {
   serial_id: number | null;
 }
 
+const ReactionParams = Type.Object({ id: Id, kind: ReactionKind }, { additionalProperties: false });
+const CommentBody = Type.Object(
+  { message: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }) },
+  { additionalProperties: false },
+);
+
 function findMovie(db: Db, id: number): Found | undefined {
-  return db.prepare('SELECT id, movie_type, serial_id FROM movies WHERE id = ?').get(id) as
+  return sql(db, 'SELECT id, movie_type, serial_id FROM movies WHERE id = ?').get(id) as
     Found | undefined;
 }
 
@@ -33,33 +38,28 @@ function requireFilm(db: Db, id: number): Found {
 
 /** Next value of an ordering counter, so "newest first" never depends on clock ties. */
 function nextSeq(db: Db, table: 'saves' | 'history', userId: number): number {
-  const row = db
-    .prepare(`SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM ${table} WHERE user_id = ?`)
-    .get(userId) as {
-    n: number;
-  };
-  return row.n;
+  return sqlValue(db, `SELECT COALESCE(MAX(seq), 0) + 1 FROM ${table} WHERE user_id = ?`).get(
+    userId,
+  ) as number;
 }
 
-export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
+export async function movieRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db, options } = ctx;
   const limit = options.commentLimit;
-  const recentComments = db.prepare(
-    'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM comments WHERE user_id = ? AND created_at > ?',
-  );
 
-  api.get('/client/movie/v2/:id', { schema: { params: idParams } }, async (req) => {
-    const { id } = req.params as { id: number };
+  api.get('/client/movie/v2/:id', { schema: { params: IdParams } }, async (req) => {
+    const { id } = req.params;
     requireFilm(db, id);
     const [film] = filmRecords(db, [id], userOf(req), true);
     return film;
   });
 
-  api.get('/client/movie/movie-info/:id', { schema: { params: idParams } }, async (req) => {
-    const { id } = req.params as { id: number };
-    const row = db
-      .prepare('SELECT id, name, movie_type, serial_id, video, formats FROM movies WHERE id = ?')
-      .get(id) as
+  api.get('/client/movie/movie-info/:id', { schema: { params: IdParams } }, async (req) => {
+    const row = sql(
+      db,
+      'SELECT id, name, movie_type, serial_id, video, formats FROM movies WHERE id = ?',
+    ).get(req.params.id) as
       | {
           id: number;
           name: string;
@@ -84,26 +84,20 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
 
   api.get(
     '/client/movie/serial-part/:id',
-    {
-      schema: {
-        params: idParams,
-        querystring: { type: 'object', additionalProperties: false, properties: { ...pageQuery } },
-      },
-    },
+    { schema: { params: IdParams, querystring: PageQuery } },
     async (req) => {
-      const { id } = req.params as { id: number };
-      const { page, limit } = req.query as { page: number; limit: number };
+      const { id } = req.params;
+      const { page, limit } = req.query;
       const m = requireFilm(db, id);
       if (m.movie_type !== 'serial') throw notFound('Not a series');
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM movies WHERE serial_id = ?').get(id) as { n: number }
-      ).n;
-      const model = db
-        .prepare(
-          `SELECT id, name, part, serial_id, images, status_type FROM movies
-           WHERE serial_id = ? ORDER BY part LIMIT ? OFFSET ?`,
-        )
-        .all(id, limit, (page - 1) * limit) as ({ images: string } & Record<string, unknown>)[];
+      const total = sqlValue(db, 'SELECT COUNT(*) FROM movies WHERE serial_id = ?').get(
+        id,
+      ) as number;
+      const model = sql(
+        db,
+        `SELECT id, name, part, serial_id, images, status_type FROM movies
+         WHERE serial_id = ? ORDER BY part LIMIT ? OFFSET ?`,
+      ).all(id, limit, (page - 1) * limit) as ({ images: string } & Record<string, unknown>)[];
       return {
         model: model.map((e) => ({
           ...e,
@@ -118,69 +112,48 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.get('/client/movie/:id/commit/', { schema: { params: idParams } }, async (req, reply) => {
-    const { id } = req.params as { id: number };
+  api.get('/client/movie/:id/commit/', { schema: { params: IdParams } }, async (req, reply) => {
+    const { id } = req.params;
     requireFilm(db, id);
     return reply.type('application/json; charset=utf-8').send(commentListJson(db, id, userOf(req)));
   });
 
   api.post(
     '/client/movie/:id/commit/',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['message'],
-          additionalProperties: false,
-          properties: {
-            message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
-          },
-        },
-      },
-    },
+    { schema: { params: IdParams, body: CommentBody } },
     async (req, reply) => {
-      const { id } = req.params as { id: number };
-      const { message } = req.body as { message: string };
+      const { id } = req.params;
+      const { message } = req.body;
       const userId = userOf(req);
       requireFilm(db, id);
       const since = options.now() - limit.window * 1000;
-      const recent = recentComments.get(userId, new Date(since).toISOString()) as {
-        n: number;
-        oldest: string | null;
-      };
+      const recent = sql(
+        db,
+        'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM comments WHERE user_id = ? AND created_at > ?',
+      ).get(userId, new Date(since).toISOString()) as { n: number; oldest: string | null };
       if (recent.n >= limit.max) {
         const wait = Math.max(1, Math.ceil((Date.parse(recent.oldest!) - since) / 1000));
         reply.header('Retry-After', String(wait));
         throw new HttpError(429, 'Too many comments; try again later');
       }
-      const info = db
-        .prepare(
-          'INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(id, userId, message, new Date(options.now()).toISOString());
+      const info = sql(
+        db,
+        'INSERT INTO comments (movie_id, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+      ).run(id, userId, message, new Date(options.now()).toISOString());
       return commentRecord(db, Number(info.lastInsertRowid), userId);
     },
   );
 
   api.post(
     '/client/movie/commit/:id/:kind/',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id', 'kind'],
-          additionalProperties: false,
-          properties: { id: idParam, kind: reactionKind },
-        },
-      },
-    },
+    { schema: { params: ReactionParams } },
     async (req) => {
-      const { id, kind } = req.params as { id: number; kind: Kind };
+      const { id, kind } = req.params;
       const userId = userOf(req);
-      if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id))
+      if (!sql(db, 'SELECT 1 FROM comments WHERE id = ?').get(id))
         throw notFound('Comment not found');
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO comment_reactions (user_id, comment_id, kind) VALUES (?, ?, ?)
          ON CONFLICT (user_id, comment_id) DO UPDATE SET kind = excluded.kind`,
       ).run(userId, id, kind);
@@ -188,40 +161,29 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  api.post(
-    '/client/movie/:id/:kind/',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id', 'kind'],
-          additionalProperties: false,
-          properties: { id: idParam, kind: reactionKind },
-        },
-      },
-    },
-    async (req) => {
-      const { id, kind } = req.params as { id: number; kind: Kind };
-      const userId = userOf(req);
-      requireFilm(db, id);
-      db.prepare(
-        `INSERT INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, movie_id) DO UPDATE SET kind = excluded.kind`,
-      ).run(userId, id, kind);
-      return movieReactionCounts(db, id);
-    },
-  );
+  api.post('/client/movie/:id/:kind/', { schema: { params: ReactionParams } }, async (req) => {
+    const { id, kind } = req.params;
+    const userId = userOf(req);
+    requireFilm(db, id);
+    sql(
+      db,
+      `INSERT INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, movie_id) DO UPDATE SET kind = excluded.kind`,
+    ).run(userId, id, kind);
+    return movieReactionCounts(db, id);
+  });
 
-  api.post('/client/movie/:id/save', { schema: { params: idParams } }, async (req) => {
-    const { id } = req.params as { id: number };
+  api.post('/client/movie/:id/save', { schema: { params: IdParams } }, async (req) => {
+    const { id } = req.params;
     const userId = userOf(req);
     requireFilm(db, id);
     const saved = db.transaction(() => {
-      const removed = db
-        .prepare('DELETE FROM saves WHERE user_id = ? AND movie_id = ?')
-        .run(userId, id).changes;
+      const removed = sql(db, 'DELETE FROM saves WHERE user_id = ? AND movie_id = ?').run(
+        userId,
+        id,
+      ).changes;
       if (removed > 0) return false;
-      db.prepare('INSERT INTO saves (user_id, movie_id, seq) VALUES (?, ?, ?)').run(
+      sql(db, 'INSERT INTO saves (user_id, movie_id, seq) VALUES (?, ?, ?)').run(
         userId,
         id,
         nextSeq(db, 'saves', userId),
@@ -231,19 +193,20 @@ export async function movieRoutes(api: FastifyInstance, ctx: Ctx) {
     return { data: saved };
   });
 
-  api.post('/client/movie/:id/history', { schema: { params: idParams } }, async (req) => {
-    const { id } = req.params as { id: number };
+  api.post('/client/movie/:id/history', { schema: { params: IdParams } }, async (req) => {
+    const { id } = req.params;
     const userId = userOf(req);
     const m = findMovie(db, id);
     if (!m) throw notFound('Film not found');
     // Watching an episode puts its series into the history.
     const filmId = m.movie_type === 'serial_part' ? (m.serial_id as number) : m.id;
     db.transaction(() => {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO history (user_id, movie_id, seq, watched_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, movie_id) DO UPDATE SET seq = excluded.seq, watched_at = excluded.watched_at`,
       ).run(userId, filmId, nextSeq(db, 'history', userId), new Date(options.now()).toISOString());
-      db.prepare('UPDATE movies SET count_view = count_view + 1 WHERE id = ?').run(filmId);
+      sql(db, 'UPDATE movies SET count_view = count_view + 1 WHERE id = ?').run(filmId);
     })();
     return { data: true };
   });

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userOf, type Ctx } from '../context.ts';
-import type { Db } from '../db.ts';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { typed, userOf, type Ctx } from '../context.ts';
+import { sql, sqlValue, type Db } from '../db.ts';
 import { HttpError, notFound } from '../errors.ts';
-import { idParam, pageQuery } from './schemas.ts';
+import { Id, PageQuery } from './schemas.ts';
 
 interface PlanRow {
   id: number;
@@ -13,12 +14,11 @@ interface PlanRow {
 }
 
 function userPercent(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      'SELECT p.percent FROM user_promos up JOIN promo_codes p ON p.code = up.code WHERE up.user_id = ?',
-    )
-    .get(userId) as { percent: number } | undefined;
-  return row?.percent ?? 0;
+  const percent = sqlValue(
+    db,
+    'SELECT p.percent FROM user_promos up JOIN promo_codes p ON p.code = up.code WHERE up.user_id = ?',
+  ).get(userId) as number | undefined;
+  return percent ?? 0;
 }
 
 /** The price after a discount, rounded to whole hundreds of sums. */
@@ -27,9 +27,7 @@ const discounted = (price: number, percent: number) =>
 
 function planRecords(db: Db, userId: number) {
   const percent = userPercent(db, userId);
-  const plans = db
-    .prepare('SELECT id, name, price, days FROM plans ORDER BY id')
-    .all() as PlanRow[];
+  const plans = sql(db, 'SELECT id, name, price, days FROM plans ORDER BY id').all() as PlanRow[];
   return plans.map((p) => ({
     id: p.id,
     name: p.name,
@@ -40,108 +38,68 @@ function planRecords(db: Db, userId: number) {
   }));
 }
 
-const HOST_RE =
-  /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+const PromoBody = Type.Object(
+  { promo_code: Type.String({ minLength: 1, maxLength: 64 }) },
+  { additionalProperties: false },
+);
+const PaymentBody = Type.Object({ premium_id: Id }, { additionalProperties: false });
 
-/** This service's address as the caller reached it, for links the caller will open. */
-function originOf(req: FastifyRequest, ctx: Ctx): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && HOST_RE.test(host)) return `${req.protocol}://${host}`;
-  return `http://${ctx.options.host}:${ctx.options.port}`;
-}
-
-export async function orderRoutes(api: FastifyInstance, ctx: Ctx) {
+export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db, options } = ctx;
 
   api.get('/client/order/plan', async (req) => planRecords(db, userOf(req)));
 
-  api.post(
-    '/client/order/verify/promo',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['promo_code'],
-          additionalProperties: false,
-          properties: { promo_code: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-      },
-    },
-    async (req) => {
-      const userId = userOf(req);
-      const typed = (req.body as { promo_code: string }).promo_code.trim().toUpperCase();
-      const promo = db
-        .prepare('SELECT code, percent FROM promo_codes WHERE code = ?')
-        .get(typed) as { code: string; percent: number } | undefined;
-      if (!promo) throw notFound('Promo code not found');
-      const current = db.prepare('SELECT code FROM user_promos WHERE user_id = ?').get(userId) as
-        { code: string } | undefined;
-      if (current) throw new HttpError(409, 'A promo code is already active on this account');
-      db.prepare('INSERT INTO user_promos (user_id, code, applied_at) VALUES (?, ?, ?)').run(
-        userId,
-        promo.code,
-        new Date(options.now()).toISOString(),
-      );
-      return {
-        message: `Promokod qabul qilindi: barcha paketlarga ${promo.percent}% chegirma`,
-        discount: promo.percent,
-      };
-    },
-  );
+  api.post('/client/order/verify/promo', { schema: { body: PromoBody } }, async (req) => {
+    const userId = userOf(req);
+    const typed = req.body.promo_code.trim().toUpperCase();
+    const promo = sql(db, 'SELECT code, percent FROM promo_codes WHERE code = ?').get(typed) as
+      { code: string; percent: number } | undefined;
+    if (!promo) throw notFound('Promo code not found');
+    if (sql(db, 'SELECT 1 FROM user_promos WHERE user_id = ?').get(userId))
+      throw new HttpError(409, 'A promo code is already active on this account');
+    sql(db, 'INSERT INTO user_promos (user_id, code, applied_at) VALUES (?, ?, ?)').run(
+      userId,
+      promo.code,
+      new Date(options.now()).toISOString(),
+    );
+    return {
+      message: `Promokod qabul qilindi: barcha paketlarga ${promo.percent}% chegirma`,
+      discount: promo.percent,
+    };
+  });
 
-  api.post(
-    '/client/order/payment',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['premium_id'],
-          additionalProperties: false,
-          properties: { premium_id: idParam },
-        },
-      },
-    },
-    async (req) => {
-      const userId = userOf(req);
-      const { premium_id } = req.body as { premium_id: number };
-      const plan = planRecords(db, userId).find((p) => p.id === premium_id);
-      if (!plan) throw notFound('Plan not found');
-      const token = randomBytes(18).toString('base64url');
-      const info = db
-        .prepare(
-          `INSERT INTO orders (token, user_id, plan_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(token, userId, plan.id, plan.price_discount, new Date(options.now()).toISOString());
-      const base = `${originOf(req, ctx)}/pay/${token}`;
-      return {
-        order_id: Number(info.lastInsertRowid),
-        amount: plan.price_discount,
-        link_payme: `${base}?provider=payme`,
-        link_click: `${base}?provider=click`,
-      };
-    },
-  );
+  api.post('/client/order/payment', { schema: { body: PaymentBody } }, async (req) => {
+    const userId = userOf(req);
+    const { premium_id } = req.body;
+    const plan = planRecords(db, userId).find((p) => p.id === premium_id);
+    if (!plan) throw notFound('Plan not found');
+    const token = randomBytes(18).toString('base64url');
+    const info = sql(
+      db,
+      `INSERT INTO orders (token, user_id, plan_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)`,
+    ).run(token, userId, plan.id, plan.price_discount, new Date(options.now()).toISOString());
+    // The configured address: the Host header is the caller's to write.
+    const base = `${options.publicUrl}/pay/${token}`;
+    return {
+      order_id: Number(info.lastInsertRowid),
+      amount: plan.price_discount,
+      link_payme: `${base}?provider=payme`,
+      link_click: `${base}?provider=click`,
+    };
+  });
 
-  api.get(
-    '/client/order',
-    {
-      schema: {
-        querystring: { type: 'object', additionalProperties: false, properties: { ...pageQuery } },
-      },
-    },
-    async (req) => {
-      const userId = userOf(req);
-      const { page, limit } = req.query as { page: number; limit: number };
-      const model = db
-        .prepare(
-          `SELECT o.id, o.plan_id AS premium_id, p.name AS plan_name, o.amount, o.status, o.provider, o.created_at, o.paid_at
-           FROM orders o JOIN plans p ON p.id = o.plan_id
-           WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, limit, (page - 1) * limit);
-      return { model };
-    },
-  );
+  api.get('/client/order', { schema: { querystring: PageQuery } }, async (req) => {
+    const userId = userOf(req);
+    const { page, limit } = req.query;
+    const model = sql(
+      db,
+      `SELECT o.id, o.plan_id AS premium_id, p.name AS plan_name, o.amount, o.status, o.provider, o.created_at, o.paid_at
+       FROM orders o JOIN plans p ON p.id = o.plan_id
+       WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+    ).all(userId, limit, (page - 1) * limit);
+    return { model };
+  });
 
   api.get('/client/settings', async () => ({
     data: {
@@ -196,28 +154,27 @@ interface OrderRow {
 }
 
 /** The payment providers' pages, played by this service: the order and a pay button. */
+const TokenParams = Type.Object(
+  { token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) },
+  { additionalProperties: false },
+);
+const ProviderQuery = Type.Object(
+  { provider: Type.Enum(['payme', 'click'], { default: 'payme' }) },
+  { additionalProperties: false },
+);
+const pageSchema = { params: TokenParams, querystring: ProviderQuery };
+
 export async function paymentPages(app: FastifyInstance, ctx: Ctx) {
+  const api = typed(app);
   const { db, options } = ctx;
-  const tokenParams = {
-    type: 'object',
-    required: ['token'],
-    additionalProperties: false,
-    properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
-  } as const;
-  const providerQuery = {
-    type: 'object',
-    additionalProperties: false,
-    properties: { provider: { type: 'string', enum: ['payme', 'click'], default: 'payme' } },
-  } as const;
 
   const load = (token: string) => {
-    const o = db
-      .prepare(
-        `SELECT o.id, o.token, o.user_id, o.amount, o.status, o.provider, o.paid_at, p.name AS plan_name, p.days,
-           u.phone, u.email, u.premium_end_date
-         FROM orders o JOIN plans p ON p.id = o.plan_id JOIN users u ON u.id = o.user_id WHERE o.token = ?`,
-      )
-      .get(token) as OrderRow | undefined;
+    const o = sql(
+      db,
+      `SELECT o.id, o.token, o.user_id, o.amount, o.status, o.provider, o.paid_at, p.name AS plan_name, p.days,
+         u.phone, u.email, u.premium_end_date
+       FROM orders o JOIN plans p ON p.id = o.plan_id JOIN users u ON u.id = o.user_id WHERE o.token = ?`,
+    ).get(token) as OrderRow | undefined;
     if (!o) throw notFound('Order not found');
     return o;
   };
@@ -233,57 +190,45 @@ export async function paymentPages(app: FastifyInstance, ctx: Ctx) {
 <dt>Premium tugashi</dt><dd>${esc(o.premium_end_date ?? '')}</dd></dl>
 <p>Ilovaga qayting: premium bir necha soniyada ko'rinadi.</p>`;
 
-  app.get(
-    '/pay/:token',
-    { schema: { params: tokenParams, querystring: providerQuery } },
-    async (req, reply) => {
-      const { token } = req.params as { token: string };
-      const { provider } = req.query as { provider: string };
-      const p = PROVIDERS[provider]!;
-      const o = load(token);
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      if (o.status === 'paid') return page(p.title, p.colour, paidBody(o));
-      return page(
-        p.title,
-        p.colour,
-        `<dl><dt>Buyurtma</dt><dd>#${o.id}</dd><dt>Xizmat</dt><dd>Kivora TV Premium</dd><dt>Paket</dt><dd>${esc(o.plan_name)}</dd>
+  api.get('/pay/:token', { schema: pageSchema }, async (req, reply) => {
+    const { token } = req.params;
+    const { provider } = req.query;
+    const p = PROVIDERS[provider]!;
+    const o = load(token);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (o.status === 'paid') return page(p.title, p.colour, paidBody(o));
+    return page(
+      p.title,
+      p.colour,
+      `<dl><dt>Buyurtma</dt><dd>#${o.id}</dd><dt>Xizmat</dt><dd>Kivora TV Premium</dd><dt>Paket</dt><dd>${esc(o.plan_name)}</dd>
 <dt>Muddat</dt><dd>${o.days} kun</dd><dt>Hisob</dt><dd>${esc(who(o))}</dd><dt>Summa</dt><dd>${esc(fmtSum(o.amount))}</dd></dl>
 <form method="post" action="/pay/${esc(o.token)}?provider=${esc(provider)}"><button type="submit">To'lash</button></form>`,
-      );
-    },
-  );
+    );
+  });
 
-  app.post(
-    '/pay/:token',
-    { schema: { params: tokenParams, querystring: providerQuery } },
-    async (req, reply) => {
-      const { token } = req.params as { token: string };
-      const { provider } = req.query as { provider: string };
-      const p = PROVIDERS[provider]!;
-      const o = load(token);
-      const nowMs = options.now();
-      db.transaction(() => {
-        // Only the request that moves the order out of "pending" grants the premium time.
-        const moved = db
-          .prepare(
-            `UPDATE orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'pending'`,
-          )
-          .run(provider, new Date(nowMs).toISOString(), o.id).changes;
-        if (moved !== 1) return;
-        const row = db
-          .prepare('SELECT premium_end_date FROM users WHERE id = ?')
-          .get(o.user_id) as {
-          premium_end_date: string | null;
-        };
-        const current = row.premium_end_date ? Date.parse(row.premium_end_date) : 0;
-        const from = Math.max(nowMs, Number.isNaN(current) ? 0 : current);
-        db.prepare('UPDATE users SET premium_end_date = ? WHERE id = ?').run(
-          new Date(from + o.days * 86400_000).toISOString(),
-          o.user_id,
-        );
-      })();
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-      return page(p.title, p.colour, paidBody(load(token)));
-    },
-  );
+  api.post('/pay/:token', { schema: pageSchema }, async (req, reply) => {
+    const { token } = req.params;
+    const { provider } = req.query;
+    const p = PROVIDERS[provider]!;
+    const o = load(token);
+    const nowMs = options.now();
+    db.transaction(() => {
+      // Only the request that moves the order out of "pending" grants the premium time.
+      const moved = sql(
+        db,
+        `UPDATE orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'pending'`,
+      ).run(provider, new Date(nowMs).toISOString(), o.id).changes;
+      if (moved !== 1) return;
+      const end = sqlValue(db, 'SELECT premium_end_date FROM users WHERE id = ?').get(o.user_id) as
+        string | null;
+      const current = end ? Date.parse(end) : 0;
+      const from = Math.max(nowMs, Number.isNaN(current) ? 0 : current);
+      sql(db, 'UPDATE users SET premium_end_date = ? WHERE id = ?').run(
+        new Date(from + o.days * 86400_000).toISOString(),
+        o.user_id,
+      );
+    })();
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    return page(p.title, p.colour, paidBody(load(token)));
+  });
 }
