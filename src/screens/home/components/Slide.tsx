@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View as RNView } from 'react-native';
@@ -10,30 +10,18 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { ISlide } from '@/api/types';
+import { posterSource } from '@/screens/cards/posterSource';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text } from '@/ui';
 
 const W = SIZES.width;
 export const SLIDER_WIDTH = W;
 export const SLIDER_HEIGHT = 0.88 * W;
-const NO_CACHE = { 'Cache-Control': 'no-cache' };
-
-// One source object per picture: the browser build fetches a picture with request headers anew
-// whenever its source object changes, so a source made on each drawing would fetch it again.
-const sources = new Map<string, ImageSource>();
-export function slideSource(uri: string): ImageSource {
-  let source = sources.get(uri);
-  if (!source) {
-    source = { uri, cacheKey: uri, headers: NO_CACHE };
-    sources.set(uri, source);
-  }
-  return source;
-}
 
 function SlidePicture({ slide }: { slide: ISlide }) {
   return (
     <Image
-      source={slideSource(slide.source.uri)}
+      source={posterSource(slide.source.uri)}
       contentFit="cover"
       style={styles.picture}
       accessible
