@@ -9,7 +9,7 @@ import {
 import Animated, { BounceInDown, FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { COLORS } from '@/ui';
+import { COLORS, SIZES } from '@/ui';
 import { Card, type CardType } from './Card';
 import { cardHeight } from './cardSize';
 
@@ -35,25 +35,38 @@ const COLUMN_GAP = 15;
 
 export const movieKey = (movie: IMovie) => String(movie.id);
 
-/** Cards come in from the left at even positions and from the right at odd ones. */
-export const enteringFor = (index: number) =>
-  (index % 2 === 0 ? FadeInLeft : FadeInRight).delay(10 * (10 + index));
+/** The cards of the rows the window shows when the grid opens: only they make an entrance. */
+export const firstScreenCards = (rowGap: number) =>
+  COLUMNS * Math.ceil(SIZES.height / (cardHeight + rowGap));
 
-const GridCell = memo(function GridCell({
-  movie,
-  index,
-  type,
-  rowGap,
-}: {
+/**
+ * A row's two cards come in together, the left one from the left and the right one from the
+ * right; each row a little after the one above.
+ */
+export const enteringFor = (index: number) =>
+  (index % 2 === 0 ? FadeInLeft : FadeInRight).delay(100 + 40 * Math.floor(index / COLUMNS));
+
+interface CellProps {
   movie: IMovie;
   index: number;
   type: CardType;
   rowGap: number;
-}) {
-  // The two cards of a row meet at the middle, COLUMN_GAP apart.
-  const side = index % 2 === 0 ? styles.leftCell : styles.rightCell;
+}
+
+// The two cards of a row meet at the middle, COLUMN_GAP apart.
+const sideOf = (index: number) => (index % 2 === 0 ? styles.leftCell : styles.rightCell);
+
+const GridCell = memo(function GridCell({ movie, index, type, rowGap }: CellProps) {
   return (
-    <RNView style={[side, { height: cardHeight + rowGap }]}>
+    <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
+      <Card movie={movie} type={type} />
+    </RNView>
+  );
+});
+
+const EnteringCell = memo(function EnteringCell({ movie, index, type, rowGap }: CellProps) {
+  return (
+    <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
       <Animated.View entering={enteringFor(index)}>
         <Card movie={movie} type={type} />
       </Animated.View>
@@ -71,8 +84,9 @@ function Footer({ boxed }: { boxed: boolean }) {
 }
 
 /**
- * A two-column grid of cards of one fixed size. Cells are recycled, so a card scrolled back
- * into view is drawn at once instead of entering again after its delay.
+ * A two-column grid of cards of one fixed size. The first screen's cards make an entrance; the
+ * others are drawn at once. Cells are recycled among cells of their own kind, so a card cell
+ * never turns into an entering one (or back), which would build its card anew.
  */
 export function MovieGrid({
   movies,
@@ -86,11 +100,19 @@ export function MovieGrid({
   refreshControl,
   testID,
 }: MovieGridProps) {
+  const entering = firstScreenCards(rowGap);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<IMovie>) => (
-      <GridCell movie={item} index={index} type={cardType} rowGap={rowGap} />
-    ),
-    [cardType, rowGap],
+    ({ item, index }: ListRenderItemInfo<IMovie>) =>
+      index < entering ? (
+        <EnteringCell movie={item} index={index} type={cardType} rowGap={rowGap} />
+      ) : (
+        <GridCell movie={item} index={index} type={cardType} rowGap={rowGap} />
+      ),
+    [cardType, rowGap, entering],
+  );
+  const itemType = useCallback(
+    (_: IMovie, index: number) => (index < entering ? 'entering' : 'card'),
+    [entering],
   );
 
   return (
@@ -99,6 +121,7 @@ export function MovieGrid({
       data={movies}
       keyExtractor={movieKey}
       renderItem={renderItem}
+      getItemType={itemType}
       numColumns={COLUMNS}
       contentContainerStyle={{ paddingTop, paddingBottom }}
       onEndReachedThreshold={0.5}
