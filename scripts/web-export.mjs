@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { addStartPreloads } from './start-preloads.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'app',
@@ -54,6 +56,7 @@ export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
     env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) return false;
+  addStartPreloads(path.resolve(ROOT, outDir));
   const index = path.join(ROOT, outDir, 'index.html');
   if (existsSync(index)) utimesSync(index, started, started);
   return true;

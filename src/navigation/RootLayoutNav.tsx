@@ -10,6 +10,7 @@ import { AlertHost } from '@/ui/alert';
 import { COLORS } from '@/ui/theme/colors';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
+import { whenStartSettled } from '@/ui/theme/whenStartSettled';
 import { preloadScreens, useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
 
@@ -63,8 +64,8 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => undefined);
-    // The other screens' code, after the first-run page is drawn so as not to hold its faces up.
-    preloadScreens();
+    // The other screens' code, once the first-run page is drawn and has what it shows.
+    whenStartSettled(preloadScreens);
   }, [ready]);
 
   useEffect(() => {
