@@ -12,7 +12,7 @@ import { addAlpha, COLORS, normalizeWidth, PoppinsFonts, PremiumImagePng, Text }
 import { cardHeight, cardWidth, pictureHeight, pictureWidth } from './cardSize';
 import { GradientBand } from './GradientBand';
 import { HeartButton } from './HeartButton';
-import { posterSource } from './posterSource';
+import { PosterImage } from './PosterImage';
 
 /** Which overlays a card shows: "history" and "favorite" cards have no heart and no view count. */
 export type CardType = 'none' | 'category' | 'history' | 'favorite';
@@ -63,12 +63,12 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
       >
         <RNView style={styles.picture}>
           {uri ? (
-            <Image
-              source={posterSource(uri)}
+            <PosterImage
+              uri={uri}
+              label={name}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
-              accessibilityLabel={name}
-              accessible
+              lazy
             />
           ) : null}
         </RNView>

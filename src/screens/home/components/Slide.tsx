@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View as RNView } from 'react-native';
@@ -10,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { ISlide } from '@/api/types';
-import { posterSource } from '@/screens/cards/posterSource';
+import { PosterImage } from '@/screens/cards/PosterImage';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text } from '@/ui';
 
@@ -20,12 +19,11 @@ export const SLIDER_HEIGHT = 0.88 * W;
 
 function SlidePicture({ slide }: { slide: ISlide }) {
   return (
-    <Image
-      source={posterSource(slide.source.uri)}
+    <PosterImage
+      uri={slide.source.uri}
+      label={slide.name}
       contentFit="cover"
       style={styles.picture}
-      accessible
-      accessibilityLabel={slide.name}
     />
   );
 }
@@ -105,7 +103,13 @@ const styles = StyleSheet.create({
   item: { width: SLIDER_WIDTH, height: SLIDER_HEIGHT, alignItems: 'center' },
   touch: { width: 0.87 * W, height: 0.8 * W, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  picture: { width: 0.6 * W, height: 0.8 * W, borderRadius: 11, backgroundColor: COLORS.black2 },
+  picture: {
+    width: 0.6 * W,
+    height: 0.8 * W,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: COLORS.black2,
+  },
   caption: {
     position: 'absolute',
     bottom: -40,
