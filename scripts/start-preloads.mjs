@@ -1,7 +1,10 @@
 // Lets the browser fetch what the first screen draws while the entry script is still coming:
-// a script at the top of the web export's index.html adds preload links for the first screen's
-// faces (and, on a first run, the first-run page's picture). Which first screen it is follows
-// from the stored first-run flag, as the app's start gate decides it (src/navigation/RootLayoutNav).
+// a script in the web export's index.html adds preload links for the first screen's faces (and,
+// on a first run, the first-run page's picture). Which first screen it is follows from the stored
+// first-run flag, as the app's start gate decides it (src/navigation/RootLayoutNav). The other
+// screens' script is preloaded too where the start waits for it (every start but the first-run
+// page's); on a first run it is only fetched, once the page has loaded and the browser is idle,
+// and runs when the first route that needs it opens.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -42,16 +45,16 @@ function assetAddress(outDir, files, stem, ext) {
 }
 
 /** Runs in the page, before anything else: adds the preload links of the first screen. */
-function preload(firstRun, returning) {
-  let set = firstRun;
+function preload(firstRun, returning, laterScripts) {
+  let returns = false;
   try {
-    if (localStorage.getItem('isViewedOfFirstScreen') === 'true') set = returning;
+    returns = localStorage.getItem('isViewedOfFirstScreen') === 'true';
   } catch {
-    // no storage: the app starts on the first-run page too
+    // no storage: the app starts on the first-run page
   }
-  const add = (href, as) => {
+  const add = (href, as, rel = 'preload') => {
     const link = document.createElement('link');
-    link.rel = 'preload';
+    link.rel = rel;
     link.href = href;
     link.as = as;
     if (as === 'font') {
@@ -60,8 +63,18 @@ function preload(firstRun, returning) {
     }
     document.head.appendChild(link);
   };
+  const set = returns ? returning : firstRun;
   set.images.forEach((href) => add(href, 'image'));
   set.fonts.forEach((href) => add(href, 'font'));
+  if (returns) {
+    laterScripts.forEach((href) => add(href, 'script'));
+    return;
+  }
+  const prefetch = () => laterScripts.forEach((href) => add(href, 'script', 'prefetch'));
+  window.addEventListener('load', () => {
+    if (window.requestIdleCallback) requestIdleCallback(prefetch, { timeout: 2000 });
+    else setTimeout(prefetch, 0);
+  });
 }
 
 /** Adds (or renews) the preload script in `outDir`/index.html. */
@@ -72,13 +85,18 @@ export function addStartPreloads(outDir) {
     fonts: fonts.map((stem) => assetAddress(outDir, files, stem, 'woff2')),
     images: images.map((stem) => assetAddress(outDir, files, stem, 'webp')),
   });
-  const script =
-    `<script id="${MARK}">(${preload})(${JSON.stringify(addresses(FIRST_RUN))},` +
-    `${JSON.stringify(addresses(RETURNING))})</script>`;
   const html = readFileSync(index, 'utf8').replace(
     new RegExp(`<script id="${MARK}">.*?</script>`, 's'),
     '',
   );
+  const entries = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  const laterScripts = files
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/${path.relative(outDir, f).split(path.sep).join('/')}`)
+    .filter((address) => address.startsWith('/_expo/') && !entries.includes(address));
+  const script =
+    `<script id="${MARK}">(${preload})(${JSON.stringify(addresses(FIRST_RUN))},` +
+    `${JSON.stringify(addresses(RETURNING))},${JSON.stringify(laterScripts)})</script>`;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   writeFileSync(index, html.replace('</head>', `${script}</head>`));
 }

@@ -10,8 +10,7 @@ import { AlertHost } from '@/ui/alert';
 import { COLORS } from '@/ui/theme/colors';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
-import { whenStartSettled } from '@/ui/theme/whenStartSettled';
-import { preloadScreens, useScreensReady } from './preloadScreens';
+import { useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
@@ -62,10 +61,9 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
   }, [ready]);
 
   useEffect(() => {
-    if (!ready) return;
-    void SplashScreen.hideAsync().catch(() => undefined);
-    // The other screens' code, once the first-run page is drawn and has what it shows.
-    whenStartSettled(preloadScreens);
+    // In browsers, the page fetches the other screens' script once it is idle (see
+    // scripts/start-preloads.mjs) and it runs when a route first needs it.
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
   useEffect(() => {
