@@ -1,9 +1,10 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   StyleSheet,
   View as RNView,
+  type ListRenderItemInfo,
   type RefreshControlProps,
 } from 'react-native';
 import Animated, { BounceInDown, FadeInLeft, FadeInRight } from 'react-native-reanimated';
@@ -53,6 +54,11 @@ interface CellProps {
   rowGap: number;
 }
 
+interface EnteringCellProps extends CellProps {
+  /** The films whose cards have made their entrance in this grid. */
+  entered: Set<string>;
+}
+
 // The two cards of a row meet at the middle, COLUMN_GAP apart.
 const sideOf = (index: number) => (index % 2 === 0 ? styles.leftCell : styles.rightCell);
 
@@ -64,10 +70,22 @@ const GridCell = memo(function GridCell({ movie, index, type, rowGap }: CellProp
   );
 });
 
-const EnteringCell = memo(function EnteringCell({ movie, index, type, rowGap }: CellProps) {
+const EnteringCell = memo(function EnteringCell({
+  movie,
+  index,
+  type,
+  rowGap,
+  entered,
+}: EnteringCellProps) {
+  const key = movieKey(movie);
+  // Once: a card of the first screen scrolled away and back is drawn at once.
+  const [entering] = useState(() => (entered.has(key) ? undefined : enteringFor(index)));
+  useEffect(() => {
+    entered.add(key);
+  }, [entered, key]);
   return (
     <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
-      <Animated.View entering={enteringFor(index)}>
+      <Animated.View entering={entering}>
         <Card movie={movie} type={type} />
       </Animated.View>
     </RNView>
@@ -84,9 +102,8 @@ function Footer({ boxed }: { boxed: boolean }) {
 }
 
 /**
- * A two-column grid of cards of one fixed size. The first screen's cards make an entrance; the
- * others are drawn at once. Cells are recycled among cells of their own kind, so a card cell
- * never turns into an entering one (or back), which would build its card anew.
+ * A two-column grid of cards of one fixed size: the list knows every row's place from that size,
+ * so it measures no cell. The first screen's cards make an entrance; the others are drawn at once.
  */
 export function MovieGrid({
   movies,
@@ -101,29 +118,46 @@ export function MovieGrid({
   testID,
 }: MovieGridProps) {
   const entering = firstScreenCards(rowGap);
+  const entered = useRef(new Set<string>()).current;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<IMovie>) =>
       index < entering ? (
-        <EnteringCell movie={item} index={index} type={cardType} rowGap={rowGap} />
+        <EnteringCell
+          movie={item}
+          index={index}
+          type={cardType}
+          rowGap={rowGap}
+          entered={entered}
+        />
       ) : (
         <GridCell movie={item} index={index} type={cardType} rowGap={rowGap} />
       ),
-    [cardType, rowGap, entering],
+    [cardType, rowGap, entering, entered],
   );
-  const itemType = useCallback(
-    (_: IMovie, index: number) => (index < entering ? 'entering' : 'card'),
-    [entering],
+  // Rows, not cards: the list lays out one row of COLUMNS cards per index.
+  const rowLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: cardHeight + rowGap,
+      offset: paddingTop + (cardHeight + rowGap) * row,
+      index: row,
+    }),
+    [rowGap, paddingTop],
   );
+  const contentStyle = useMemo(() => ({ paddingTop, paddingBottom }), [paddingTop, paddingBottom]);
 
   return (
-    <FlashList
+    <FlatList
       testID={testID}
       data={movies}
       keyExtractor={movieKey}
       renderItem={renderItem}
-      getItemType={itemType}
+      getItemLayout={rowLayout}
       numColumns={COLUMNS}
-      contentContainerStyle={{ paddingTop, paddingBottom }}
+      initialNumToRender={entering}
+      maxToRenderPerBatch={COLUMNS * 3}
+      windowSize={5}
+      style={styles.scroller}
+      contentContainerStyle={contentStyle}
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
       ListFooterComponent={footerLoading ? <Footer boxed={boxedFooter} /> : null}
@@ -135,8 +169,10 @@ export function MovieGrid({
 }
 
 const styles = StyleSheet.create({
-  leftCell: { alignItems: 'flex-end', paddingRight: COLUMN_GAP / 2 },
-  rightCell: { alignItems: 'flex-start', paddingLeft: COLUMN_GAP / 2 },
+  // An opaque scroller scrolls on the compositor: the browser need not paint it anew each frame.
+  scroller: { backgroundColor: COLORS.black },
+  leftCell: { width: '50%', alignItems: 'flex-end', paddingRight: COLUMN_GAP / 2 },
+  rightCell: { width: '50%', alignItems: 'flex-start', paddingLeft: COLUMN_GAP / 2 },
   footer: { width: '100%', height: cardHeight, alignItems: 'center', justifyContent: 'center' },
   plainFooter: { paddingVertical: 16 },
 });
