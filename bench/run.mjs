@@ -62,10 +62,13 @@ import {
   visitFirstPage,
 } from './lib/first-page.mjs';
 import { missingConditions, pageWatcher, trackRequests, waitForMark } from './lib/page-probe.mjs';
+import { measureGridScroll, measurePlayerCycles, measureSubmitToHome } from './lib/journeys.mjs';
+import { lighthouseRuns } from './lib/lighthouse.mjs';
+import { buildReference, removeReference } from './lib/reference.mjs';
 import { findCards, renderHook } from './lib/render-hook.mjs';
-import { measureServiceWorker } from './lib/service-worker.mjs';
 import { expectedScreens, seedSignedInStorage, signInUser } from './lib/service-user.mjs';
 import { breakdown } from './lib/source-map.mjs';
+import { measureServiceWorker } from './lib/service-worker.mjs';
 import { serveExport } from './lib/static-server.mjs';
 
 const CPU_RATE = 4;
@@ -78,17 +81,31 @@ const BENCH_PHONE = 901000013;
 const START_TIMEOUT_MS = 60000;
 const SCREEN_TIMEOUT_MS = 30000;
 
+const KNOWN_OPTIONS =
+  '--runs N, --lighthouse-runs N, --against COMMIT, --no-android, --no-modules, --no-lighthouse';
+
 function parseArgs(argv) {
-  const opts = { runs: 5, android: true, modules: true };
+  const opts = { runs: 5, lighthouseRuns: 5, against: null, android: true, modules: true };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') opts.runs = Math.max(1, Number(argv[++i]));
+    else if (argv[i] === '--lighthouse-runs') opts.lighthouseRuns = Math.max(0, Number(argv[++i]));
+    else if (argv[i] === '--no-lighthouse') opts.lighthouseRuns = 0;
+    else if (argv[i] === '--against') opts.against = argv[++i];
     else if (argv[i] === '--no-android') opts.android = false;
     else if (argv[i] === '--no-modules') opts.modules = false;
-    else throw new Error(`unknown option ${argv[i]} (known: --runs N, --no-android, --no-modules)`);
+    else throw new Error(`unknown option ${argv[i]} (known: ${KNOWN_OPTIONS})`);
   }
-  if (!Number.isInteger(opts.runs)) throw new Error('--runs takes a whole number');
+  if (!Number.isInteger(opts.runs) || !Number.isInteger(opts.lighthouseRuns))
+    throw new Error('--runs and --lighthouse-runs take a whole number');
+  if (opts.against === undefined) throw new Error('--against takes a commit');
   return opts;
 }
+
+/** The machine's load, as one figure per run phase: the 1-minute average and the cores. */
+const machineLoad = () => ({
+  load_1min: Math.round(os.loadavg()[0] * 10) / 10,
+  cpus: os.cpus().length,
+});
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -124,6 +141,12 @@ function buildAll(opts) {
   log('» web export of the app (into bench/build/app-web)');
   const app = buildAppWeb();
   log(`  built in ${app.seconds.toFixed(0)} s`);
+  let reference = null;
+  if (opts.against) {
+    log(`» web export of ${opts.against}, by its own build script, to measure beside the app`);
+    reference = buildReference(opts.against);
+    log(`  built ${reference.commit.slice(0, 12)} in ${reference.seconds.toFixed(0)} s`);
+  }
   log('» web export of the baseline (bench/baseline)');
   const baseline = buildBaselineWeb();
   log(`  built in ${baseline.seconds.toFixed(0)} s`);
@@ -161,7 +184,7 @@ function buildAll(opts) {
       }
     }
   }
-  return { android, modules };
+  return { android, modules, reference };
 }
 
 /** Gzip size of every script of an export. */
@@ -198,14 +221,12 @@ function firstJsOwners(mapsDir, jsBefore) {
 // ---------------------------------------------------------------------------------------------
 // 1, 2: start and bundle
 
-async function measureStarts(browser, app, baseline, runs) {
-  const targets = {
-    app: { url: `${app.url}/`, conditions: FIRST_RUN_PAGE, exportDir: APP_WEB },
-    baseline: { url: `${baseline.url}/`, conditions: BASELINE_PAGE, exportDir: BASELINE_WEB },
-  };
-  const visits = { app: { fast: [], slow: [] }, baseline: { fast: [], slow: [] } };
+async function measureStarts(browser, targets, runs) {
+  const names = Object.keys(targets);
+  const visits = Object.fromEntries(names.map((n) => [n, { fast: [], slow: [] }]));
   for (let rep = 0; rep < runs; rep += 1) {
-    const order = rep % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    // Each run in another order, so that no build always goes first.
+    const order = names.map((_, i) => names[(i + rep) % names.length]);
     for (const net of ['fast', 'slow']) {
       for (const who of order) {
         const t = targets[who];
@@ -220,7 +241,9 @@ async function measureStarts(browser, app, baseline, runs) {
         visits[who][net].push(v);
         log(
           `  run ${rep + 1}/${runs} ${who.padEnd(8)} ${net}: ` +
-            (v.visibleMs == null ? v.reason : secs(v.visibleMs)),
+            (v.visibleMs == null
+              ? v.reason
+              : `${secs(v.visibleMs)}, largest paint ${secs(v.largestPaintMs)}`),
         );
       }
     }
@@ -233,6 +256,9 @@ function summariseStart(list) {
   const first = drawn[0] ?? null;
   return {
     visible: spread(drawn.map((v) => v.visibleMs)),
+    largestPaint: spread(drawn.map((v) => v.largestPaintMs).filter((x) => x != null)),
+    largestPaintWhat: first?.largestPaint?.what ?? null,
+    bytesBefore: first?.bytesBefore ?? null,
     notDrawn: list.length - drawn.length,
     firstJsGzip: first?.firstJsGzip ?? null,
     firstJsBytes: first?.firstJsBytes ?? null,
@@ -588,6 +614,179 @@ function table(rows) {
     .join('\n');
 }
 
+/** Everything measured signed in, against a service of its own that serves `build`'s export. */
+async function measureSignedIn(browser, build, runs) {
+  const service = await startService({ WEB_DIST: build.dir, ACCESS_TOKEN_TTL: '7200' });
+  try {
+    const tokens = await signInUser(service.url, {
+      phone: BENCH_PHONE,
+      code: OTP_CODE,
+      name: 'Bench',
+    });
+    const expect = await expectedScreens(service.url, tokens.accessToken);
+    log(`» ${build.name}: signed-in home, up to ${runs} runs`);
+    const home = await measureHome(browser, service, tokens, expect, runs);
+    log(`» ${build.name}: code sign-in to the first screenful, ${runs} runs`);
+    const phones = [];
+    for (let i = 0; i < runs; i += 1) {
+      const phone = BENCH_PHONE + 1 + i;
+      await signInUser(service.url, { phone, code: OTP_CODE, name: 'Bench' });
+      phones.push(phone);
+    }
+    const submitVisits = await measureSubmitToHome(
+      browser,
+      service,
+      phones,
+      homeConditions(expect),
+      CPU_RATE,
+    );
+    submitVisits.forEach((v, i) => log(`  run ${i + 1}/${runs}: ${v.reason ?? secs(v.ms)}`));
+    const submitDrawn = submitVisits.filter((v) => v.ms != null).map((v) => v.ms);
+    const submit = {
+      ms: submitDrawn.length ? spread(submitDrawn.map((x) => Math.round(x))) : null,
+      reason: submitDrawn.length ? null : (submitVisits[0]?.reason ?? 'not measured'),
+    };
+    log(`» ${build.name}: catalogue scroll through ${SCROLL_FILMS} films`);
+    const scroll = await measureScroll(browser, service, tokens, expect);
+    log(`  ${scroll.reason ?? `${scroll.films} films, ${scroll.longTasks.length} long tasks`}`);
+    log(`» ${build.name}: catalogue grid, 10 s of scrolling`);
+    const grid = await measureGridScroll(browser, service, tokens, expect, CPU_RATE);
+    log(
+      `  ${grid.reason ?? `${grid.longTasks.length} long tasks (${grid.longTaskMs} ms), ${grid.fps} fps, ${grid.gapsOver50} frame gaps > 50 ms, longest ${grid.maxGapMs} ms`}`,
+    );
+    log(`» ${build.name}: heart press`);
+    const heart = await measureHeart(browser, service, tokens, expect);
+    log(`  ${heart.reason ?? `${heart.heartRedraws} cards redrew`}`);
+    log(`» ${build.name}: the player opened and left 10 times`);
+    const player = await measurePlayerCycles(browser, service, tokens, expect.freeFilmId, 10);
+    log(
+      `  ${player.reason ?? `heap ${player.heapBeforeMb} → ${player.heapAfterMb} MB, DOM nodes ${player.domNodesBefore} → ${player.domNodesAfter}`}`,
+    );
+    return { expect, home, submit, scroll, grid, heart, player };
+  } finally {
+    await service.stop();
+  }
+}
+
+const medianOf = (list, key) =>
+  median(list.filter((r) => r[key] != null && !Number.isNaN(r[key])).map((r) => r[key]));
+
+/** The flat figures of one build of the app, ratios against the baseline of the same run. */
+function figuresOf(name, { start, lighthouse, signed, js }) {
+  const s = start[name];
+  const b = start.baseline;
+  const lh = lighthouse?.[name] ?? null;
+  const lhBase = lighthouse?.baseline ?? null;
+  const { home, submit, scroll, grid, heart, player } = signed[name];
+  return {
+    start_ratio: ratio(s.fast.visible?.median, b.fast.visible?.median),
+    start_slow_ratio: ratio(s.slow.visible?.median, b.slow.visible?.median),
+    lcp_slow_ratio: ratio(s.slow.largestPaint?.median, b.slow.largestPaint?.median),
+    first_js_ratio: ratio(s.fast.firstJsGzip, b.fast.firstJsGzip),
+    all_js_ratio: ratio(js[name].gzip, js.baseline.gzip),
+    first_bytes_ratio: ratio(s.fast.fetched?.bytes, b.fast.fetched?.bytes),
+    bytes_before_ratio: ratio(s.fast.bytesBefore, b.fast.bytesBefore),
+    lighthouse_score: lh ? medianOf(lh, 'score') : null,
+    lighthouse_ratio: lh && lhBase ? ratio(medianOf(lh, 'score'), medianOf(lhBase, 'score')) : null,
+    home_ms: home.home ? round(home.home.median, 0) : null,
+    submit_to_home_ms: submit.ms ? round(submit.ms.median, 0) : null,
+    duplicate_requests: home.duplicateRequests,
+    scroll_long_tasks: scroll.reason ? null : scroll.longTasks.length,
+    scroll_heap_growth_mb: scroll.reason ? null : scroll.heapGrowthMb,
+    grid_scroll_long_tasks: grid.reason ? null : grid.longTasks.length,
+    grid_frame_gaps: grid.reason ? null : grid.gapsOver50,
+    grid_max_frame_gap_ms: grid.reason ? null : grid.maxGapMs,
+    heart_redraws: heart.reason ? null : heart.heartRedraws,
+    heart_redraws_other_films: heart.reason ? null : heart.otherFilmCardsRedrawn,
+    player_heap_growth_mb: player.reason ? null : player.heapGrowthMb,
+    player_dom_nodes_per_cycle: player.reason ? null : player.domNodesPerCycle,
+  };
+}
+
+function lighthouseSummary(list) {
+  if (!list) return null;
+  return {
+    score: medianOf(list, 'score'),
+    fcp_ms: medianOf(list, 'fcpMs'),
+    lcp_ms: medianOf(list, 'lcpMs'),
+    tbt_ms: medianOf(list, 'tbtMs'),
+    speed_index_ms: medianOf(list, 'speedIndexMs'),
+    runs: list,
+  };
+}
+
+function startDetails(s) {
+  return {
+    ms: s.fast.visible,
+    slow_ms: s.slow.visible,
+    slow_largest_paint_ms: s.slow.largestPaint,
+    slow_largest_paint_is: s.slow.largestPaintWhat,
+    not_drawn: s.fast.notDrawn + s.slow.notDrawn,
+    page_errors: s.fast.errors,
+    // Whether the first page waited for fonts: how many had arrived when it showed, and when the
+    // last of them did (first visit of each kind).
+    fonts: Object.fromEntries(
+      ['fast', 'slow'].map((net) => [
+        net,
+        {
+          arrived_before_page: s[net].fontsBefore.length,
+          fetched: s[net].fontsFetched,
+          last_arrived_ms: round(s[net].lastFontMs, 0),
+        },
+      ]),
+    ),
+  };
+}
+
+function bundleDetails(s, js, owners, android) {
+  return {
+    first_js_gzip: s.firstJsGzip,
+    first_js_bytes: s.firstJsBytes,
+    first_js_files: s.firstJs.map((j) => ({ file: path.basename(j.path), gzip: j.gzip })),
+    all_js_gzip: js.gzip,
+    all_js_bytes: js.bytes,
+    all_js_files: js.files,
+    bytes_before_first_page: s.bytesBefore,
+    first_bytes: s.fetched?.bytes ?? null,
+    first_bytes_uncompressed: s.fetched?.decodedBytes ?? null,
+    first_requests: s.fetched?.requests ?? null,
+    first_by_type: s.fetched?.byType ?? null,
+    fonts_before_first_page: {
+      count: s.fontsBefore.length,
+      bytes: s.fontsBefore.reduce((x, f) => x + f.bytes, 0),
+      files: s.fontsBefore.map((f) => path.basename(f.path).replace(/\.[0-9a-f]{32}\./, '.')),
+    },
+    sizes_stable_across_runs: s.sizesStable,
+    first_js_owners: owners?.slice(0, 25) ?? null,
+    android: android
+      ? android.error
+        ? { error: android.error }
+        : { hbc_bytes: android.hbcBytes, asset_bytes: android.assetBytes }
+      : null,
+  };
+}
+
+function signedInDetails({ expect, home, submit, scroll, grid, heart, player }) {
+  return {
+    home: {
+      ms: home.home,
+      route_reached: home.route,
+      requests_by_path: home.requests?.byPath ?? null,
+      sent_twice: home.duplicates,
+      extra_api_sends: home.duplicateApi,
+      extra_picture_sends: home.duplicatePictures,
+      extra_sends_per_run: home.extraPerRun,
+      expected: { slider: expect.sliderFile, rows: expect.rows.map((r) => r.title) },
+      reason: home.reason ?? null,
+    },
+    submit_to_home: submit,
+    scroll,
+    grid,
+    heart,
+    player,
+  };
+}
+
 /** The with / without rows: App is with the service worker, Baseline the same app without. */
 function serviceWorkerRows(worker) {
   const rows = [['service worker: with / without', '', '', '']];
@@ -628,25 +827,55 @@ function serviceWorkerRows(worker) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  const { android, modules } = buildAll(opts);
+  const load = { builds_start: machineLoad() };
+  const { android, modules, reference } = buildAll(opts);
+  const builds = [{ name: 'app', dir: APP_WEB }];
+  if (reference) builds.push({ name: 'before', dir: reference.dir });
 
-  const appHost = await serveExport(APP_WEB);
-  const baselineHost = await serveExport(BASELINE_WEB);
-  const app = await startService({ WEB_DIST: APP_WEB, ACCESS_TOKEN_TTL: '7200' });
+  const hosts = {};
+  for (const b of builds) hosts[b.name] = await serveExport(b.dir);
+  hosts.baseline = await serveExport(BASELINE_WEB);
   const browser = await launchBrowser();
   try {
-    log(`» start: ${opts.runs} alternating runs per network (CPU ${CPU_RATE}× slower)`);
-    const visits = await measureStarts(browser, appHost, baselineHost, opts.runs);
-    const start = {
-      app: { fast: summariseStart(visits.app.fast), slow: summariseStart(visits.app.slow) },
-      baseline: {
-        fast: summariseStart(visits.baseline.fast),
-        slow: summariseStart(visits.baseline.slow),
-      },
+    const targets = Object.fromEntries(
+      builds.map((b) => [
+        b.name,
+        { url: `${hosts[b.name].url}/`, conditions: FIRST_RUN_PAGE, exportDir: b.dir },
+      ]),
+    );
+    targets.baseline = {
+      url: `${hosts.baseline.url}/`,
+      conditions: BASELINE_PAGE,
+      exportDir: BASELINE_WEB,
     };
+    load.start = machineLoad();
+    log(
+      `» start: ${opts.runs} alternating runs per network (CPU ${CPU_RATE}× slower), load ${load.start.load_1min}`,
+    );
+    const visits = await measureStarts(browser, targets, opts.runs);
+    const start = Object.fromEntries(
+      Object.entries(visits).map(([who, v]) => [
+        who,
+        { fast: summariseStart(v.fast), slow: summariseStart(v.slow) },
+      ]),
+    );
 
+    let lighthouse = null;
+    if (opts.lighthouseRuns > 0) {
+      load.lighthouse = machineLoad();
+      log(
+        `» Lighthouse 12, mobile settings: ${opts.lighthouseRuns} alternating runs of each first page, load ${load.lighthouse.load_1min}`,
+      );
+      lighthouse = await lighthouseRuns(
+        Object.fromEntries(Object.entries(targets).map(([who, t]) => [who, t.url])),
+        opts.lighthouseRuns,
+        log,
+      );
+    }
+
+    load.service_worker = machineLoad();
     log(`» service worker: first and second visit, with and without, ${opts.runs} runs each`);
-    const worker = await measureServiceWorker(browser, appHost, {
+    const worker = await measureServiceWorker(browser, hosts.app, {
       runs: opts.runs,
       cpuRate: CPU_RATE,
       networks: { fast: null, slow: SLOW_NETWORK },
@@ -654,43 +883,44 @@ async function main() {
       log,
     });
 
-    const tokens = await signInUser(app.url, { phone: BENCH_PHONE, code: OTP_CODE, name: 'Bench' });
-    const expect = await expectedScreens(app.url, tokens.accessToken);
-    log(`» signed-in home: up to ${opts.runs} runs`);
-    const home = await measureHome(browser, app, tokens, expect, opts.runs);
-    log('» catalogue scroll');
-    const scroll = await measureScroll(browser, app, tokens, expect);
-    log(`  ${scroll.reason ?? `${scroll.films} films, ${scroll.longTasks.length} long tasks`}`);
-    log('» heart press');
-    const heart = await measureHeart(browser, app, tokens, expect);
-    log(`  ${heart.reason ?? `${heart.heartRedraws} cards redrew`}`);
+    const signed = {};
+    for (const b of builds) {
+      load[`signed_in_${b.name}`] = machineLoad();
+      signed[b.name] = await measureSignedIn(browser, b, opts.runs);
+    }
+    load.end = machineLoad();
 
-    const js = { app: allJs(APP_WEB), baseline: allJs(BASELINE_WEB) };
+    const js = Object.fromEntries(builds.map((b) => [b.name, allJs(b.dir)]));
+    js.baseline = allJs(BASELINE_WEB);
     const owners = {
       app: firstJsOwners(modules.app, start.app.fast.firstJs),
       baseline: firstJsOwners(modules.baseline, start.baseline.fast.firstJs),
     };
+    const measured = { start, lighthouse, signed, js };
+    const app = figuresOf('app', measured);
+    const before = reference ? figuresOf('before', measured) : null;
+    const lhBaseline = lighthouseSummary(lighthouse?.baseline);
 
-    const a = start.app.fast;
-    const b = start.baseline.fast;
     const results = {
       measured_at: new Date().toISOString(),
       setup: {
         runs: opts.runs,
+        lighthouse_runs: opts.lighthouseRuns,
         cpu_slowdown: CPU_RATE,
         viewport: '390x844',
         slow_network: '150 ms latency, 1.6 Mbit/s down, 0.75 Mbit/s up',
+        lighthouse: 'Lighthouse 12, default (mobile) settings: simulated slow 4G, CPU 4×',
         chromium: chromiumVersion(browser),
         cpus: os.cpus().length,
+        machine_load: load,
+        against: reference ? { ref: reference.ref, commit: reference.commit } : null,
         serving:
           'first pages from a static host that gzips text, scripts and fonts (bench/lib/static-server.mjs); ' +
           'signed-in screens from the stand-in service',
       },
-      start_ratio: ratio(start.app.fast.visible?.median, start.baseline.fast.visible?.median),
-      start_slow_ratio: ratio(start.app.slow.visible?.median, start.baseline.slow.visible?.median),
-      first_js_ratio: ratio(a.firstJsGzip, b.firstJsGzip),
-      all_js_ratio: ratio(js.app.gzip, js.baseline.gzip),
-      first_bytes_ratio: ratio(a.fetched?.bytes, b.fetched?.bytes),
+      ...app,
+      lighthouse_baseline_score: lhBaseline?.score ?? null,
+      // The app with its service worker against the same export in a browser that refuses it.
       sw_first_ratio: ratio(
         worker.fast.with.first.ms?.median,
         worker.fast.without.first.ms?.median,
@@ -711,249 +941,185 @@ async function main() {
         worker.slow.with.second.ms?.median,
         worker.slow.without.second.ms?.median,
       ),
-      home_ms: home.home ? round(home.home.median, 0) : null,
-      duplicate_requests: home.duplicateRequests,
-      scroll_long_tasks: scroll.reason ? null : scroll.longTasks.length,
-      scroll_heap_growth_mb: scroll.reason ? null : scroll.heapGrowthMb,
-      heart_redraws: heart.reason ? null : heart.heartRedraws,
-      heart_redraws_other_films: heart.reason ? null : heart.otherFilmCardsRedrawn,
+      // The same figures for the commit given with --against, built and measured in this run.
+      before,
       reasons: {
-        home_ms: home.reason ?? null,
-        scroll: scroll.reason ?? scroll.note ?? null,
-        heart_redraws: heart.reason ?? null,
+        home_ms: signed.app.home.reason ?? null,
+        submit_to_home_ms: signed.app.submit.reason ?? null,
+        scroll: signed.app.scroll.reason ?? signed.app.scroll.note ?? null,
+        grid: signed.app.grid.reason ?? null,
+        heart_redraws: signed.app.heart.reason ?? null,
+        player: signed.app.player.reason ?? null,
       },
-      start: {
-        app_ms: start.app.fast.visible,
-        baseline_ms: start.baseline.fast.visible,
-        app_slow_ms: start.app.slow.visible,
-        baseline_slow_ms: start.baseline.slow.visible,
-        not_drawn: {
-          app: start.app.fast.notDrawn + start.app.slow.notDrawn,
-          baseline: start.baseline.fast.notDrawn + start.baseline.slow.notDrawn,
-        },
-        page_errors: { app: start.app.fast.errors, baseline: start.baseline.fast.errors },
-        // Whether the first page waited for fonts: how many had arrived when it showed, and when
-        // the last of them did (first visit of each kind).
-        app_fonts: Object.fromEntries(
-          ['fast', 'slow'].map((net) => [
-            net,
-            {
-              arrived_before_page: start.app[net].fontsBefore.length,
-              fetched: start.app[net].fontsFetched,
-              last_arrived_ms: round(start.app[net].lastFontMs, 0),
-            },
-          ]),
-        ),
-      },
+      start: Object.fromEntries(Object.keys(start).map((who) => [who, startDetails(start[who])])),
+      lighthouse: lighthouse
+        ? Object.fromEntries(
+            Object.keys(lighthouse).map((w) => [w, lighthouseSummary(lighthouse[w])]),
+          )
+        : null,
       bundle: Object.fromEntries(
-        ['app', 'baseline'].map((who) => {
-          const s = start[who].fast;
-          return [
-            who,
-            {
-              first_js_gzip: s.firstJsGzip,
-              first_js_bytes: s.firstJsBytes,
-              first_js_files: s.firstJs.map((j) => ({ file: path.basename(j.path), gzip: j.gzip })),
-              all_js_gzip: js[who].gzip,
-              all_js_bytes: js[who].bytes,
-              all_js_files: js[who].files,
-              first_bytes: s.fetched?.bytes ?? null,
-              first_bytes_uncompressed: s.fetched?.decodedBytes ?? null,
-              first_requests: s.fetched?.requests ?? null,
-              first_by_type: s.fetched?.byType ?? null,
-              fonts_before_first_page: {
-                count: s.fontsBefore.length,
-                bytes: s.fontsBefore.reduce((x, f) => x + f.bytes, 0),
-                files: s.fontsBefore.map((f) =>
-                  path.basename(f.path).replace(/\.[0-9a-f]{32}\./, '.'),
-                ),
-              },
-              sizes_stable_across_runs: s.sizesStable,
-              first_js_owners: owners[who]?.slice(0, 25) ?? null,
-              android: android[who]
-                ? android[who].error
-                  ? { error: android[who].error }
-                  : { hbc_bytes: android[who].hbcBytes, asset_bytes: android[who].assetBytes }
-                : null,
-            },
-          ];
-        }),
+        Object.keys(start).map((who) => [
+          who,
+          bundleDetails(start[who].fast, js[who], owners[who], android[who]),
+        ]),
       ),
-      home: {
-        ms: home.home,
-        route_reached: home.route,
-        requests_by_path: home.requests?.byPath ?? null,
-        sent_twice: home.duplicates,
-        extra_api_sends: home.duplicateApi,
-        extra_picture_sends: home.duplicatePictures,
-        extra_sends_per_run: home.extraPerRun,
-        expected: { slider: expect.sliderFile, rows: expect.rows.map((r) => r.title) },
-      },
+      signed_in: Object.fromEntries(builds.map((b) => [b.name, signedInDetails(signed[b.name])])),
       service_worker: worker,
-      scroll,
-      heart,
     };
     writeFileSync(path.join(BENCH, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-
-    const ab = results.bundle;
-    const notes = [];
-    const nullBecause = (reason) => {
-      notes.push(reason);
-      return `null [${notes.length}]`;
-    };
-    const rows = [
-      ['', 'App', 'Baseline', 'Ratio'],
-      [
-        'first-run page visible',
-        spreadText(start.app.fast.visible),
-        spreadText(start.baseline.fast.visible),
-        times(results.start_ratio),
-      ],
-      [
-        '  on the slow network',
-        spreadText(start.app.slow.visible),
-        spreadText(start.baseline.slow.visible),
-        times(results.start_slow_ratio),
-      ],
-      [
-        'JS before the first page, gzip',
-        kb(ab.app.first_js_gzip),
-        kb(ab.baseline.first_js_gzip),
-        times(results.first_js_ratio),
-      ],
-      [
-        'all JS of the export, gzip',
-        kb(ab.app.all_js_gzip),
-        kb(ab.baseline.all_js_gzip),
-        times(results.all_js_ratio),
-      ],
-      [
-        'bytes the first page fetches',
-        `${kb(ab.app.first_bytes)} in ${ab.app.first_requests}`,
-        `${kb(ab.baseline.first_bytes)} in ${ab.baseline.first_requests}`,
-        times(results.first_bytes_ratio),
-      ],
-      [
-        '  uncompressed',
-        kb(ab.app.first_bytes_uncompressed),
-        kb(ab.baseline.first_bytes_uncompressed),
-        times(ratio(ab.app.first_bytes_uncompressed, ab.baseline.first_bytes_uncompressed)),
-      ],
-      [
-        'fonts before the first page',
-        `${ab.app.fonts_before_first_page.count} / ${kb(ab.app.fonts_before_first_page.bytes)}`,
-        `${ab.baseline.fonts_before_first_page.count} / ${kb(ab.baseline.fonts_before_first_page.bytes)}`,
-        '',
-      ],
-      [
-        '  slow: fonts in when it showed',
-        `${results.start.app_fonts.slow.arrived_before_page} of ` +
-          `${results.start.app_fonts.slow.fetched}, last at ` +
-          secs(results.start.app_fonts.slow.last_arrived_ms),
-        '',
-        '',
-      ],
-      ...serviceWorkerRows(worker),
-      [
-        'Android .hbc / assets',
-        ab.app.android?.hbc_bytes
-          ? `${kb(ab.app.android.hbc_bytes)} / ${kb(ab.app.android.asset_bytes)}`
-          : (ab.app.android?.error ?? 'not built'),
-        ab.baseline.android?.hbc_bytes
-          ? `${kb(ab.baseline.android.hbc_bytes)} / ${kb(ab.baseline.android.asset_bytes)}`
-          : (ab.baseline.android?.error ?? 'not built'),
-        ab.app.android?.hbc_bytes && ab.baseline.android?.hbc_bytes
-          ? `${times(ratio(ab.app.android.hbc_bytes, ab.baseline.android.hbc_bytes))} / ` +
-            times(ratio(ab.app.android.asset_bytes, ab.baseline.android.asset_bytes))
-          : '',
-      ],
-      [
-        'signed-in home drawn',
-        home.home ? spreadText(home.home) : nullBecause(home.reason),
-        '',
-        '',
-      ],
-      [
-        'home start: requests sent twice',
-        home.duplicateRequests == null
-          ? '–'
-          : `${home.duplicateRequests} extra sends: ${home.duplicateApi} API, ` +
-            `${home.duplicatePictures} pictures` +
-            (home.duplicates.length
-              ? ` [${notes.push(
-                  `sent more than once: ${home.duplicates.map((d) => `${d.key} ×${d.n}`).join('; ')}`,
-                )}]`
-              : ''),
-        '',
-        '',
-      ],
-      [
-        `scroll ${SCROLL_FILMS} films: long tasks >50 ms`,
-        scroll.reason
-          ? nullBecause(scroll.reason)
-          : `${scroll.longTasks.length} (${scroll.films} films` +
-            (scroll.note ? ` [${notes.push(scroll.note)}])` : ')'),
-        '',
-        '',
-      ],
-      [
-        '  frames dropped (gaps > 2 frames)',
-        scroll.reason ? '–' : `${scroll.droppedFrames} in ${scroll.gaps.length} gaps`,
-        '',
-        '',
-      ],
-      [
-        '  JS heap before → after',
-        scroll.reason
-          ? '–'
-          : `${scroll.heapBeforeMb} → ${scroll.heapAfterMb} MB (${scroll.heapGrowthMb})`,
-        '',
-        '',
-      ],
-      [
-        'heart press: cards redrawn',
-        heart.reason
-          ? nullBecause(heart.reason)
-          : `${heart.heartRedraws} of ${heart.cardsOnScreen}: ${heart.sameFilmCardsRedrawn} of the ` +
-            `film's ${heart.sameFilmCardsOnScreen}, ${heart.otherFilmCardsRedrawn} others ` +
-            `(idle: ${heart.idleCardRedraws})`,
-        '',
-        '',
-      ],
-    ];
-    log('');
-    log(
-      `Medians of ${opts.runs} runs (min–max), Chromium ${results.setup.chromium}, ` +
-        `390×844, CPU ${CPU_RATE}× slower; slow network ${results.setup.slow_network}`,
-    );
-    log(table(rows));
-    notes.forEach((n, i) => log(`[${i + 1}] ${n}`));
-    if (home.requests) {
-      log('\nhome start, API requests by path:');
-      for (const [p, n] of Object.entries(home.requests.byPath))
-        log(`  ${String(n).padStart(3)}  ${p}`);
-      if (Object.keys(home.requests.byPath).length === 0) log('  (none)');
-    }
-    if (owners.app) {
-      const base = new Map((owners.baseline ?? []).map((o) => [o.owner, o]));
-      log('\nJS before the first page, by package (gzip of its code alone; baseline alongside):');
-      for (const o of owners.app.slice(0, 15)) {
-        const bo = base.get(o.owner);
-        log(
-          `  ${o.owner.padEnd(34)} ${kb(o.gzip).padStart(8)} ${kb(o.bytes).padStart(9)} raw` +
-            `   ${bo ? kb(bo.gzip).padStart(8) : '       –'}`,
-        );
-      }
-    }
-    const errs = [...start.app.fast.errors, ...start.baseline.fast.errors];
-    if (errs.length) log(`\npage errors: ${errs.join(' | ')}`);
-    log(`\nwrote ${path.relative(ROOT, path.join(BENCH, 'results.json'))}`);
+    printSummary(results, builds, opts);
   } finally {
     await browser.close();
-    await app.stop();
-    await appHost.close();
-    await baselineHost.close();
+    for (const host of Object.values(hosts)) await host.close();
+    removeReference(reference);
   }
+}
+
+function printSummary(results, builds, opts) {
+  const names = builds.map((b) => b.name);
+  const fig = (name) => (name === 'app' ? results : results[name]);
+  const lh = results.lighthouse;
+  const ab = results.bundle;
+  const st = results.start;
+  const si = results.signed_in;
+  const notes = [];
+  const row = (label, cell, baseline = '', ratioOf = null) => [
+    label,
+    ...names.flatMap((n) => [cell(n), ratioOf ? times(ratioOf(n)) : '']),
+    baseline,
+  ];
+  const rows = [
+    ['', ...names.flatMap((n) => [n === 'app' ? 'App' : 'Before', 'Ratio']), 'Baseline'],
+    row(
+      'first-run page visible',
+      (n) => spreadText(st[n].ms),
+      spreadText(st.baseline.ms),
+      (n) => fig(n).start_ratio,
+    ),
+    row(
+      '  on slow 4G',
+      (n) => spreadText(st[n].slow_ms),
+      spreadText(st.baseline.slow_ms),
+      (n) => fig(n).start_slow_ratio,
+    ),
+    row(
+      '  largest paint on slow 4G',
+      (n) => spreadText(st[n].slow_largest_paint_ms),
+      spreadText(st.baseline.slow_largest_paint_ms),
+      (n) => fig(n).lcp_slow_ratio,
+    ),
+    row(
+      'JS before the first page, gzip',
+      (n) => kb(ab[n].first_js_gzip),
+      kb(ab.baseline.first_js_gzip),
+      (n) => fig(n).first_js_ratio,
+    ),
+    row(
+      'all JS of the export, gzip',
+      (n) => kb(ab[n].all_js_gzip),
+      kb(ab.baseline.all_js_gzip),
+      (n) => fig(n).all_js_ratio,
+    ),
+    row(
+      'bytes arrived before the first page',
+      (n) => kb(ab[n].bytes_before_first_page),
+      kb(ab.baseline.bytes_before_first_page),
+      (n) => fig(n).bytes_before_ratio,
+    ),
+    row(
+      'bytes the first page fetches',
+      (n) => `${kb(ab[n].first_bytes)} in ${ab[n].first_requests}`,
+      `${kb(ab.baseline.first_bytes)} in ${ab.baseline.first_requests}`,
+      (n) => fig(n).first_bytes_ratio,
+    ),
+    row(
+      'fonts before the first page',
+      (n) => `${ab[n].fonts_before_first_page.count} / ${kb(ab[n].fonts_before_first_page.bytes)}`,
+      '',
+    ),
+    row(
+      'Lighthouse score (mobile)',
+      (n) => (lh ? `${lh[n].score}` : '–'),
+      lh ? `${lh.baseline.score}` : '–',
+      (n) => fig(n).lighthouse_ratio,
+    ),
+    row(
+      '  FCP / LCP / TBT',
+      (n) => (lh ? `${secs(lh[n].fcp_ms)} / ${secs(lh[n].lcp_ms)} / ${secs(lh[n].tbt_ms)}` : '–'),
+      lh
+        ? `${secs(lh.baseline.fcp_ms)} / ${secs(lh.baseline.lcp_ms)} / ${secs(lh.baseline.tbt_ms)}`
+        : '–',
+    ),
+    row(
+      'Android .hbc / assets',
+      (n) =>
+        ab[n].android?.hbc_bytes
+          ? `${kb(ab[n].android.hbc_bytes)} / ${kb(ab[n].android.asset_bytes)}`
+          : (ab[n].android?.error ?? 'not built'),
+      ab.baseline.android?.hbc_bytes
+        ? `${kb(ab.baseline.android.hbc_bytes)} / ${kb(ab.baseline.android.asset_bytes)}`
+        : (ab.baseline.android?.error ?? 'not built'),
+    ),
+    row('signed-in home drawn', (n) => (si[n].home.ms ? spreadText(si[n].home.ms) : '–')),
+    row('code submit → home drawn', (n) =>
+      si[n].submit_to_home.ms ? spreadText(si[n].submit_to_home.ms) : si[n].submit_to_home.reason,
+    ),
+    row('home start: sends twice', (n) =>
+      si[n].home.extra_api_sends == null
+        ? '–'
+        : `${si[n].home.extra_api_sends} API, ${si[n].home.extra_picture_sends} pictures`,
+    ),
+    row('grid 10 s: long tasks', (n) =>
+      si[n].grid.reason
+        ? si[n].grid.reason
+        : `${si[n].grid.longTasks.length} (${si[n].grid.longTaskMs} ms), ${si[n].grid.fps} fps`,
+    ),
+    row('  frame gaps > 50 ms, longest', (n) =>
+      si[n].grid.reason ? '–' : `${si[n].grid.gapsOver50}, ${si[n].grid.maxGapMs} ms`,
+    ),
+    row(`scroll ${SCROLL_FILMS} films: long tasks`, (n) =>
+      si[n].scroll.reason ? si[n].scroll.reason : `${si[n].scroll.longTasks.length}`,
+    ),
+    row('heart press: other films redrawn', (n) =>
+      si[n].heart.reason ? si[n].heart.reason : `${si[n].heart.otherFilmCardsRedrawn}`,
+    ),
+    row('player ×10: heap, DOM nodes per cycle', (n) =>
+      si[n].player.reason
+        ? si[n].player.reason
+        : `+${si[n].player.heapGrowthMb} MB, +${si[n].player.domNodesPerCycle}`,
+    ),
+  ];
+  for (const n of names) {
+    if (si[n].home.sent_twice.length) {
+      notes.push(
+        `${n}: sent more than once: ${si[n].home.sent_twice.map((d) => `${d.key} ×${d.n}`).join('; ')}`,
+      );
+    }
+  }
+  log('');
+  log(
+    `Medians of ${opts.runs} runs (min–max), Lighthouse of ${opts.lighthouseRuns}, Chromium ` +
+      `${results.setup.chromium}, 390×844, CPU ${CPU_RATE}× slower; slow 4G ${results.setup.slow_network}; ` +
+      `load ${JSON.stringify(Object.fromEntries(Object.entries(results.setup.machine_load).map(([k, v]) => [k, v.load_1min])))}`,
+  );
+  log(table(rows));
+  if (results.service_worker) log(`\n${table(serviceWorkerRows(results.service_worker))}`);
+  notes.forEach((n, i) => log(`[${i + 1}] ${n}`));
+  const owners = ab.app.first_js_owners;
+  if (owners) {
+    const base = new Map((ab.baseline.first_js_owners ?? []).map((o) => [o.owner, o]));
+    log('\nJS before the first page, by package (gzip of its code alone; baseline alongside):');
+    for (const o of owners.slice(0, 15)) {
+      const bo = base.get(o.owner);
+      log(
+        `  ${o.owner.padEnd(34)} ${kb(o.gzip).padStart(8)} ${kb(o.bytes).padStart(9)} raw` +
+          `   ${bo ? kb(bo.gzip).padStart(8) : '       –'}`,
+      );
+    }
+  }
+  const errs = [...st.app.page_errors, ...st.baseline.page_errors];
+  if (errs.length) log(`\npage errors: ${errs.join(' | ')}`);
+  log(`\nwrote ${path.relative(ROOT, path.join(BENCH, 'results.json'))}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

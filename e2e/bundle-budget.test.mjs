@@ -9,15 +9,18 @@ import { serveExport } from '../bench/lib/static-server.mjs';
 import { launchBrowser, ROOT } from './support.mjs';
 
 // Measured with `npm run bench` (served with gzip, as a production host sends it): the
-// JavaScript loaded before the first-run page was 383,122 bytes gzip (the first script; the other
-// screens come in a second one), and the first page fetched 1,907,744 bytes in 13 requests: that
-// second script (544 KB), fetched after the first draw, and 8 fonts (860 KB: the page's three
-// faces, then the other screens' faces). Before the start was split and its fonts cut, these were
-// 936,684 bytes (the whole app in one script) and 4,140,235 bytes in 30 requests (26 fonts).
+// JavaScript loaded before the first-run page was 382,890 bytes gzip (the first script; the other
+// screens come in a second one); 545,133 bytes had arrived when the page showed (that script, the
+// page's picture and its three faces, preloaded from the HTML); and until the network was quiet
+// the page fetched 1,049,853 bytes in 13 requests, the second script (461 KB, fetched once the
+// page has loaded and the browser is idle) and the other screens' faces (46 KB) among them.
+// Before the fonts were cut to WOFF2 subsets and the second script waited, the page fetched
+// 1,907,744 bytes (860 KB of them fonts); before the start was split, 4,140,235 bytes.
 // The budgets leave about 10 % above the current figures.
 const BUDGET = {
   firstJsGzip: 420_000,
-  firstPageBytes: 2_100_000,
+  bytesBeforePage: 600_000,
+  firstPageBytes: 1_150_000,
 };
 
 const kb = (n) => `${Math.round(n / 1024)} KB`;
@@ -40,6 +43,11 @@ test('the first-run page stays within its download budget', async () => {
       visit.firstJsGzip <= BUDGET.firstJsGzip,
       `JavaScript before the first-run page is ${kb(visit.firstJsGzip)} gzip, over the budget ` +
         `of ${kb(BUDGET.firstJsGzip)} (${scripts})`,
+    );
+    assert.ok(
+      visit.bytesBefore <= BUDGET.bytesBeforePage,
+      `${kb(visit.bytesBefore)} had arrived when the first page showed, over the budget of ` +
+        `${kb(BUDGET.bytesBeforePage)}`,
     );
     assert.ok(
       visit.fetched.bytes <= BUDGET.firstPageBytes,

@@ -12,18 +12,16 @@ test('a signed-in start and the loading animation fetch nothing from other hosts
   await withPage(journey.browser, 'offline-assets', async (page) => {
     const own = new URL(journey.service.url).host;
     const elsewhere = [];
+    const playerModules = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (/^https?:$/.test(url.protocol) && url.host !== own) elsewhere.push(request.url());
-    });
-    const wasm = page.waitForRequest((r) => r.url().endsWith('/dotlottie-player.wasm'), {
-      timeout: 30000,
+      if (url.pathname.endsWith('.wasm')) playerModules.push(request.url());
     });
     await signInNewUser(page, journey.service.url, 'Kamola');
-    // The home screen's loading animation is the web Lottie player, which loads its module.
-    const module = await wasm;
-    assert.equal(new URL(module.url()).host, own, 'the player module comes from the service');
     await page.waitForLoadState('networkidle');
     assert.deepEqual(elsewhere, [], 'requests to other hosts');
+    // The home screen's loading animation is drawn by the browser, without the Lottie player.
+    assert.deepEqual(playerModules, [], 'Lottie player modules fetched');
   });
 });

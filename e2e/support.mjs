@@ -41,13 +41,14 @@ async function waitForHttp(url, child, timeoutMs = 60000) {
 }
 
 /**
- * Starts the service on a free loopback port with a fresh data folder, serving dist/. `down()`
- * stops it as an outage would and `up()` starts it again on the same port and data.
+ * Starts the service on a free loopback port with a fresh data folder, serving dist/ (or the
+ * export in `env.WEB_DIST`). `down()` stops it as an outage would and `up()` starts it again on
+ * the same port and data.
  */
 export async function startService(env = {}) {
-  const webDist = path.join(ROOT, 'dist');
+  const webDist = env.WEB_DIST ?? path.join(ROOT, 'dist');
   if (!existsSync(path.join(webDist, 'index.html'))) {
-    throw new Error('dist/ has no web export: run `npx expo export --platform web` first');
+    throw new Error(`${webDist} has no web export: run \`node scripts/web-export.mjs\` first`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));

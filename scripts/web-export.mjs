@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { addStartPreloads } from './start-preloads.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'app',
@@ -56,7 +58,7 @@ export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
     env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) return false;
-  if (!generateServiceWorkerSync(outDir, { stdio })) return false;
+  if (!finishExport(outDir, { stdio })) return false;
   const index = path.join(ROOT, outDir, 'index.html');
   if (existsSync(index)) utimesSync(index, started, started);
   return true;
@@ -109,6 +111,15 @@ export function generateServiceWorkerSync(outDir, { stdio = 'inherit' } = {}) {
   return result.status === 0;
 }
 
+/**
+ * The steps after `expo export`: the first screen's preloads in index.html, then the service
+ * worker, whose precache holds that index.html. Both may run again on a finished export.
+ */
+function finishExport(outDir, { stdio = 'inherit' } = {}) {
+  addStartPreloads(path.resolve(ROOT, outDir));
+  return generateServiceWorkerSync(outDir, { stdio });
+}
+
 /** True when the export in `outDir` has a service worker made after its index.html. */
 function hasServiceWorker(outDir) {
   const sw = path.join(ROOT, outDir, 'sw.js');
@@ -119,8 +130,8 @@ function hasServiceWorker(outDir) {
 /** Returns true when dist/ holds a current web export (building it if needed). */
 export function ensureWebExport({ force = false } = {}) {
   if (!force && webExportIsFresh()) {
-    // An export made by `expo export` itself has no service worker yet.
-    return hasServiceWorker('dist') || generateServiceWorkerSync('dist');
+    // An export made by `expo export` itself has neither the preloads nor the service worker.
+    return hasServiceWorker('dist') || finishExport('dist');
   }
   console.log('Building the web export (npx expo export --platform web)...');
   return exportWeb('dist');

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORT_ENV, generateServiceWorkerSync } from '../../scripts/web-export.mjs';
+import { EXPORT_ENV, exportWeb } from '../../scripts/web-export.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BENCH = path.join(ROOT, 'bench');
@@ -55,22 +55,17 @@ export function filesUnder(dir) {
 export const sizeOf = (files) => files.reduce((s, f) => s + statSync(f).size, 0);
 
 /**
- * Builds the app's web export into APP_WEB, so that one run measures one build of its own, with
- * its service worker as scripts/web-export.mjs makes it.
+ * Builds the app's web export into `outDir` (APP_WEB unless given) the way the app's own build
+ * does, with every step after the export (scripts/web-export.mjs), so that one run measures one
+ * build of its own.
  */
-export function buildAppWeb() {
-  rmSync(APP_WEB, { recursive: true, force: true });
-  const { seconds } = expoExport(ROOT, [
-    '--platform',
-    'web',
-    '--output-dir',
-    path.relative(ROOT, APP_WEB),
-  ]);
-  if (!existsSync(path.join(APP_WEB, 'index.html')))
-    throw new Error('the app export has no index.html');
-  if (!generateServiceWorkerSync(APP_WEB, { stdio: 'ignore' }))
-    throw new Error('the service worker of the app export could not be made');
-  return { seconds };
+export function buildAppWeb(outDir = APP_WEB) {
+  rmSync(outDir, { recursive: true, force: true });
+  const started = Date.now();
+  const built = exportWeb(path.relative(ROOT, outDir), { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!built || !existsSync(path.join(outDir, 'index.html')))
+    throw new Error('the web export of the app failed');
+  return { seconds: (Date.now() - started) / 1000 };
 }
 
 /**

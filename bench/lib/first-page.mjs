@@ -46,6 +46,21 @@ export async function openPage(browser, { cpuRate = 1, network = null } = {}) {
   return { context, page, cdp };
 }
 
+/** Runs in the page before its scripts: keeps the latest largest-contentful-paint candidate. */
+function watchLargestPaint() {
+  window.__benchLargestPaint = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      window.__benchLargestPaint = {
+        at: e.startTime,
+        size: e.size,
+        what: el ? (el.tagName === 'IMG' ? 'picture' : `${el.tagName.toLowerCase()} text`) : null,
+      };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
 /**
  * Visits `url` and waits until every condition of `conditions` holds (see pageWatcher).
  * `exportDir` is the folder the page's own files come from, to measure their gzip size.
@@ -62,6 +77,7 @@ export async function visitFirstPage(
   try {
     const tracker = trackRequests(page);
     await page.addInitScript(pageWatcher, { visible: conditions });
+    await page.addInitScript(watchLargestPaint);
     await page.goto(url, { waitUntil: 'commit' });
     const mark = await waitForMark(page, 'visible', timeoutMs);
     if (!mark) {
@@ -69,6 +85,7 @@ export async function visitFirstPage(
     }
     await tracker.quiet(quietMs, 60000);
     const all = await page.evaluate(pageResources);
+    const largestPaint = await page.evaluate(() => window.__benchLargestPaint);
     const origin = new URL(url).origin;
 
     const jsBefore = [];
@@ -91,8 +108,13 @@ export async function visitFirstPage(
         at: r.responseEnd,
       }));
 
+    const arrived = mark.resources.filter((r) => r.responseEnd > 0 && r.responseEnd <= mark.at);
     return {
       visibleMs: mark.at,
+      largestPaintMs: largestPaint?.at ?? null,
+      largestPaint,
+      // What had arrived when the page showed, as sent (gzip where the host compresses).
+      bytesBefore: arrived.reduce((s, r) => s + r.transferSize, 0),
       jsBefore,
       firstJsGzip: jsBefore.reduce((s, j) => s + j.gzip, 0),
       firstJsBytes: jsBefore.reduce((s, j) => s + j.bytes, 0),

@@ -29,7 +29,8 @@ export async function signInUser(base, { phone, code, name }) {
 
 /**
  * What the signed-in screens draw, asked of the service: the slider's first picture, one row per
- * category whose first page has films (with that page's posters), the catalogue's first film.
+ * category whose first page has films (with that page's posters), the catalogue's first film,
+ * and a free film (not a series) of the catalogue's first page, for the player.
  */
 export async function expectedScreens(base, token) {
   const slider = await call(base, 'GET', '/client/movie/slider', { token });
@@ -49,11 +50,13 @@ export async function expectedScreens(base, token) {
     }
   }
   const all = await call(base, 'GET', '/client/movie/pagination?page=1&limit=10', { token });
+  const free = all.model.find((f) => f.status_type === 'free' && f.movie_type === 'movie');
   return {
     sliderFile: slider[0]?.images?.[0] ?? null,
     rows,
     firstFilmFile: all.model[0]?.images?.[0] ?? null,
     totalFilms: all.total,
+    freeFilmId: free?.id ?? null,
   };
 }
 

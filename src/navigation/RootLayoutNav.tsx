@@ -11,7 +11,7 @@ import { AlertHost } from '@/ui/alert';
 import { COLORS } from '@/ui/theme/colors';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
-import { preloadScreens, useScreensReady } from './preloadScreens';
+import { useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
@@ -64,8 +64,8 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
   useEffect(() => {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => undefined);
-    // The other screens' code, after the first-run page is drawn so as not to hold its faces up.
-    preloadScreens();
+    // In browsers, the page fetches the other screens' script once it is idle (see
+    // scripts/start-preloads.mjs) and it runs when a route first needs it.
     // The web build's offline start, set up only now that it cannot hold the first draw up.
     registerServiceWorker();
   }, [ready]);

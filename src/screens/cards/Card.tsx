@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View as RNView } from 'react-native';
 
 import { MoviePaymentStatusType, type IMovie } from '@/api/types';
@@ -11,7 +10,9 @@ import { IMAGE_URL } from '@/api/config';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { addAlpha, COLORS, normalizeWidth, PoppinsFonts, PremiumImagePng, Text } from '@/ui';
 import { cardHeight, cardWidth, pictureHeight, pictureWidth } from './cardSize';
+import { GradientBand } from './GradientBand';
 import { HeartButton } from './HeartButton';
+import { PosterImage } from './PosterImage';
 
 /** Which overlays a card shows: "history" and "favorite" cards have no heart and no view count. */
 export type CardType = 'none' | 'category' | 'history' | 'favorite';
@@ -23,10 +24,9 @@ export interface CardProps {
 }
 
 const WITH_OVERLAYS: ReadonlySet<CardType> = new Set(['none', 'category']);
-const NO_CACHE = { 'Cache-Control': 'no-cache' };
 const VIEWS_HEIGHT = 18;
 const BORDER = 1;
-const GRADIENT = [addAlpha(COLORS.dark, 0.2), addAlpha(COLORS.white, 0.1)] as const;
+const GRADIENT: [string, string] = [addAlpha(COLORS.dark, 0.2), addAlpha(COLORS.white, 0.1)];
 
 export const posterUri = (movie: IMovie): string | null => {
   const first = Array.isArray(movie.images) ? movie.images[0] : undefined;
@@ -46,8 +46,6 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
   const { id, name } = movie;
   const withOverlays = WITH_OVERLAYS.has(type);
   const uri = posterUri(movie);
-  // One source object per address: a new object makes the picture load again on web.
-  const source = useMemo(() => ({ uri: uri ?? '', cacheKey: uri ?? '', headers: NO_CACHE }), [uri]);
   const views = viewCountText(movie.count_view);
 
   const open = useCallback(() => {
@@ -65,22 +63,22 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
       >
         <RNView style={styles.picture}>
           {uri ? (
-            <Image
-              source={source}
+            <PosterImage
+              uri={uri}
+              label={name}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
-              accessibilityLabel={name}
-              accessible
+              lazy
             />
           ) : null}
         </RNView>
-        <LinearGradient colors={GRADIENT} style={styles.band}>
+        <GradientBand colors={GRADIENT} style={styles.band}>
           {name ? (
             <Text numberOfLines={2} style={styles.name}>
               {name}
             </Text>
           ) : null}
-        </LinearGradient>
+        </GradientBand>
         {/* After the name: the link's label holds its texts in this order. */}
         {withOverlays ? (
           <RNView style={styles.views}>

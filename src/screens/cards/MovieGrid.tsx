@@ -1,15 +1,16 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   StyleSheet,
   View as RNView,
+  type ListRenderItemInfo,
   type RefreshControlProps,
 } from 'react-native';
 import Animated, { BounceInDown, FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { COLORS } from '@/ui';
+import { COLORS, SIZES } from '@/ui';
 import { Card, type CardType } from './Card';
 import { cardHeight } from './cardSize';
 
@@ -35,26 +36,56 @@ const COLUMN_GAP = 15;
 
 export const movieKey = (movie: IMovie) => String(movie.id);
 
-/** Cards come in from the left at even positions and from the right at odd ones. */
-export const enteringFor = (index: number) =>
-  (index % 2 === 0 ? FadeInLeft : FadeInRight).delay(10 * (10 + index));
+/** The cards of the rows the window shows when the grid opens: only they make an entrance. */
+export const firstScreenCards = (rowGap: number) =>
+  COLUMNS * Math.ceil(SIZES.height / (cardHeight + rowGap));
 
-const GridCell = memo(function GridCell({
-  movie,
-  index,
-  type,
-  rowGap,
-}: {
+/**
+ * A row's two cards come in together, the left one from the left and the right one from the
+ * right; each row a little after the one above.
+ */
+export const enteringFor = (index: number) =>
+  (index % 2 === 0 ? FadeInLeft : FadeInRight).delay(100 + 40 * Math.floor(index / COLUMNS));
+
+interface CellProps {
   movie: IMovie;
   index: number;
   type: CardType;
   rowGap: number;
-}) {
-  // The two cards of a row meet at the middle, COLUMN_GAP apart.
-  const side = index % 2 === 0 ? styles.leftCell : styles.rightCell;
+}
+
+interface EnteringCellProps extends CellProps {
+  /** The films whose cards have made their entrance in this grid. */
+  entered: Set<string>;
+}
+
+// The two cards of a row meet at the middle, COLUMN_GAP apart.
+const sideOf = (index: number) => (index % 2 === 0 ? styles.leftCell : styles.rightCell);
+
+const GridCell = memo(function GridCell({ movie, index, type, rowGap }: CellProps) {
   return (
-    <RNView style={[side, { height: cardHeight + rowGap }]}>
-      <Animated.View entering={enteringFor(index)}>
+    <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
+      <Card movie={movie} type={type} />
+    </RNView>
+  );
+});
+
+const EnteringCell = memo(function EnteringCell({
+  movie,
+  index,
+  type,
+  rowGap,
+  entered,
+}: EnteringCellProps) {
+  const key = movieKey(movie);
+  // Once: a card of the first screen scrolled away and back is drawn at once.
+  const [entering] = useState(() => (entered.has(key) ? undefined : enteringFor(index)));
+  useEffect(() => {
+    entered.add(key);
+  }, [entered, key]);
+  return (
+    <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
+      <Animated.View entering={entering}>
         <Card movie={movie} type={type} />
       </Animated.View>
     </RNView>
@@ -71,8 +102,8 @@ function Footer({ boxed }: { boxed: boolean }) {
 }
 
 /**
- * A two-column grid of cards of one fixed size. Cells are recycled, so a card scrolled back
- * into view is drawn at once instead of entering again after its delay.
+ * A two-column grid of cards of one fixed size: the list knows every row's place from that size,
+ * so it measures no cell. The first screen's cards make an entrance; the others are drawn at once.
  */
 export function MovieGrid({
   movies,
@@ -86,21 +117,47 @@ export function MovieGrid({
   refreshControl,
   testID,
 }: MovieGridProps) {
+  const entering = firstScreenCards(rowGap);
+  const entered = useRef(new Set<string>()).current;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<IMovie>) => (
-      <GridCell movie={item} index={index} type={cardType} rowGap={rowGap} />
-    ),
-    [cardType, rowGap],
+    ({ item, index }: ListRenderItemInfo<IMovie>) =>
+      index < entering ? (
+        <EnteringCell
+          movie={item}
+          index={index}
+          type={cardType}
+          rowGap={rowGap}
+          entered={entered}
+        />
+      ) : (
+        <GridCell movie={item} index={index} type={cardType} rowGap={rowGap} />
+      ),
+    [cardType, rowGap, entering, entered],
   );
+  // Rows, not cards: the list lays out one row of COLUMNS cards per index.
+  const rowLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: cardHeight + rowGap,
+      offset: paddingTop + (cardHeight + rowGap) * row,
+      index: row,
+    }),
+    [rowGap, paddingTop],
+  );
+  const contentStyle = useMemo(() => ({ paddingTop, paddingBottom }), [paddingTop, paddingBottom]);
 
   return (
-    <FlashList
+    <FlatList
       testID={testID}
       data={movies}
       keyExtractor={movieKey}
       renderItem={renderItem}
+      getItemLayout={rowLayout}
       numColumns={COLUMNS}
-      contentContainerStyle={{ paddingTop, paddingBottom }}
+      initialNumToRender={entering}
+      maxToRenderPerBatch={COLUMNS * 3}
+      windowSize={5}
+      style={styles.scroller}
+      contentContainerStyle={contentStyle}
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
       ListFooterComponent={footerLoading ? <Footer boxed={boxedFooter} /> : null}
@@ -112,8 +169,10 @@ export function MovieGrid({
 }
 
 const styles = StyleSheet.create({
-  leftCell: { alignItems: 'flex-end', paddingRight: COLUMN_GAP / 2 },
-  rightCell: { alignItems: 'flex-start', paddingLeft: COLUMN_GAP / 2 },
+  // An opaque scroller scrolls on the compositor: the browser need not paint it anew each frame.
+  scroller: { backgroundColor: COLORS.black },
+  leftCell: { width: '50%', alignItems: 'flex-end', paddingRight: COLUMN_GAP / 2 },
+  rightCell: { width: '50%', alignItems: 'flex-start', paddingLeft: COLUMN_GAP / 2 },
   footer: { width: '100%', height: cardHeight, alignItems: 'center', justifyContent: 'center' },
   plainFooter: { paddingVertical: 16 },
 });

@@ -5,4 +5,5 @@ export { currentDifferentMoviesQuery, reloadDifferentMovies } from './differentM
 export { Header, type HeaderProps } from './Header';
 export { HeartButton, HEART_LABEL, type HeartButtonProps } from './HeartButton';
 export { MovieGrid, movieKey, type MovieGridProps } from './MovieGrid';
+export { posterSource } from './posterSource';
 export { MovieList, REFRESH_COLORS, REFRESH_HOLD_MS, type MovieListProps } from './MovieList';

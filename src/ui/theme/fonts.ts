@@ -1,13 +1,9 @@
-// Each face is imported by its own path: a family's index would bundle every weight.
-// Only the faces some screen draws are registered; a face added here is shipped with every build.
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+// The faces are the app's own cut of the font packages' files (scripts/subset-fonts.mjs): the
+// characters its texts use, WOFF2 in browsers and TTF on phones. Only the faces some screen draws
+// are registered; a face added here is shipped with every build.
 import { Platform } from 'react-native';
+
+import { FACE_FILES } from '@/assets/fonts';
 
 /** A packaged font file, as the bundler hands it over. */
 export type FontSource = number;
@@ -43,18 +39,21 @@ export const PoppinsFonts = {
   Poppins_700: family(FACES.Poppins_700),
 } as const;
 
+const pick = (names: string[]): Record<string, FontSource> =>
+  Object.fromEntries(names.map((name) => [name, FACE_FILES[name as keyof typeof FACE_FILES]]));
+
 export function getMontserratFonts(): Record<string, FontSource> {
-  return { Montserrat_400Regular, Montserrat_700Bold };
+  return pick([FACES.Montserrat_400, FACES.Montserrat_700]);
 }
 
 export function getPoppinsFonts(): Record<string, FontSource> {
-  return {
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  };
+  return pick([
+    FACES.Poppins_300,
+    FACES.Poppins_400,
+    FACES.Poppins_500,
+    FACES.Poppins_600,
+    FACES.Poppins_700,
+  ]);
 }
 
 /** Every registered face, keyed by its face name. */

@@ -4,6 +4,7 @@ import { log } from '@/utils/log';
 import { loadFaces } from './loadFaces';
 import { loadFirstFaces } from './loadFirstFaces';
 import { settleWithin, START_FONT_WAIT_MS, without, type FontMap } from './startFonts';
+import { whenStartSettled } from './whenStartSettled';
 
 export { START_FONT_WAIT_MS, type FontMap } from './startFonts';
 
@@ -12,8 +13,8 @@ const warn = (error: unknown) => log.warn('Fonts failed to load; using system fa
 /**
  * Loads `first` (the faces the first screen draws, or null while that screen is not known yet)
  * and answers true once they are in, or failed, or `waitMs` has passed, whichever comes first.
- * After that, the rest of `later` (the faces of the other screens) loads in the background, all
- * at once. Stays true.
+ * After that, once the first screen's own loads have settled, the rest of `later` (the faces of
+ * the other screens) loads in the background, all at once. Stays true.
  */
 export function useStartFonts(
   first: FontMap | null,
@@ -32,7 +33,13 @@ export function useStartFonts(
 
   useEffect(() => {
     if (!ready) return;
-    loadFaces(without(later, started.current)).catch(warn);
+    let live = true;
+    whenStartSettled(() => {
+      if (live) loadFaces(without(later, started.current)).catch(warn);
+    });
+    return () => {
+      live = false;
+    };
   }, [ready, later]);
 
   return ready;

@@ -12,10 +12,6 @@ import {
   type Catalogue,
 } from './catalogueFixture';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('./flashListLayout').measureLayoutMock(),
-);
-
 /** A catalogue whose film pages wait until the test lets them through. */
 function heldCatalogue(all: IMovie[]) {
   const catalogue = createCatalogue();

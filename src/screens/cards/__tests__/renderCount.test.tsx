@@ -5,10 +5,6 @@ import { HEART_LABEL } from '../HeartButton';
 import { MovieList } from '../MovieList';
 import { createCatalogue, film, renderWithStore, servePages, settle } from './catalogueFixture';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('./flashListLayout').measureLayoutMock(),
-);
-
 const mockComments = new Map<string, number>();
 const mockGridRenders = { count: 0 };
 

@@ -9,7 +9,7 @@ import {
   View as RNView,
   type ListRenderItem,
 } from 'react-native';
-import Animated, { FadeIn, FadeInRight, FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { idKey, type IMovie, type Id } from '@/api/types';
 import { PRIVATE_STACK } from '@/navigation/routes';
@@ -58,46 +58,36 @@ const RowHeader = memo(function RowHeader({
 
   return (
     <RNView style={styles.header}>
-      <Animated.View entering={FadeIn} style={styles.titleBox}>
+      <RNView style={styles.titleBox}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
         </Text>
-      </Animated.View>
-      <Animated.View entering={FadeInRight}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={`${SEE_ALL_TEXT}: ${title}`}
-          hitSlop={HIT_SLOP}
-          onPress={openAll}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>{SEE_ALL_TEXT}</Text>
-          <Ionicons name="chevron-forward" size={16} color={COLORS.orange} aria-hidden />
-        </Pressable>
-      </Animated.View>
+      </RNView>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`${SEE_ALL_TEXT}: ${title}`}
+        hitSlop={HIT_SLOP}
+        onPress={openAll}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>{SEE_ALL_TEXT}</Text>
+        <Ionicons name="chevron-forward" size={16} color={COLORS.orange} aria-hidden />
+      </Pressable>
     </RNView>
   );
 });
 
 /** A card of the row; only a card whose film record changed is drawn again. */
-const RowCell = memo(function RowCell({
-  movie,
-  index,
-  cardType,
-}: {
-  movie: IMovie;
-  index: number;
-  cardType: CardType;
-}) {
+const RowCell = memo(function RowCell({ movie, cardType }: { movie: IMovie; cardType: CardType }) {
   return (
-    <Animated.View
-      entering={FadeInUp.delay(20 + (index + 1) * 10).duration(400)}
-      style={styles.cell}
-    >
+    <RNView style={styles.cell}>
       <Card movie={movie} type={cardType} />
-    </Animated.View>
+    </RNView>
   );
 });
+
+/** The row comes in as one piece, rising as it fades in. */
+const ROW_ENTERING = FadeInUp.duration(400);
 
 const keyOf = (movie: IMovie) => idKey(movie.id);
 const layoutOf = (_: ArrayLike<IMovie> | null | undefined, index: number) => ({
@@ -118,7 +108,7 @@ export function HorizontalList({
   cardType,
 }: HorizontalListProps) {
   const renderItem = useCallback<ListRenderItem<IMovie>>(
-    ({ item, index }) => <RowCell movie={item} index={index} cardType={cardType} />,
+    ({ item }) => <RowCell movie={item} cardType={cardType} />,
     [cardType],
   );
   const onEndReached = useCallback(() => {
@@ -127,7 +117,8 @@ export function HorizontalList({
 
   if (movies.length === 0) return null;
   return (
-    <RNView
+    <Animated.View
+      entering={ROW_ENTERING}
       style={styles.row}
       testID={`row-${type}${categoryId === undefined ? '' : `-${categoryId}`}`}
     >
@@ -146,7 +137,7 @@ export function HorizontalList({
         contentContainerStyle={styles.content}
         ListFooterComponent={isLoading ? <RowSpinner /> : null}
       />
-    </RNView>
+    </Animated.View>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Image, type ImageSource } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View as RNView } from 'react-native';
@@ -10,34 +9,21 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { ISlide } from '@/api/types';
+import { PosterImage } from '@/screens/cards/PosterImage';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text } from '@/ui';
 
 const W = SIZES.width;
 export const SLIDER_WIDTH = W;
 export const SLIDER_HEIGHT = 0.88 * W;
-const NO_CACHE = { 'Cache-Control': 'no-cache' };
-
-// One source object per picture: the browser build fetches a picture with request headers anew
-// whenever its source object changes, so a source made on each drawing would fetch it again.
-const sources = new Map<string, ImageSource>();
-export function slideSource(uri: string): ImageSource {
-  let source = sources.get(uri);
-  if (!source) {
-    source = { uri, cacheKey: uri, headers: NO_CACHE };
-    sources.set(uri, source);
-  }
-  return source;
-}
 
 function SlidePicture({ slide }: { slide: ISlide }) {
   return (
-    <Image
-      source={slideSource(slide.source.uri)}
+    <PosterImage
+      uri={slide.source.uri}
+      label={slide.name}
       contentFit="cover"
       style={styles.picture}
-      accessible
-      accessibilityLabel={slide.name}
     />
   );
 }
@@ -117,7 +103,13 @@ const styles = StyleSheet.create({
   item: { width: SLIDER_WIDTH, height: SLIDER_HEIGHT, alignItems: 'center' },
   touch: { width: 0.87 * W, height: 0.8 * W, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  picture: { width: 0.6 * W, height: 0.8 * W, borderRadius: 11, backgroundColor: COLORS.black2 },
+  picture: {
+    width: 0.6 * W,
+    height: 0.8 * W,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: COLORS.black2,
+  },
   caption: {
     position: 'absolute',
     bottom: -40,

@@ -10,6 +10,7 @@ import {
   type IMovieFull,
   type Id,
 } from '@/api/types';
+import { posterSource } from '@/screens/cards/posterSource';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
 
@@ -28,8 +29,6 @@ export interface DetailsProps {
   /** The download control acts only once the stream information of the played id is here. */
   streamStatus?: StreamStatus;
 }
-
-const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
 const sizeText = (megabytes: number | undefined) => (megabytes ?? 0).toFixed(2);
 
@@ -63,11 +62,7 @@ export function Details({
       <View fd="row" g={10}>
         {movieVerticalImageUrl ? (
           <Image
-            source={{
-              uri: movieVerticalImageUrl,
-              cacheKey: movieVerticalImageUrl,
-              headers: NO_CACHE,
-            }}
+            source={posterSource(movieVerticalImageUrl)}
             contentFit="contain"
             style={styles.picture}
             accessibilityLabel={film.name}

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import ts from 'typescript';
+
 import {
   FACES,
   getAllFonts,
@@ -67,5 +69,74 @@ describe('font tables', () => {
       Object.keys(table).filter((key) => !code.includes(`${name}.${key}`)),
     );
     expect(unused).toEqual([]);
+  });
+});
+
+describe('the cut-down font files', () => {
+  const FONTS = path.resolve(SRC, 'shared/assets/fonts');
+  const contents = JSON.parse(readFileSync(path.join(FONTS, 'contents.json'), 'utf8')) as {
+    characters: string;
+    icons: string[];
+  };
+  const appFiles = [...sourceFiles(SRC), ...sourceFiles(path.resolve(SRC, '../app'))];
+
+  /** Every piece of text in the code: string and template literals, JSX text. */
+  function texts(file: string): string[] {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+    const found: string[] = [];
+    const visit = (node: ts.Node) => {
+      if (
+        ts.isStringLiteral(node) ||
+        ts.isNoSubstitutionTemplateLiteral(node) ||
+        ts.isTemplateHead(node) ||
+        ts.isTemplateMiddle(node) ||
+        ts.isTemplateTail(node) ||
+        ts.isJsxText(node)
+      ) {
+        found.push(node.text);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found;
+  }
+
+  it('hold every character the texts use, but for emoji, which no text face draws', () => {
+    const kept = new Set(contents.characters);
+    const missing = new Set<string>();
+    for (const file of appFiles) {
+      for (const text of texts(file)) {
+        for (const ch of text.replace(/[\p{Extended_Pictographic}\u200d\ufe0f\n\r\t]/gu, '')) {
+          if (!kept.has(ch)) missing.add(`${ch} (U+${ch.codePointAt(0)!.toString(16)})`);
+        }
+      }
+    }
+    // Run scripts/subset-fonts.mjs with the character added to CHARACTERS.
+    expect([...missing]).toEqual([]);
+  });
+
+  it('hold every icon the code names (run scripts/subset-fonts.mjs after adding one)', () => {
+    const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+    const named = new Set<string>();
+    for (const file of appFiles) {
+      const code = readFileSync(file, 'utf8');
+      if (!code.includes('vector-icons/Ionicons')) continue;
+      for (const text of texts(file)) {
+        for (const name of [text, `${text}-outline`]) if (name in glyphs) named.add(name);
+      }
+    }
+    expect(named.size).toBeGreaterThan(0);
+    expect([...named].filter((name) => !contents.icons.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    ['phones', 'index.ts', 'ttf'],
+    ['browsers', 'index.web.ts', 'woff2'],
+  ])('give %s a file of their format for each face', (_, table, format) => {
+    const listed = readFileSync(path.join(FONTS, table), 'utf8');
+    for (const face of Object.values(FACES)) {
+      expect(listed).toContain(`${face}: require('./${face}.${format}')`);
+      expect(statSync(path.join(FONTS, `${face}.${format}`)).size).toBeGreaterThan(1000);
+    }
   });
 });
