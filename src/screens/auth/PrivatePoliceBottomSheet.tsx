@@ -77,6 +77,7 @@ export function PrivatePoliceBottomSheet({ bottomSheetRef }: PrivatePoliceBottom
         fromZero
         backgroundColor="dark"
         holderColor="white"
+        label="Maxfiylik siyosati"
         testID="privatePoliceSheet"
       >
         {renderContent}
