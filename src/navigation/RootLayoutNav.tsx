@@ -12,6 +12,7 @@ import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { preloadScreens, useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
+import { screenLandmark } from './screenLandmark';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
 const IONICONS: FontMap = {
@@ -78,6 +79,7 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
     <PortalProvider>
       <StatusBar style="light" />
       <Stack
+        screenLayout={screenLandmark}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
       >
         <Stack.Screen name={ROOT_STACK.onboarding} />
