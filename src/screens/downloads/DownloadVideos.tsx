@@ -10,6 +10,7 @@ import {
   COLORS,
   Container,
   CoreStyle,
+  hiddenFromUsers,
   normalizeHeight,
   PoppinsFonts,
   Text,
@@ -23,12 +24,20 @@ const keyOf = (video: IDownloadedVideo) => idKey(video.id);
 /** The downloaded videos, played from their files and deleted from here. */
 export const DownloadVideos = observer(function DownloadVideos() {
   const { download } = useRootStore();
-  const modalRef = useRef<VisibilityFlag>(null);
+  // The player's flag, handed over anew on every change of its visibility: while the player
+  // shows, the screen under it is out of the keyboard's and the screen reader's reach.
+  const player = useRef<VisibilityFlag | null>(null);
+  const [playerShown, setPlayerShown] = useState(false);
+  const modalRef = useCallback((flag: VisibilityFlag | null) => {
+    if (!flag) return;
+    player.current = flag;
+    setPlayerShown(flag.visible);
+  }, []);
   const [localMovieUrl, setLocalMovieUrl] = useState('');
 
   const onPlay = useCallback((video: IDownloadedVideo) => {
     setLocalMovieUrl(video.url);
-    modalRef.current?.show();
+    player.current?.show();
   }, []);
   const onDelete = useCallback(
     (video: IDownloadedVideo) => void download.deleteVideo(video.id),
@@ -36,23 +45,29 @@ export const DownloadVideos = observer(function DownloadVideos() {
   );
 
   return (
-    <Container Header={<DownloadsHeader />} mainStyle={CoreStyle.flex1}>
-      <FlatList
-        data={download.allVideos}
-        keyExtractor={keyOf}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        showsVerticalScrollIndicator={false}
-        renderItem={({ item }) => <DownloadTile video={item} onPlay={onPlay} onDelete={onDelete} />}
-      />
+    <>
+      <View flex={1} {...hiddenFromUsers(playerShown)}>
+        <Container Header={<DownloadsHeader />} mainStyle={CoreStyle.flex1}>
+          <FlatList
+            data={download.allVideos}
+            keyExtractor={keyOf}
+            numColumns={2}
+            columnWrapperStyle={styles.row}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Gap}
+            showsVerticalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <DownloadTile video={item} onPlay={onPlay} onDelete={onDelete} />
+            )}
+          />
+        </Container>
+      </View>
       <MovieModal
         modalRef={modalRef}
         localMovieUrl={localMovieUrl}
         onBack={() => setLocalMovieUrl('')}
       />
-    </Container>
+    </>
   );
 });
 

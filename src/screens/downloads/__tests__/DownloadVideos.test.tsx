@@ -73,6 +73,9 @@ describe('DownloadVideos', () => {
     const { movie } = await renderScreen([film, episode]);
     fireEvent.press(screen.getByRole('button', { name: 'Yolgʻiz daryo' }));
     expect(screen.getByText(`playing ${film.url}`)).toBeTruthy();
+    // The screen under the player is out of reach while it shows.
+    expect(screen.queryByRole('button', { name: 'Uzoq yoʻl, 2-qism' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Yuklangan videolar' })).toBeNull();
     // No id is handed to the modal, so no stream information is loaded.
     expect(movie.getMovieInfo).not.toHaveBeenCalled();
 
