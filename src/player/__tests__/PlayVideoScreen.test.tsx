@@ -89,6 +89,7 @@ async function renderWithStore(element: ReactNode) {
   };
   const store = {
     movie,
+    download: { allVideos: [] },
     playback: new PlaybackStore(createMemoryStorage()),
   } as unknown as RootStore;
   render(<RootStoreContext.Provider value={store}>{element}</RootStoreContext.Provider>);
