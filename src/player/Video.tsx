@@ -11,6 +11,8 @@ import { BottomControlls } from './controls/BottomControlls';
 import { CentrialControlls } from './controls/CentrialControlls';
 import { usePlaybackStore } from './hooks/usePlaybackStore';
 import { usePlayer } from './hooks/usePlayer';
+import { useKeyboardShortcuts } from './keyboard/useKeyboardShortcuts';
+import { useMediaSession, useNowPlaying } from './mediaSession';
 import type { PlayerController, PlayerResume } from './PlayerController';
 
 export interface VideoProps {
@@ -42,11 +44,15 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
       forget: () => void playback.forgetPosition(id),
     };
   });
+  const nowPlaying = useNowPlaying(id, source);
   const { player, controller } = usePlayer({
     source,
     saveToHistory: (done) => movie.saveToHistory(done),
     resume,
+    nowPlaying,
   });
+  useKeyboardShortcuts(player, controller);
+  useMediaSession(player, controller, nowPlaying);
   const locked = controller.isLocked;
   const fullScreen = controller.expandVisiblity.visible;
 
