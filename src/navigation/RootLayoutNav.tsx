@@ -12,7 +12,7 @@ import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { preloadScreens, useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
-import { screenLandmark } from './screenLandmark';
+import { bannerHeader, screenLandmark } from './screenLandmark';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
 const IONICONS: FontMap = {
@@ -29,6 +29,9 @@ const FIRST_RUN_FACES: FontMap = pick(ALL_FACES, [
 const APP_FACES: FontMap = getPoppinsFonts();
 /** Loaded after the first draw, before the next screens need them. */
 const LATER_FACES: FontMap = { ...ALL_FACES, ...IONICONS };
+
+const NOT_FOUND_TITLE = 'Oops!';
+const notFoundHeader = bannerHeader(NOT_FOUND_TITLE);
 
 function pick(faces: FontMap, names: string[]): FontMap {
   return Object.fromEntries(names.map((name) => [name, faces[name]]));
@@ -87,7 +90,10 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
           <Stack.Screen name={ROOT_STACK.private} />
         </Stack.Protected>
         <Stack.Screen name={ROOT_STACK.public} />
-        <Stack.Screen name="+not-found" options={{ headerShown: true, title: 'Oops!' }} />
+        <Stack.Screen
+          name="+not-found"
+          options={{ headerShown: true, title: NOT_FOUND_TITLE, header: notFoundHeader }}
+        />
       </Stack>
       <AlertHost />
     </PortalProvider>

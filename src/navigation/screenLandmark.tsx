@@ -1,4 +1,6 @@
+import { Header } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { MainLandmark } from '@/ui';
 
@@ -15,4 +17,18 @@ export function screenLandmark({
 }) {
   if (route.name.startsWith('(')) return <>{children}</>;
   return <MainLandmark>{children}</MainLandmark>;
+}
+
+/**
+ * The stack's own header of a screen that shows one, with `title`, as the page's banner region:
+ * it is drawn outside the screen's main region.
+ */
+export function bannerHeader(title: string) {
+  return function BannerHeader() {
+    return (
+      <View role="banner">
+        <Header title={title} />
+      </View>
+    );
+  };
 }
