@@ -43,7 +43,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-font',
-    'expo-video',
+    // The now-playing notice (lock screen and headset controls) needs the playback service on
+    // Android; playback still pauses when the app goes to the background.
+    ['expo-video', { supportsBackgroundPlayback: true }],
     'expo-screen-orientation',
     'expo-apple-authentication',
   ],

@@ -1,5 +1,5 @@
-// axe-core in the browser journeys: no "critical" or "serious" violation on a screen, except the
-// ones a journey lists, each with its reason.
+// axe-core in the browser journeys: no "critical" or "serious" violation on a screen and no content
+// outside the landmarks, except the ones a journey lists, each with its reason.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
@@ -46,8 +46,16 @@ export const BRAND_ORANGE_CONTRAST = [
 const RUN_OPTIONS = { rules: { 'label-content-name-mismatch': { enabled: true } } };
 
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+// Blocking whatever their impact: content outside every landmark ("region", which axe rates
+// moderate), where a screen reader user moving by landmark never comes.
+const BLOCKING_RULES = new Set(['region']);
+const isBlocking = (violation) =>
+  BLOCKING_IMPACTS.has(violation.impact) || BLOCKING_RULES.has(violation.id);
 
-/** Runs axe on the page as it is now; returns the blocking violations no exception covers. */
+/**
+ * Runs axe on the page as it is now; returns the blocking violations (critical, serious, and every
+ * "region" finding) that no exception covers.
+ */
 export async function blockingViolations(page, allowed = []) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
@@ -57,7 +65,7 @@ export async function blockingViolations(page, allowed = []) {
     RUN_OPTIONS,
   );
   return violations
-    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact))
+    .filter(isBlocking)
     .map((violation) => {
       const exceptions = allowed.filter((entry) => entry.rule === violation.id);
       const nodes = violation.nodes.filter((node) => !exceptions.some((e) => e.covers(node)));

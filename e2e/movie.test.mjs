@@ -154,6 +154,12 @@ describe('film page', () => {
       const second = page.getByRole('radio', { name: episodes[1].name });
       assert.equal(await first.getAttribute('aria-checked'), 'true');
       await watchButton(page).waitFor();
+      // The button is drawn at once; its stream information follows.
+      await page.waitForFunction(async (id) => {
+        const res = await fetch('/api/__dev/requests');
+        const { requests } = await res.json();
+        return requests.some((r) => r.path.endsWith(`/movie-info/${id}`) && r.status === 200);
+      }, episodes[0].id);
       assert.deepEqual(await movieInfoRequests(journey.service, since), [String(episodes[0].id)]);
       await assertAccessible(page, 'a series page', BRAND_ORANGE_CONTRAST);
 

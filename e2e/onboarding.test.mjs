@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 
 const journey = setUpJourney();
@@ -23,6 +24,8 @@ test('an unknown address shows the not-found page whose link leads back through 
   await withPage(journey.browser, 'not-found', async (page) => {
     await page.goto(`${journey.service.url}/no/such/page`);
     await page.getByText("This screen doesn't exist.").waitFor();
+    await page.getByRole('banner').getByRole('heading', { name: 'Oops!' }).waitFor();
+    await assertAccessible(page, 'the not-found page', BRAND_ORANGE_CONTRAST);
     await page.getByText('Go to home screen!').click();
     await page.getByText('Kivora TV', { exact: true }).waitFor();
   });

@@ -20,17 +20,20 @@ describe('an outage of the service', () => {
       await signInNewUser(page, service.url, 'Nodira');
       await page.getByRole('link', { name: FILM_CARD }).first().click();
       await page.waitForURL(/\/movie\/\d+$/);
-      // Opened by its address: the page has no history to go back to.
-      await page.reload();
       await page.getByRole('button', { name: 'Videoni tomosha qilish' }).waitFor();
 
-      await service.down();
+      // Opened by its address while the service cannot be reached: the page has no history to
+      // go back to, and the signed-in load of this start fails too.
+      const unreachable = (route) => route.abort('connectionrefused');
+      await page.route('**/api/client/**', unreachable);
+      await page.reload();
+      await page.getByText(FILM_FAILED).waitFor();
       await page.getByRole('button', { name: 'Orqaga' }).click();
       await page.waitForURL((u) => u.pathname === '/');
       await page.getByText(HOME_FAILED).waitFor();
       await assertAccessible(page, 'home that could not load', BRAND_ORANGE_CONTRAST);
 
-      await service.up();
+      await page.unroute('**/api/client/**', unreachable);
       await page.getByRole('button', { name: 'Qayta urinish' }).click();
       await page.getByRole('link', { name: FILM_CARD }).first().waitFor();
       assert.equal(await page.getByText(HOME_FAILED).count(), 0);

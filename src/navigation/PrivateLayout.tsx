@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS } from '@/ui';
 import { PRIVATE_STACK } from './routes';
+import { screenLandmark } from './screenLandmark';
 import { usePushNotifications } from './usePushNotifications';
 
 /**
@@ -20,7 +21,10 @@ export const PrivateLayout = observer(function PrivateLayout() {
     if (isUserProfileFilled) void root.initializeAfterLogged();
   }, [root, isUserProfileFilled]);
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
+    <Stack
+      screenLayout={screenLandmark}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
+    >
       <Stack.Screen name={PRIVATE_STACK.tab} />
       <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />
       <Stack.Screen name={PRIVATE_STACK.playVideo} />

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS } from '@/ui';
 import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
+import { screenLandmark } from './screenLandmark';
 
 const SIGN_IN_PAGES: readonly string[] = [PUBLIC_STACK.login, PUBLIC_STACK.otp];
 
@@ -23,7 +24,10 @@ export function PublicLayout() {
   }, [page, token, system, router]);
 
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
+    <Stack
+      screenLayout={screenLandmark}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
+    >
       <Stack.Screen name={PUBLIC_STACK.login} />
       <Stack.Screen name={PUBLIC_STACK.otp} />
       <Stack.Screen name={PUBLIC_STACK.profile} />

@@ -13,6 +13,7 @@ import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
+import { bannerHeader, screenLandmark } from './screenLandmark';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
 const IONICONS: FontMap = {
@@ -29,6 +30,9 @@ const FIRST_RUN_FACES: FontMap = pick(ALL_FACES, [
 const APP_FACES: FontMap = getPoppinsFonts();
 /** Loaded after the first draw, before the next screens need them. */
 const LATER_FACES: FontMap = { ...ALL_FACES, ...IONICONS };
+
+const NOT_FOUND_TITLE = 'Oops!';
+const notFoundHeader = bannerHeader(NOT_FOUND_TITLE);
 
 function pick(faces: FontMap, names: string[]): FontMap {
   return Object.fromEntries(names.map((name) => [name, faces[name]]));
@@ -81,6 +85,7 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
     <PortalProvider>
       <StatusBar style="light" />
       <Stack
+        screenLayout={screenLandmark}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
       >
         <Stack.Screen name={ROOT_STACK.onboarding} />
@@ -88,7 +93,10 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
           <Stack.Screen name={ROOT_STACK.private} />
         </Stack.Protected>
         <Stack.Screen name={ROOT_STACK.public} />
-        <Stack.Screen name="+not-found" options={{ headerShown: true, title: 'Oops!' }} />
+        <Stack.Screen
+          name="+not-found"
+          options={{ headerShown: true, title: NOT_FOUND_TITLE, header: notFoundHeader }}
+        />
       </Stack>
       <AlertHost />
     </PortalProvider>

@@ -1,9 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useIsFocused } from 'expo-router';
+// The tabs' own bar (the one `Tabs` draws by default), to be wrapped in the navigation region.
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-import { COLORS, GridIcon, hiddenFromUsers } from '@/ui';
+import { COLORS, GridIcon, hiddenFromUsers, MainLandmark, NavigationLandmark } from '@/ui';
 import { TAB_BAR_STACK } from './routes';
 
 export const iconOptions = { size: 25, height: 25 };
@@ -40,24 +45,31 @@ const TABS: { name: string; title: string; icon: (p: { color: ColorValue }) => R
 ];
 
 /**
- * A tab's screen, out of the keyboard's and the screen reader's reach while another tab shows:
- * in a browser the tabs in the background stay in the page, merely covered.
+ * A tab's screen, the page's main region, out of the keyboard's and the screen reader's reach
+ * while another tab shows: in a browser the tabs in the background stay in the page, merely
+ * covered.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return (
-    <View style={styles.sceneFrame} {...hiddenFromUsers(!focused)}>
-      {children}
-    </View>
-  );
+  return <MainLandmark {...hiddenFromUsers(!focused)}>{children}</MainLandmark>;
 }
 
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
+/** The name of the tab bar's region. */
+export const TAB_BAR_LABEL = "Asosiy bo'limlar";
+
+const tabBar = (props: BottomTabBarProps) => (
+  <NavigationLandmark label={TAB_BAR_LABEL}>
+    <BottomTabBar {...props} />
+  </NavigationLandmark>
+);
 
 export function TabLayout() {
   return (
     <Tabs
       screenLayout={tabScene}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.orange,
@@ -91,5 +103,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, width: '116%', textAlign: 'center' },
 
   scene: { backgroundColor: COLORS.black },
-  sceneFrame: { flex: 1 },
 });

@@ -19,6 +19,8 @@ import { BottomControls } from './controls/BottomControls';
 import { CentralControls } from './controls/CentralControls';
 import { usePlaybackStore } from './hooks/usePlaybackStore';
 import { usePlayer } from './hooks/usePlayer';
+import { useKeyboardShortcuts } from './keyboard/useKeyboardShortcuts';
+import { useMediaSession, useNowPlaying } from './mediaSession';
 import type { PlayerController, PlayerResume } from './PlayerController';
 
 export interface VideoProps {
@@ -51,7 +53,10 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
     };
     return { resume, saveToHistory: (done: () => void) => movie.saveToHistory(id, done) };
   });
-  const { player, controller } = usePlayer({ source, ...opening });
+  const nowPlaying = useNowPlaying(id, source);
+  const { player, controller } = usePlayer({ source, ...opening, nowPlaying });
+  useKeyboardShortcuts(player, controller);
+  useMediaSession(player, controller, nowPlaying);
   const touchHandlers = useTouchHandlers(controller);
   const failed = controller.failed.visible;
   const locked = controller.isLocked && !failed;

@@ -58,7 +58,7 @@ async function renderWithStore(
     getMovieInfo: jest.fn(async () => undefined),
     saveToHistory: jest.fn(async (_id: Id, done: () => void) => done()),
   };
-  const store = { movie, playback } as unknown as RootStore;
+  const store = { movie, playback, download: { allVideos: [] } } as unknown as RootStore;
   render(<RootStoreContext.Provider value={store}>{element}</RootStoreContext.Provider>);
   // The volume and brightness reads of the opening come in.
   await act(async () => undefined);

@@ -1,7 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { keyHandler } from '@/ui/focus/keyHandler';
 import { calculateTime } from '../calculateTime';
+import { SEEK_STEP_SECONDS } from '../PlayerController';
+import { sliderKeyTarget } from './sliderKeys';
 
 const FILLED = '#4E4698';
 const REST = 'rgba(255,255,255,0.15)';
@@ -16,6 +19,8 @@ export interface SeekBarProps {
   thumbStyle?: StyleProp<ViewStyle>;
   trackStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** How far an arrow key moves it: the player's jump. */
+  keyStep?: number;
 }
 
 /** The seek bar. */
@@ -28,6 +33,7 @@ export function SeekBar({
   thumbStyle,
   trackStyle,
   accessibilityLabel,
+  keyStep = SEEK_STEP_SECONDS,
 }: SeekBarProps) {
   const low = Math.round(minValue);
   const high = Math.round(maxValue);
@@ -39,9 +45,18 @@ export function SeekBar({
     thumbStyle: [styles.thumb, thumbStyle],
     trackHeight: typeof track.height === 'number' ? track.height : 5,
   } as object;
+  // The arrows jump back or on, Home and End go to the ends; the time is announced as before.
+  const keys = keyHandler((press) => {
+    const target = sliderKeyTarget(press, value, minValue, maxValue, keyStep);
+    if (target === null) return;
+    press.preventDefault();
+    onChangeValue?.([target]);
+  });
   return (
     <Slider
       {...drawing}
+      {...keys}
+      focusable
       style={[styles.container, containerStyle]}
       minimumValue={minValue}
       maximumValue={maxValue}

@@ -7,13 +7,17 @@ import {
 } from 'react-native';
 
 import { normalizeHeight, normalizeWidth, SIZES, View, type ViewProps } from '@/ui';
+import { keyHandler } from '@/ui/focus/keyHandler';
 import { makeFullStyle } from '../makeFullStyle';
+import { sliderKeyTarget } from './sliderKeys';
 
 /** The design height of the slider in portrait. */
 export const VERTICAL_SLIDER_HEIGHT = 300;
 /** A drag starts after this much vertical movement; less is a tap, counted by the zone around. */
 const DRAG_START = 6;
 const STEP = 1;
+/** A key press or a screen reader's adjustment moves the level by a tenth. */
+const KEY_STEP = 10;
 
 export interface VerticalSliderProps extends Omit<ViewProps, 'children'> {
   /** The level shown, 0 to 100. */
@@ -52,11 +56,26 @@ export function VerticalSlider({
   });
 
   const level = Math.round(clampLevel(value));
-  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    const delta = e.nativeEvent.actionName === 'increment' ? 10 : -10;
-    onChangeValue?.(clampLevel(Math.round(value) + delta));
+  // A step moves the level as a drag over it does, one level at a time, so that it is applied
+  // past the player's dead zone of a gesture's first levels.
+  const stepTo = (target: number) => {
+    const direction = Math.sign(target - level);
+    for (let next = level + direction; direction !== 0 && next !== target + direction;) {
+      onChangeValue?.(next);
+      next += direction;
+    }
     onComplete?.();
   };
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    const delta = e.nativeEvent.actionName === 'increment' ? KEY_STEP : -KEY_STEP;
+    stepTo(clampLevel(level + delta));
+  };
+  const keys = keyHandler((press) => {
+    const target = sliderKeyTarget(press, level, 0, 100, KEY_STEP);
+    if (target === null) return;
+    press.preventDefault();
+    stepTo(target);
+  });
 
   return (
     <View style={styles.zone}>
@@ -73,6 +92,8 @@ export function VerticalSlider({
         aria-valuetext={`${level}%`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
+        focusable
+        {...keys}
         {...gesture.responder.panHandlers}
       />
       {isShowVisible && (

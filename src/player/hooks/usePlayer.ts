@@ -3,6 +3,7 @@ import { useVideoPlayer, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { playerSource, type NowPlaying } from '../mediaSession';
 import { PlayerController, type PlayerMedia, type PlayerResume } from '../PlayerController';
 import { canAutoplay } from './autoplay';
 import { isPortrait, makePlayerDevice } from './usePlayerDevice';
@@ -18,17 +19,21 @@ export interface PlayerOptions {
   source: string;
   saveToHistory: (done: () => void) => Promise<void>;
   resume?: PlayerResume;
+  /** What the phone's now-playing notice shows; read when the player is made. */
+  nowPlaying?: NowPlaying | null;
 }
 
 /**
  * One opening of the player: the platform's video, the controller, and the video's events turned
  * into load start, loaded, progress, seek done and end.
  */
-export function usePlayer({ source, saveToHistory, resume }: PlayerOptions) {
-  const player = useVideoPlayer(source || null, (p) => {
+export function usePlayer({ source, saveToHistory, resume, nowPlaying }: PlayerOptions) {
+  const [shownAsPlaying] = useState(nowPlaying);
+  const player = useVideoPlayer(playerSource(source, shownAsPlaying), (p) => {
     p.loop = false;
     p.muted = false;
     p.timeUpdateEventInterval = PROGRESS_INTERVAL;
+    p.showNowPlayingNotification = true;
   });
   const [opening] = useState(() => {
     const seek = {

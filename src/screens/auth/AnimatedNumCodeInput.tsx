@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import {
   CodeField,
@@ -29,11 +29,22 @@ export interface AnimatedNumCodeInputProps {
   phone: string;
   value: string;
   setValue: (code: string) => void;
+  /** The keyboard's own key (Enter in a browser). */
+  onSubmit?: () => void;
 }
 
 /** The code entry block: a title, the number the code went to, and four code cells. */
-export function AnimatedNumCodeInput({ phone, value, setValue }: AnimatedNumCodeInputProps) {
-  const inputRef = useBlurOnFulfill({ value, cellCount: CELL_COUNT });
+export function AnimatedNumCodeInput({
+  phone,
+  value,
+  setValue,
+  onSubmit,
+}: AnimatedNumCodeInputProps) {
+  // A full code closes the phone's keypad; a browser's keyboard keeps its place in the field,
+  // where Enter sends the code.
+  const blurOnFulfill = useBlurOnFulfill({ value, cellCount: CELL_COUNT });
+  const keepFocus = useRef(null);
+  const inputRef = Platform.OS === 'web' ? keepFocus : blurOnFulfill;
   const [clearByCellProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue });
 
   const renderCell = useCallback(
@@ -84,6 +95,8 @@ export function AnimatedNumCodeInput({ phone, value, setValue }: AnimatedNumCode
           textContentType="oneTimeCode"
           autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
           accessibilityLabel="Tasdiqlash kodi"
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
           testID="codeField"
           renderCell={renderCell}
         />

@@ -2,7 +2,13 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  type TextInput,
+} from 'react-native';
 
 import {
   APPLE_SIGN_IN_STATUS,
@@ -75,6 +81,7 @@ export const Login = observer(function Login() {
   const { auth } = useRootStore();
   const { idToken, login: loginWithGoogle } = useGoogleAuth();
   const policySheetRef = useRef<BottomSheetHandle>(null);
+  const phoneRef = useRef<TextInput>(null);
   const shouldTriggerError = useVisibilityFlag(false);
 
   const { control, handleSubmit, getValues, setValue, watch } = useForm<LoginFormValues>({
@@ -108,7 +115,11 @@ export const Login = observer(function Login() {
   const onSubmit = useCallback(() => {
     void handleSubmit(
       ({ phone }) => auth.onLoginWithPhone(phone),
-      () => shouldTriggerError.show(),
+      () => {
+        shouldTriggerError.show();
+        // A refused press leaves the focus in the field that now holds the message.
+        phoneRef.current?.focus();
+      },
     )();
   }, [auth, handleSubmit, shouldTriggerError]);
 
@@ -139,6 +150,7 @@ export const Login = observer(function Login() {
             keyboardType="number-pad"
             inputMode="numeric"
             shouldTriggerError={shouldTriggerError.visible}
+            inputRef={phoneRef}
             onFocus={onPhoneFocus}
             onBlur={onPhoneBlur}
             accessibilityLabel="Telefon raqam"

@@ -22,14 +22,19 @@ export const OtpScreen = observer(function OtpScreen() {
   const onSubmit = useCallback(() => {
     void auth.onLoginWithPhoneVerify(Number(phone), code);
   }, [auth, phone, code]);
+  // The field's Enter does what "Oldinga" does, when it may be pressed.
+  const verifying = auth.isLoadingOfLoginWithPhoneVerify;
+  const onEnter = useCallback(() => {
+    if (!verifying) onSubmit();
+  }, [verifying, onSubmit]);
 
   return (
     <FormFrame>
-      <AnimatedNumCodeInput phone={phone} value={code} setValue={setCode} />
+      <AnimatedNumCodeInput phone={phone} value={code} setValue={setCode} onSubmit={onEnter} />
       <Button
         title="Oldinga"
         onPress={onSubmit}
-        loading={auth.isLoadingOfLoginWithPhoneVerify}
+        loading={verifying}
         style={styles.button}
         RightSection={
           <View style={styles.arrow}>

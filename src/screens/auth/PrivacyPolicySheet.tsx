@@ -77,6 +77,7 @@ export function PrivacyPolicySheet({ bottomSheetRef }: PrivacyPolicySheetProps) 
         fromZero
         backgroundColor="dark"
         holderColor="white"
+        label="Maxfiylik siyosati"
         testID="privatePoliceSheet"
       >
         {renderContent}

@@ -5,7 +5,16 @@ import { FlatList, StyleSheet } from 'react-native';
 import { idKey, type IDownloadedVideo } from '@/api/types';
 import { BackButton } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Container, CoreStyle, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import {
+  COLORS,
+  Container,
+  CoreStyle,
+  hiddenFromUsers,
+  normalizeHeight,
+  PoppinsFonts,
+  Text,
+  View,
+} from '@/ui';
 import { DownloadPlayer } from './components/DownloadPlayer';
 import { DownloadTile } from './components/DownloadTile';
 
@@ -23,19 +32,26 @@ export const DownloadVideos = observer(function DownloadVideos() {
   );
 
   return (
-    <Container Header={<DownloadsHeader />} mainStyle={CoreStyle.flex1}>
-      <FlatList
-        data={download.allVideos}
-        keyExtractor={keyOf}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        showsVerticalScrollIndicator={false}
-        renderItem={({ item }) => <DownloadTile video={item} onPlay={onPlay} onDelete={onDelete} />}
-      />
+    <>
+      {/* While the player shows, the screen under it is out of the keyboard's and the screen reader's reach. */}
+      <View flex={1} {...hiddenFromUsers(playing !== null)}>
+        <Container Header={<DownloadsHeader />} mainStyle={CoreStyle.flex1}>
+          <FlatList
+            data={download.allVideos}
+            keyExtractor={keyOf}
+            numColumns={2}
+            columnWrapperStyle={styles.row}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Gap}
+            showsVerticalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <DownloadTile video={item} onPlay={onPlay} onDelete={onDelete} />
+            )}
+          />
+        </Container>
+      </View>
       <DownloadPlayer video={playing} onClose={() => setPlaying(null)} />
-    </Container>
+    </>
   );
 });
 

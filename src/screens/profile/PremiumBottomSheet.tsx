@@ -22,12 +22,16 @@ import {
   View,
 } from '@/ui';
 import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import { useRadioGroup } from '@/ui/radioGroup';
 import { convertToShortDate, howManyDaysPremiumLeft } from '@/utils/date';
 import { PaymeSvg } from './components/PaymeSvg';
 import { PlanCard } from './components/PlanCard';
 import { PromoCodeModal } from './components/PromoCodeModal';
 import { ProviderToggle } from './components/ProviderToggle';
 import { isDiscounted, samePlan } from './premiumPlans';
+
+/** The payment providers, in the order of their toggles. */
+const PROVIDERS: readonly PaymentType[] = ['payme', 'click'];
 
 export interface PremiumBottomSheetProps {
   bottomSheetRef: Ref<BottomSheetHandle>;
@@ -54,6 +58,16 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   // Read here, not in `renderContent`: the sheet calls that while drawing itself, unobserved.
   const ordering = settings.isLoadingOfOrderToPremium;
   const canUsePromo = selectedPlan !== null && !isDiscounted(plans) && !isPremium;
+  const planRadio = useRadioGroup({
+    count: plans.length,
+    checked: plans.findIndex((plan) => samePlan(plan, selectedPlan)),
+    onChoose: (index) => setChosenPlan(plans[index] ?? null),
+  });
+  const providerRadio = useRadioGroup({
+    count: PROVIDERS.length,
+    checked: PROVIDERS.indexOf(provider),
+    onChoose: (index) => setProvider(PROVIDERS[index]),
+  });
 
   // Every close forgets the plan; the provider stays.
   const onClose = useCallback(() => setChosenPlan(null), []);
@@ -94,6 +108,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
               plan={plan}
               selected={samePlan(plan, selectedPlan)}
               onSelect={setChosenPlan}
+              radio={planRadio(index)}
             />
           ))}
         </View>
@@ -109,6 +124,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
           label="Payme"
           selected={provider === 'payme'}
           onPress={() => setProvider('payme')}
+          radio={providerRadio(0)}
         >
           <PaymeSvg width={normalizeWidth(70)} height={normalizeHeight(30)} />
         </ProviderToggle>
@@ -116,6 +132,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
           label="Click"
           selected={provider === 'click'}
           onPress={() => setProvider('click')}
+          radio={providerRadio(1)}
         >
           <Image source={ClickImagePng} style={styles.click} resizeMode="contain" aria-hidden />
         </ProviderToggle>
@@ -140,6 +157,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
         backgroundColor="dark"
         holderColor="white"
         onClose={onClose}
+        label="Premium sotib olish"
         testID="premiumSheet"
       >
         {renderContent}

@@ -140,6 +140,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
         holderColor="white"
         isDrag={isDrag}
         onClose={onClose}
+        label="Profileni yangilash"
         testID="profileEditSheet"
       >
         {renderContent}

@@ -1,7 +1,8 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AlertButton } from 'react-native';
 
+import { useModalFocus } from '../focus/modalFocus';
 import { addAlpha, COLORS } from '../theme/colors';
 import { PoppinsFonts } from '../theme/fonts';
 import { normalizeHeight, normalizeWidth } from '../theme/scaling';
@@ -14,8 +15,22 @@ function buttonTextStyle(button: AlertButton) {
 }
 
 /**
- * Draws the alerts of `Alert.alert` in the web build, one at a time, oldest first.
- * Mount it once near the root; on phones the queue stays empty and it draws nothing.
+ * What a close request (Escape) does: the cancelling button's action; with no such button, a
+ * cancelable alert or one with a single button closes and nothing runs but `onDismiss`; any other
+ * alert stays up until one of its buttons is pressed.
+ */
+function closeRequestOf(request: AlertRequest): AlertButton | 'dismiss' | null {
+  const cancel = request.buttons.find((button) => button.style === 'cancel');
+  if (cancel) return cancel;
+  if (request.options?.cancelable || request.buttons.length === 1) return 'dismiss';
+  return null;
+}
+
+/**
+ * Draws the alerts of `Alert.alert` in the web build, one at a time, oldest first. While one
+ * shows, the keyboard stays in it (the focus starts on its first button) and afterwards goes back
+ * to where it was. Mount it once near the root; on phones the queue stays empty and it draws
+ * nothing.
  */
 export function AlertHost() {
   const queue = useSyncExternalStore(
@@ -40,10 +55,20 @@ export function AlertHost() {
 
   const onRequestClose = useCallback(() => {
     if (!current) return;
-    const cancel = current.buttons.find((button) => button.style === 'cancel');
-    if (cancel) press(current, cancel);
-    else if (current.options?.cancelable) dismiss(current);
+    const choice = closeRequestOf(current);
+    if (choice === 'dismiss') dismiss(current);
+    else if (choice) press(current, choice);
   }, [current, press, dismiss]);
+
+  // The dialog's card is drawn a moment after the alert is queued (in a layer of its own); each
+  // alert's card is a dialog of its own for the keyboard.
+  const [card, setCard] = useState<View | null>(null);
+  const cardElement = useMemo(() => ({ current: card }), [card]);
+  const firstButton = useRef<View | null>(null);
+  useModalFocus(cardElement, card !== null, {
+    initialFocus: () => firstButton.current,
+    onEscape: onRequestClose,
+  });
 
   if (!current) return null;
   const stacked = current.buttons.length > 2;
@@ -68,6 +93,7 @@ export function AlertHost() {
           onPress={current.options?.cancelable ? () => dismiss(current) : undefined}
         />
         <View
+          ref={setCard}
           style={styles.card}
           testID="alert-dialog"
           role="alertdialog"
@@ -80,6 +106,7 @@ export function AlertHost() {
             {current.buttons.map((button, index) => (
               <TouchableOpacity
                 key={`${index}-${button.text ?? ''}`}
+                ref={index === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 activeOpacity={0.5}

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import {
   BackHandler,
+  Platform,
   StyleSheet,
   View as RNView,
   type StyleProp,
@@ -70,6 +71,8 @@ export interface BottomSheetProps {
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The open sheet's name for assistive technology: its title, or what opened it. */
+  label?: string;
   testID?: string;
 }
 
@@ -92,6 +95,7 @@ export function BottomSheet({
   bottomSheetRef,
   onClose,
   containerStyle,
+  label,
   testID = 'bottomSheet',
 }: BottomSheetProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -226,10 +230,17 @@ export function BottomSheet({
     );
   }, [Header, children, holderColor, testID]);
 
-  // A sheet that rests off the screen is closed exactly while its backdrop is away.
+  // A sheet that rests off the screen is closed exactly while its backdrop is away. Open, it is a
+  // modal dialog: in a browser by its role (phones' screen readers are moved into it, and there
+  // the modal flag would hide no more than the backdrop beside it).
   const offScreen = fromZero && !backdropVisible;
+  const isOpenDialog = fromZero && backdropVisible;
   const frameRef = useRef<RNView>(null);
-  useFocusWhileOpen(frameRef, fromZero && backdropVisible, handle.onHide);
+  useFocusWhileOpen(frameRef, isOpenDialog, handle.onHide);
+  const dialog =
+    isOpenDialog && Platform.OS === 'web'
+      ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': label } as const)
+      : null;
 
   return (
     <RNView style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -245,6 +256,7 @@ export function BottomSheet({
           testID={testID}
           style={[styles.sheet, frame, sheetMotion, containerStyle]}
           {...hiddenFromUsers(offScreen)}
+          {...dialog}
           {...focusTarget}
         >
           {content}

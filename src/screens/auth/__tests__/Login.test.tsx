@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { observable, runInAction } from 'mobx';
+import { TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { googleSignIn } from '@/platform/google/googleSignIn';
@@ -119,6 +120,20 @@ describe('Login by phone', () => {
     }
     await waitFor(() => expect(!!screen.queryByText(PHONE_NUMBER_ERROR)).toBe(shown));
     expect(auth.onLoginWithPhone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused (empty field): it moves to the field with the message', '', 1],
+    ['taken (a full number): it stays where it is', '+998-90-123-45-67', 0],
+  ])('a press on "Kirish" %s', async (_case, typed, focused) => {
+    // The test renderer's text fields share one mock of the native methods.
+    const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+    const auth = renderLogin();
+    await typePhone(typed);
+    await act(async () => pressLogin());
+    await waitFor(() => expect(auth.onLoginWithPhone).toHaveBeenCalledTimes(1 - focused));
+    expect(!!screen.queryByText(PHONE_NUMBER_ERROR)).toBe(focused === 1);
+    expect(focus).toHaveBeenCalledTimes(focused);
   });
 
   it.each([

@@ -64,6 +64,18 @@ describe('OtpScreen', () => {
     expect(auth.onLoginWithPhoneVerify).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['sends the code', false, 1],
+    ['does nothing while the code is being verified', true, 0],
+  ])('Enter in the field %s, as "Oldinga" does', async (_, verifying, calls) => {
+    const auth = await renderOtp('/otp?phone=901234567');
+    fireEvent.changeText(codeField(), '1111');
+    act(() => runInAction(() => (auth.isLoadingOfLoginWithPhoneVerify = verifying)));
+    fireEvent(codeField(), 'submitEditing');
+    expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledTimes(calls);
+    if (calls) expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(901234567, '1111');
+  });
+
   it.each(['', '12'])('sends a short code %j as typed', async (code) => {
     const auth = await renderOtp('/otp?phone=331234567');
     fireEvent.changeText(codeField(), code);

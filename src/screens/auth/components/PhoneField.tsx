@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { useController, type Control } from 'react-hook-form';
 import type {
   NativeSyntheticEvent,
@@ -35,10 +35,13 @@ export function PhoneField({
   onBlur,
   onKeyPress,
   onSelectionChange,
+  inputRef,
   ...rest
 }: PhoneFieldProps) {
   const { field, fieldState } = useController({ control, name: 'phone' });
   const input = useRef<NativeTextInput>(null);
+  // The field is the form's too (it moves the focus here after a refused press).
+  useImperativeHandle(inputRef, () => input.current as NativeTextInput, []);
   const selection = useRef<Selection | null>(null);
   const key = useRef<string | null>(null);
   // Set after each edit only: the caret is the user's to move in between.

@@ -93,6 +93,7 @@ export const CategoryBottomSheet = observer(function CategoryBottomSheet({
         maxYPosition={0}
         backgroundColor="dark"
         holderColor="white"
+        label="Filter"
         testID="filterSheet"
       >
         {renderContent}

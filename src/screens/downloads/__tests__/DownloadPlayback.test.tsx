@@ -79,7 +79,7 @@ describe('a download played from the downloads screen', () => {
     const { movie, playback } = await renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Yolgʻiz daryo' }));
     const player = players.at(-1)!;
-    expect(player.source).toBe(film.url);
+    expect(player.source).toMatchObject({ uri: film.url });
     await loadVideo(player, 100);
     expect(player.currentTime).toBe(64);
     expect(screen.getByRole('button', { name: 'Boshidan' })).toBeTruthy();

@@ -75,6 +75,9 @@ describe('DownloadVideos', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yolgʻiz daryo' }));
     // By its id, for its position and the history; no stream information is asked for.
     expect(screen.getByText(`playing ${film.url} as 5`)).toBeTruthy();
+    // The screen under the player is out of reach while it shows.
+    expect(screen.queryByRole('button', { name: 'Uzoq yoʻl, 2-qism' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Yuklangan videolar' })).toBeNull();
     expect(movie.getMovieInfo).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pleyer: orqaga' }));

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IPremiumPlan } from '@/api/types';
+import type { RadioProps } from '@/ui/radioGroup';
 import { addAlpha, COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
 import { priceLines } from '../premiumPlans';
 
@@ -8,13 +9,16 @@ export interface PlanCardProps {
   plan: IPremiumPlan;
   selected: boolean;
   onSelect: (plan: IPremiumPlan) => void;
+  /** The keyboard of the group the card belongs to. */
+  radio?: RadioProps;
 }
 
 /** One premium plan: its name, the price to pay and, when it differs, the price before. */
-export function PlanCard({ plan, selected, onSelect }: PlanCardProps) {
+export function PlanCard({ plan, selected, onSelect, radio }: PlanCardProps) {
   const { price, struck } = priceLines(plan);
   return (
     <Pressable
+      {...radio}
       accessibilityRole="radio"
       aria-checked={selected}
       android_ripple={{ color: COLORS.orange }}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { COLORS, normalizeHeight } from '@/ui';
+import type { RadioProps } from '@/ui/radioGroup';
 
 export interface ProviderToggleProps {
   /** The provider's name, which its logo shows. */
@@ -9,12 +10,15 @@ export interface ProviderToggleProps {
   selected: boolean;
   onPress: () => void;
   children: ReactNode;
+  /** The keyboard of the group the toggle belongs to. */
+  radio?: RadioProps;
 }
 
 /** A payment provider's toggle: opaque with an accent border when chosen, half-dim otherwise. */
-export function ProviderToggle({ label, selected, onPress, children }: ProviderToggleProps) {
+export function ProviderToggle({ label, selected, onPress, children, radio }: ProviderToggleProps) {
   return (
     <Pressable
+      {...radio}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}

@@ -104,14 +104,30 @@ describe('Alert on web', () => {
   });
 
   it.each([
-    ['stays up when not cancelable', undefined, true],
-    ['is dismissed when cancelable', { cancelable: true }, false],
-  ])('without a cancel button it %s', (_, options, staysUp) => {
+    [
+      'one button: closes, running nothing but onDismiss',
+      [{ text: 'Tushundim' }],
+      undefined,
+      false,
+    ],
+    ['two buttons: stays up', [{ text: 'Bir' }, { text: 'Ikki' }], undefined, true],
+    [
+      'two buttons, cancelable: is dismissed',
+      [{ text: 'Bir' }, { text: 'Ikki' }],
+      { cancelable: true },
+      false,
+    ],
+  ])('without a cancel button, a close request with %s', (_, buttons, options, staysUp) => {
     const onDismiss = jest.fn();
     const onPress = jest.fn();
     render(<AlertHost />);
     act(() =>
-      Alert.alert('Sarlavha', undefined, [{ text: 'Ha', onPress }], { ...options, onDismiss }),
+      Alert.alert(
+        'Sarlavha',
+        undefined,
+        buttons.map((button) => ({ ...button, onPress })),
+        { ...options, onDismiss },
+      ),
     );
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(!!dialog()).toBe(staysUp);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -76,17 +76,24 @@ describe('BottomSheet', () => {
     expect(backdrop()).toBeNull();
   });
 
-  it('keeps the content of a sheet resting off the screen out of reach until it opens', () => {
-    const { ref } = renderSheet();
+  it('keeps a sheet resting off the screen out of reach; open, it is a named modal dialog', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { ref } = renderSheet({ label: 'Filter' });
     const body = () => screen.queryByText('Sheet body');
+    const frame = () => screen.getByTestId('bottomSheet', { includeHiddenElements: true });
     expect(body()).toBeNull();
+    expect(frame()).not.toHaveProp('role');
     expect(screen.getByText('Sheet body', { includeHiddenElements: true })).toBeTruthy();
 
     act(() => ref.current?.onShow());
     expect(body()).not.toBeNull();
+    expect(frame()).toHaveProp('role', 'dialog');
+    expect(frame()).toHaveProp('aria-modal', true);
+    expect(frame()).toHaveProp('aria-label', 'Filter');
 
     act(() => ref.current?.onHide());
     expect(body()).toBeNull();
+    expect(frame()).not.toHaveProp('role');
   });
 
   it('onShow shows the backdrop; onHide removes it and runs onClose', () => {

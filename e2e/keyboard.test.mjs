@@ -1,0 +1,345 @@
+// With the keyboard only, as a user without a mouse: the sign-in's refused press and the code
+// field's Enter, the filter sheet and the premium sheet as modal dialogs, the plans and providers
+// as radio groups, the premium warning, and the player's shortcuts and Media Session.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
+import { OTP_CODE, setUpJourney, withPage } from './support.mjs';
+import {
+  nextPhone,
+  saveName,
+  serviceCall,
+  settled,
+  signInNewUser,
+  videoState,
+  waitForLoad,
+  waitForTime,
+} from './journey.mjs';
+
+/** Allowed on every screen here: only the fixed brand orange's contrast. */
+const ALLOWED = BRAND_ORANGE_CONTRAST;
+const SEEK_STEP = 10;
+/** The web player reports its position every half second; a seek lands within that. */
+const TOLERANCE = 0.6;
+
+const hasFocus = (locator) => locator.evaluate((element) => element === document.activeElement);
+const holdsFocus = (locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
+
+/** Presses `key` (Tab) until `locator` has the focus; fails after `presses` presses. */
+async function tabTo(page, locator, { presses = 40, key = 'Tab' } = {}) {
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press(key);
+    if (await hasFocus(locator)) return;
+  }
+  assert.fail(`${key} did not reach ${locator}`);
+}
+
+/** The tab bar comes last on the page: backwards from the top it is a few presses away. */
+async function tabBackTo(page, locator) {
+  await page.evaluate(() => document.activeElement?.blur());
+  await tabTo(page, locator, { key: 'Shift+Tab' });
+}
+
+/** Opens a film's page by its address and waits for its title. */
+async function openFilm(page, url, film) {
+  await page.goto(`${url}/movie/${film.id}`);
+  await page.getByRole('heading', { name: film.name, exact: true }).waitFor();
+}
+
+/** The first single film with the given payment status. */
+async function filmOf(call, status) {
+  const { model } = await call('GET', '/client/movie/pagination?limit=50&page=1');
+  const film = model.find((f) => f.movie_type === 'movie' && f.status_type === status);
+  assert.ok(film, `a ${status} film`);
+  return film;
+}
+
+const watchButton = (page) => page.getByRole('button', { name: 'Videoni tomosha qilish' });
+
+describe('with the keyboard only', () => {
+  const journey = setUpJourney();
+
+  test('sign-in: a refused "Kirish" keeps the focus in the field, Enter sends the code', async () => {
+    await withPage(journey.browser, 'keyboard-sign-in', async (page, errors) => {
+      await page.goto(journey.service.url);
+      const onward = page.getByRole('button', { name: 'Oldinga' });
+      await onward.waitFor();
+      await tabTo(page, onward);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/login$/);
+
+      const phone = page.getByPlaceholder(/\+998/);
+      const signIn = page.getByRole('button', { name: 'Kirish', exact: true });
+      await tabTo(page, signIn);
+      await page.keyboard.press('Enter');
+      await page.getByText('Telfon raqam kiritish majburiy').waitFor();
+      assert.equal(await hasFocus(phone), true, 'the focus is in the field with the message');
+      await assertAccessible(page, 'the login page with the message', ALLOWED);
+
+      // Typed on from there, the number goes with Enter.
+      await page.keyboard.type(nextPhone());
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/otp/);
+      const code = page.getByLabel('Tasdiqlash kodi');
+      await code.waitFor();
+      assert.equal(await hasFocus(code), true, 'the code field takes the focus');
+      await assertAccessible(page, 'the code page', ALLOWED);
+      await page.keyboard.type(OTP_CODE);
+      assert.equal(await hasFocus(code), true, 'a full code keeps the focus in the field');
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/profileInfo$/);
+      await saveName(page, 'Aziza');
+      await page.getByText('Bosh sahifa').first().waitFor();
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the filter sheet is a modal dialog: Tab stays inside, Escape closes it', async () => {
+    await withPage(journey.browser, 'keyboard-filter', async (page, errors) => {
+      await signInNewUser(page, journey.service.url, 'Bobur');
+      const tabBar = page.getByRole('navigation', { name: "Asosiy bo'limlar" });
+      await tabBar.waitFor();
+      await assertAccessible(page, 'home', ALLOWED);
+
+      const catalogueTab = tabBar.getByRole('tab', { name: 'Katalog' });
+      await tabBackTo(page, catalogueTab);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/category$/);
+      const open = page.getByRole('button', { name: 'FILTER', exact: true });
+      await tabTo(page, open);
+      await page.keyboard.press('Enter');
+
+      const sheet = page.getByRole('dialog', { name: 'Filter' });
+      await sheet.waitFor();
+      await settled(sheet);
+      assert.equal(await sheet.getAttribute('aria-modal'), 'true');
+      assert.equal(await holdsFocus(sheet), true, 'the focus moves into the sheet');
+      // Backwards from the sheet past its last control, then on round past the first.
+      const stops = new Set();
+      for (let press = 0; press < 40; press += 1) {
+        await page.keyboard.press(press < 10 ? 'Shift+Tab' : 'Tab');
+        assert.equal(await holdsFocus(sheet), true, `Tab ${press + 1} stays in the sheet`);
+        stops.add(await page.evaluate(() => document.activeElement.textContent));
+      }
+      const [firstChip] = await sheet.getByRole('button').allTextContents();
+      for (const stop of ['Filter bekor qilish', 'Oynani yopish', firstChip]) {
+        assert.ok(stops.has(stop), `${stop} among ${[...stops]}`);
+      }
+      await assertAccessible(page, 'the filter sheet', ALLOWED);
+
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('filterSheet.backdrop').waitFor({ state: 'detached' });
+      assert.equal(await hasFocus(open), true, 'the focus goes back to "FILTER"');
+      await assertAccessible(page, 'the catalogue', ALLOWED);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the premium sheet: a plan with Space and with the arrows, a provider with the arrows', async () => {
+    await withPage(journey.browser, 'keyboard-premium-sheet', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Kamola');
+      const plans = await serviceCall(url, token)('GET', '/client/order/plan');
+      assert.ok(plans.length >= 2, 'two plans at least');
+
+      const profileTab = page.getByRole('tab', { name: 'Profil' });
+      await tabBackTo(page, profileTab);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/profile$/);
+      const row = page
+        .getByTestId('profileMenu')
+        .getByRole('button', { name: 'Premium sotib olish', exact: true });
+      await tabTo(page, row);
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Premium sotib olish' });
+      await sheet.waitFor();
+      await settled(sheet);
+
+      const plansGroup = sheet.getByRole('radiogroup', { name: 'Premium paketlar' });
+      const radios = plansGroup.getByRole('radio');
+      const first = radios.nth(0);
+      const second = radios.nth(1);
+      await tabTo(page, first);
+      await page.keyboard.press('Space');
+      await plansGroup.getByRole('radio', { checked: true }).waitFor();
+      assert.equal(await first.getAttribute('aria-checked'), 'true', 'Space chooses the plan');
+      await page.keyboard.press('ArrowRight');
+      await second.and(plansGroup.getByRole('radio', { checked: true })).waitFor();
+      assert.equal(await hasFocus(second), true, 'the arrow moves the focus with the choice');
+      assert.equal(await first.getAttribute('aria-checked'), 'false');
+      await page.keyboard.press('ArrowLeft');
+      await first.and(plansGroup.getByRole('radio', { checked: true })).waitFor();
+
+      // The group is one stop of the Tab key: the next stop is past the plans.
+      await page.keyboard.press('Tab');
+      assert.equal(await holdsFocus(plansGroup), false, 'Tab leaves the group');
+      assert.equal(await holdsFocus(sheet), true);
+      const payme = sheet.getByRole('radio', { name: 'Payme' });
+      const click = sheet.getByRole('radio', { name: 'Click' });
+      await tabTo(page, payme);
+      await page.keyboard.press('ArrowRight');
+      await sheet.getByRole('radio', { name: 'Click', checked: true }).waitFor();
+      assert.equal(await hasFocus(click), true);
+      assert.equal(await payme.getAttribute('aria-checked'), 'false');
+      // The promo button fades in once a plan is chosen.
+      await sheet.getByRole('button', { name: 'Promokoddan foydalanish' }).waitFor();
+      await settled(sheet.getByRole('button', { name: 'Promokoddan foydalanish' }));
+      await assertAccessible(page, 'the premium sheet', ALLOWED);
+
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await hasFocus(row), true, 'the focus goes back to the menu row');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the premium warning takes the focus; Escape closes it and nothing else happens', async () => {
+    await withPage(journey.browser, 'keyboard-premium-warning', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Sardor');
+      const film = await filmOf(serviceCall(url, token), 'premium');
+      await openFilm(page, url, film);
+      await assertAccessible(page, 'the film page', ALLOWED);
+      const watch = watchButton(page);
+      await tabTo(page, watch);
+      await page.keyboard.press('Enter');
+
+      const warning = page.getByRole('alertdialog', { name: 'Ogohlantirish!' });
+      await warning.getByText('Kechirasiz, bu video faqat Premium account lar uchun!').waitFor();
+      const understood = warning.getByRole('button', { name: 'Tushundim' });
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Tushundim');
+      assert.equal(await hasFocus(understood), true, 'the focus is on its button');
+      for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await hasFocus(understood), true, `${key} stays in the dialog`);
+      }
+      await page.getByRole('dialog', { name: 'Ogohlantirish!' }).waitFor();
+      await assertAccessible(page, 'the premium warning', ALLOWED);
+
+      await page.keyboard.press('Escape');
+      await warning.waitFor({ state: 'detached' });
+      assert.equal(await hasFocus(watch), true, 'the focus goes back to the watch button');
+      assert.match(page.url(), new RegExp(`/movie/${film.id}$`), 'the film page stays');
+      await page.getByRole('heading', { name: film.name, exact: true }).waitFor();
+      assert.equal(await page.getByRole('dialog').count(), 0, 'no premium sheet opened');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the player: Space, the seek bar, F, M, the lock and the Media Session', async () => {
+    await withPage(journey.browser, 'keyboard-player', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Malika');
+      const film = await filmOf(serviceCall(url, token), 'free');
+      await openFilm(page, url, film);
+      await tabTo(page, watchButton(page));
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/play-video\?/);
+      await waitForLoad(page);
+
+      const session = () =>
+        page.evaluate(() => ({
+          title: navigator.mediaSession.metadata?.title ?? null,
+          state: navigator.mediaSession.playbackState,
+        }));
+      assert.equal((await session()).title, film.name);
+
+      // Space pauses and plays, with the focus on the page. (The page was opened by a key press,
+      // so the browser lets the video start with sound by itself.) Each press waits until
+      // playback is under way: a pause before it is would cut the start of playback short.
+      await waitForTime(page, 't > 0.3', 'playing by itself');
+      await page.evaluate(() => document.activeElement?.blur());
+      const paused = async () => (await videoState(page)).paused;
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
+      assert.equal(await paused(), true);
+      assert.equal((await session()).state, 'paused');
+      const at = (await videoState(page)).currentTime;
+      await page.keyboard.press('k');
+      await page.getByRole('button', { name: 'Pauza' }).waitFor();
+      await waitForTime(page, `t > ${at} + 0.3`, 'playing again');
+      assert.equal((await session()).state, 'playing');
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
+      await assertAccessible(page, 'the player', ALLOWED);
+
+      // The seek bar: the arrows jump 10 s, Home goes to the start.
+      const seekBar = page.getByRole('slider', { name: 'Video vaqti' });
+      await tabTo(page, seekBar);
+      const from = (await videoState(page)).currentTime;
+      await page.keyboard.press('ArrowRight');
+      const ahead = await waitForTime(
+        page,
+        `Math.abs(t - ${from + SEEK_STEP}) < ${TOLERANCE}`,
+        'ArrowRight on the seek bar',
+      );
+      await page.keyboard.press('ArrowRight');
+      await waitForTime(page, `Math.abs(t - ${ahead + SEEK_STEP}) < ${TOLERANCE}`, 'again');
+      await page.keyboard.press('ArrowLeft');
+      await waitForTime(page, `Math.abs(t - ${ahead}) < ${TOLERANCE}`, 'ArrowLeft');
+      await page.keyboard.press('Home');
+      await waitForTime(page, `t < ${TOLERANCE}`, 'Home');
+      assert.match(await seekBar.getAttribute('aria-valuetext'), /^\d\d:\d\d$/);
+
+      // The volume: the arrows in tenths.
+      const volume = page.getByRole('slider', { name: 'Ovoz balandligi' });
+      await tabTo(page, volume);
+      const level = await page.evaluate(() => document.querySelector('video').volume);
+      await page.keyboard.press(level > 0.5 ? 'ArrowDown' : 'ArrowUp');
+      const expected = level > 0.5 ? level - 0.1 : level + 0.1;
+      await page.waitForFunction(
+        (target) => Math.abs(document.querySelector('video').volume - target) < 0.01,
+        expected,
+      );
+
+      // F and M, with the focus off the controls; Escape leaves full screen too.
+      await page.evaluate(() => document.activeElement?.blur());
+      await page.keyboard.press('f');
+      await page.getByRole('button', { name: "To'liq ekrandan chiqish" }).waitFor();
+      const box = await page.locator('video').boundingBox();
+      assert.equal(Math.round(box.height), 844);
+      await page.keyboard.press('f');
+      await page.getByRole('button', { name: "To'liq ekran" }).waitFor();
+      await page.keyboard.press('f');
+      await page.getByRole('button', { name: "To'liq ekrandan chiqish" }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: "To'liq ekran" }).waitFor();
+      assert.match(page.url(), /\/play-video\?/, 'Escape left full screen, not the player');
+      const muted = () => page.evaluate(() => document.querySelector('video').muted);
+      await page.keyboard.press('m');
+      assert.equal(await muted(), true);
+      await page.keyboard.press('m');
+      assert.equal(await muted(), false);
+
+      // Locked, the keys do nothing; only the unlock control acts.
+      const lock = page.getByRole('button', { name: 'Qulflash' });
+      await tabTo(page, lock);
+      await page.keyboard.press('Enter');
+      const unlock = page.getByRole('button', { name: 'Qulfdan chiqarish' });
+      await unlock.waitFor();
+      await page.evaluate(() => document.activeElement?.blur());
+      await page.keyboard.press('Space');
+      await page.keyboard.press('f');
+      await page.keyboard.press('m');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await paused(), true, 'Space did not play');
+      assert.equal(await muted(), false, 'M did not mute');
+      assert.ok((await videoState(page)).currentTime < TOLERANCE, 'no jump');
+      assert.equal(await page.getByRole('button', { name: "To'liq ekrandan chiqish" }).count(), 0);
+      await tabTo(page, unlock);
+      await page.keyboard.press('Enter');
+      await lock.waitFor();
+
+      // Leaving the player clears what the system shows as playing.
+      const back = page.getByRole('button', { name: 'Orqaga', exact: true });
+      await tabTo(page, back);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(new RegExp(`/movie/${film.id}$`));
+      assert.deepEqual(await session(), { title: null, state: 'none' });
+      assert.deepEqual(errors, []);
+    });
+  });
+});

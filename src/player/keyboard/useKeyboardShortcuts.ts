@@ -1,0 +1,6 @@
+import type { VideoPlayer } from 'expo-video';
+
+import type { PlayerController } from '../PlayerController';
+
+/** Phones have no keyboard shortcuts; the browser build's player has (see the web file). */
+export function useKeyboardShortcuts(_player: VideoPlayer, _controller: PlayerController): void {}

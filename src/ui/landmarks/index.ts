@@ -1,0 +1,1 @@
+export { MainLandmark, NavigationLandmark, type NavigationLandmarkProps } from './Landmarks';

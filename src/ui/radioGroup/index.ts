@@ -1,0 +1,2 @@
+export { useRadioGroup, type RadioGroupOptions, type RadioProps } from './useRadioGroup';
+export { radioChosenBy } from './radioKeys';
