@@ -1,8 +1,10 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { startTicker } from './progress.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
@@ -43,29 +45,42 @@ export const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** Builds the web export into `outDir` (relative to the root); true when it succeeded. */
-export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
+const say = (msg) => console.log(`[web export] ${msg}`);
+
+/**
+ * Builds the web export into `outDir` (relative to the root), saying every few seconds that it is
+ * still at it; resolves to true when it succeeded.
+ */
+export async function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
   // The export counts as built from the sources as they were when it started: a source saved
   // while it runs is newer than the export, so the next run builds again.
   const started = new Date();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio,
-    env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
+  const ticker = startTicker(say, () => 'still building the web export');
+  const status = await new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      stdio,
+      env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
+    });
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code));
   });
-  if (result.status !== 0) return false;
+  say(`${status === 0 ? 'built' : 'failed'} in ${ticker.stop()}`);
+  if (status !== 0) return false;
   const index = path.join(ROOT, outDir, 'index.html');
   if (existsSync(index)) utimesSync(index, started, started);
   return true;
 }
 
-/** Returns true when dist/ holds a current web export (building it if needed). */
-export function ensureWebExport({ force = false } = {}) {
+/** Resolves to true when dist/ holds a current web export (building it if needed). */
+export async function ensureWebExport({ force = false } = {}) {
   if (!force && webExportIsFresh()) return true;
-  console.log('Building the web export (npx expo export --platform web)...');
+  say(
+    'building the web export (npx expo export --platform web); with a cold cache this takes a minute or two',
+  );
   return exportWeb('dist');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exit(ensureWebExport({ force: process.argv.includes('--force') }) ? 0 : 1);
+  process.exit((await ensureWebExport({ force: process.argv.includes('--force') })) ? 0 : 1);
 }
