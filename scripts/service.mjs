@@ -26,9 +26,8 @@ export function servicePackagesInstalled() {
   return NEEDED.every((name) => existsSync(path.join(modules, name, 'package.json')));
 }
 
-// Build chatter of the packages' install scripts, shown only when the install fails.
-const SCRIPT_NOISE =
-  /^(> |gyp (info|http|verb)|prebuild-install (info|http|warn)|\s+(CC|CXX|SOLINK_MODULE|SOLINK|LINK|COPY|TOUCH|AR|ACTION)\b|make(\[\d+\])?: |rm -f |\s*$)/;
+// npm's own lines; the rest is the install scripts' build output, shown only when the install fails.
+const NPM_LINE = /^(npm (warn|error|notice)|(added|removed|changed|audited|up to date)\b)/;
 
 /**
  * Installs the service's packages when they are missing, saying what it is doing while it runs:
@@ -61,7 +60,7 @@ export async function ensureServicePackages(say = (msg) => console.log(`[service
         );
         doing = 'still compiling the database binding';
       }
-      if (!SCRIPT_NOISE.test(line)) to.write(`${line}\n`);
+      if (NPM_LINE.test(line)) to.write(`${line}\n`);
     });
   follow(child.stdout, process.stdout);
   follow(child.stderr, process.stderr);
