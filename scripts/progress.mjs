@@ -1,7 +1,7 @@
 // Progress lines for the long steps of a first start, so a quiet build does not look hung.
 
 /** "45 s", "2 min 5 s". */
-export function elapsed(ms) {
+function elapsed(ms) {
   const seconds = Math.round(ms / 1000);
   return seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
 }
