@@ -27,7 +27,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Prebuild works offline only with a pinned template, of the SDK's major version. */
-export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+export const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const SAMPLE_GOOGLE_IOS_CLIENT_ID = '123456789012-kivorasample.apps.googleusercontent.com';
 const GOOGLE_OFF_NOTICE = 'Google sign-in is off on iOS';
 

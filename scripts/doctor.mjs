@@ -13,8 +13,6 @@ const KNOWN_FAILURES = {
     'fetches the schema from the Expo API, which the build machines cannot reach (they reach the npm registry only)',
   'Validate packages against React Native Directory package metadata':
     'fetches React Native Directory metadata, which the build machines cannot reach',
-  'Check for Expo SDK versions affected by Hermes V1 regressions':
-    'SDK 56 has a known Hermes memory regression, fixed from expo 57.0.9 on',
 };
 
 const result = spawnSync('npx', ['expo-doctor'], { cwd: ROOT, encoding: 'utf8' });
