@@ -137,9 +137,9 @@ function log(msg) {
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-function buildAll(opts) {
+async function buildAll(opts) {
   log('» web export of the app (into bench/build/app-web)');
-  const app = buildAppWeb();
+  const app = await buildAppWeb();
   log(`  built in ${app.seconds.toFixed(0)} s`);
   let reference = null;
   if (opts.against) {
@@ -828,7 +828,7 @@ function serviceWorkerRows(worker) {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   const load = { builds_start: machineLoad() };
-  const { android, modules, reference } = buildAll(opts);
+  const { android, modules, reference } = await buildAll(opts);
   const builds = [{ name: 'app', dir: APP_WEB }];
   if (reference) builds.push({ name: 'before', dir: reference.dir });
 

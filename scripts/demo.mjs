@@ -7,7 +7,11 @@ import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { SERVICE_DIR as serviceDir, ensureServicePackages } from './service.mjs';
+import {
+  SERVICE_DIR as serviceDir,
+  ensureServicePackages,
+  servicePackagesInstalled,
+} from './service.mjs';
 import { ROOT as root, ensureWebExport, webExportIsFresh } from './web-export.mjs';
 
 const dist = path.join(root, 'dist');
@@ -43,13 +47,23 @@ const problem = await portProblem();
 if (problem === 'EADDRINUSE') inUse();
 if (problem) fail(`cannot listen on port ${port} on ${shownHost} (${problem})`);
 
-if (!ensureServicePackages(say)) fail('could not install the service packages');
+const firstSteps = [
+  !servicePackagesInstalled() && 'install the service packages',
+  !webExportIsFresh() && 'build the web export',
+].filter(Boolean);
+if (firstSteps.length) {
+  say(
+    `first, ${firstSteps.join(' and ')}: on a first start this takes a few minutes, later starts take seconds`,
+  );
+}
+
+if (!(await ensureServicePackages(say))) fail('could not install the service packages');
 
 if (webExportIsFresh()) {
   say('the web export in dist/ is up to date');
 } else if (!existsSync(path.join(root, 'node_modules', 'expo'))) {
   warn('the app packages are not installed (run npm ci at the repository root).');
-} else if (!ensureWebExport()) {
+} else if (!(await ensureWebExport())) {
   warn('the web export failed.');
 }
 if (!existsSync(path.join(dist, 'index.html'))) {

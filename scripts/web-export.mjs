@@ -1,11 +1,13 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { startTicker } from './progress.mjs';
 import { addStartPreloads } from './start-preloads.mjs';
 
+const SELF = fileURLToPath(import.meta.url);
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'app',
@@ -15,9 +17,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'package-lock.json',
-  'scripts/web-export.mjs',
 ];
-const SELF = fileURLToPath(import.meta.url);
 
 function newestMtime(target) {
   if (!existsSync(target)) return 0;
@@ -47,17 +47,28 @@ export const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** Builds the web export into `outDir` (relative to the root); true when it succeeded. */
-export function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
+const say = (msg) => console.log(`[web export] ${msg}`);
+
+/**
+ * Builds the web export into `outDir` (relative to the root), saying every few seconds that it is
+ * still at it; resolves to true when it succeeded.
+ */
+export async function exportWeb(outDir = 'dist', { stdio = 'inherit' } = {}) {
   // The export counts as built from the sources as they were when it started: a source saved
   // while it runs is newer than the export, so the next run builds again.
   const started = new Date();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio,
-    env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
+  const ticker = startTicker(say, () => 'still building the web export');
+  const status = await new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      stdio,
+      env: { ...process.env, ...EXPORT_ENV, CI: process.env.CI ?? '1' },
+    });
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code));
   });
-  if (result.status !== 0) return false;
+  say(`${status === 0 ? 'built' : 'failed'} in ${ticker.stop()}`);
+  if (status !== 0) return false;
   if (!finishExport(outDir, { stdio })) return false;
   const index = path.join(ROOT, outDir, 'index.html');
   if (existsSync(index)) utimesSync(index, started, started);
@@ -127,13 +138,15 @@ function hasServiceWorker(outDir) {
   return existsSync(sw) && statSync(sw).mtimeMs >= statSync(index).mtimeMs;
 }
 
-/** Returns true when dist/ holds a current web export (building it if needed). */
-export function ensureWebExport({ force = false } = {}) {
+/** Resolves to true when dist/ holds a current web export (building it if needed). */
+export async function ensureWebExport({ force = false } = {}) {
   if (!force && webExportIsFresh()) {
     // An export made by `expo export` itself has neither the preloads nor the service worker.
     return hasServiceWorker('dist') || finishExport('dist');
   }
-  console.log('Building the web export (npx expo export --platform web)...');
+  say(
+    'building the web export (npx expo export --platform web); with a cold cache this takes a minute or two',
+  );
   return exportWeb('dist');
 }
 
@@ -150,6 +163,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       },
     );
   } else {
-    process.exit(ensureWebExport({ force: process.argv.includes('--force') }) ? 0 : 1);
+    process.exit((await ensureWebExport({ force: process.argv.includes('--force') })) ? 0 : 1);
   }
 }

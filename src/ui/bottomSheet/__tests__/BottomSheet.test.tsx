@@ -6,7 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { BottomSheet, type BottomSheetHandle, type BottomSheetProps } from '../BottomSheet';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 
 /** Captures what the sheet registers for the system back button. */
 function trackBackHandler() {
@@ -17,7 +19,7 @@ function trackBackHandler() {
   });
   return {
     /** What the platform does: asks the listeners, newest first; true means consumed. */
-    press: () => [...listeners].reverse().some((listener) => listener() === true),
+    press: () => [...listeners].reverse().some((listener) => listener(BACK_PRESS) === true),
     count: () => listeners.size,
   };
 }
