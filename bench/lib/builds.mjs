@@ -62,7 +62,9 @@ export const sizeOf = (files) => files.reduce((s, f) => s + statSync(f).size, 0)
 export async function buildAppWeb(outDir = APP_WEB) {
   rmSync(outDir, { recursive: true, force: true });
   const started = Date.now();
-  const built = await exportWeb(path.relative(ROOT, outDir), { stdio: ['ignore', 'ignore', 'inherit'] });
+  const built = await exportWeb(path.relative(ROOT, outDir), {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (!built || !existsSync(path.join(outDir, 'index.html')))
     throw new Error('the web export of the app failed');
   return { seconds: (Date.now() - started) / 1000 };
