@@ -25,16 +25,16 @@ export function listingFeed(store: MovieStore, { type, id, name }: ListingParams
     // The store keys categories by the id's text form, the form route parameters arrive in.
     return {
       title: name ?? '',
-      movies: store.getMoviesOfCategory(id),
-      loading: store.isCategoryLoading(id),
-      loadMore: () => void store.loadMoreMoviesOfCategory(id),
+      movies: store.rows.films(id),
+      loading: store.rows.isLoading(id),
+      loadMore: () => void store.rows.loadMore(id),
     };
   }
   return {
     title: "Ko'rilganlar",
-    movies: store.historyMovies,
-    loading: store.isHistoryMoviesLoading,
-    loadMore: () => void store.loadMoreHistoryMovies(),
+    movies: store.feeds.history.list,
+    loading: store.feeds.history.loading,
+    loadMore: () => void store.feeds.history.fetch(),
   };
 }
 

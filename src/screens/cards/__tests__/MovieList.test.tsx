@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { IMovie } from '@/api/types';
-import { reloadDifferentMovies } from '../differentMoviesQuery';
 import { MovieList, REFRESH_HOLD_MS } from '../MovieList';
 import {
   createCatalogue,
@@ -65,7 +64,7 @@ describe('MovieList', () => {
   it('shows the loading animation while a first page loads, then the cards', async () => {
     const { catalogue, release } = heldCatalogue(films(3));
     await show(catalogue);
-    await act(async () => void reloadDifferentMovies(catalogue.movie, {}));
+    await act(async () => void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} }));
     expect(screen.getByTestId('movieList.loading')).toBeTruthy();
     expect(screen.queryByTestId('movieList')).toBeNull();
 
@@ -78,7 +77,10 @@ describe('MovieList', () => {
     const all = films(25).map((m) => ({ ...m, name: `${m.name} ona` }));
     const { catalogue, release } = heldCatalogue(all);
     await show(catalogue);
-    await act(async () => void reloadDifferentMovies(catalogue.movie, { search: 'ona' }));
+    await act(
+      async () =>
+        void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: { search: 'ona' } }),
+    );
     await release();
     expect(footer()).toBeNull();
 
@@ -98,7 +100,10 @@ describe('MovieList', () => {
     try {
       const { catalogue, release } = heldCatalogue(films(12));
       await show(catalogue);
-      await act(async () => void reloadDifferentMovies(catalogue.movie, { search: 'Film' }));
+      await act(
+        async () =>
+          void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } }),
+      );
       await release();
 
       await refresh();
@@ -126,7 +131,7 @@ describe('MovieList', () => {
   it('a pull-to-refresh while a further page loads reloads page 1 in its place, the cards staying', async () => {
     const { catalogue, release } = heldCatalogue(films(12));
     await show(catalogue);
-    await act(async () => void reloadDifferentMovies(catalogue.movie, {}));
+    await act(async () => void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} }));
     await release();
     fireEvent(grid(), 'endReached');
     await settle();
@@ -139,6 +144,8 @@ describe('MovieList', () => {
       { limit: 10, page: 1 },
     ]);
     // The page 2 it superseded was dropped: the grid holds page 1 as the service answers now.
-    expect(catalogue.movie.differentMovies.map((m) => m.id)).toEqual(films(10).map((m) => m.id));
+    expect(catalogue.movie.feeds.catalogue.list.map((m) => m.id)).toEqual(
+      films(10).map((m) => m.id),
+    );
   });
 });

@@ -51,9 +51,9 @@ describe('MovieOfCategory', () => {
 
   it('continues the paging of the category the home row loaded, under its name', async () => {
     const catalogue = catalogueOf({ 5: 25 });
-    await catalogue.movie.fetchMoviesOfCategory(5, 1);
+    await catalogue.movie.rows.fetchPage(5, 1);
     // The same film twice in the row (a second start) shows once.
-    catalogue.movie.setMoviesOfCategory(5, [...catalogue.movie.getMoviesOfCategory(5), film(1)]);
+    catalogue.movie.rows.setFilms(5, [...catalogue.movie.rows.films(5), film(1)]);
     await open(catalogue, '?type=category&id=5&name=Drama');
     expect(screen.getByText('Drama')).toBeTruthy();
     expect(backButton()).toBeTruthy();
@@ -70,7 +70,7 @@ describe('MovieOfCategory', () => {
 
   it('lists the history as "Ko\'rilganlar", with hearts and view counts', async () => {
     const catalogue = catalogueOf({}, 3);
-    await catalogue.movie.fetchHistoryMovies();
+    await catalogue.movie.feeds.history.fetch();
     await open(catalogue, '?type=history');
     expect(screen.getByText("Ko'rilganlar")).toBeTruthy();
     expect(hearts()).toHaveLength(3);

@@ -44,7 +44,7 @@ async function renderScreen(videos: IDownloadedVideo[]) {
     { allVideos: videos, deleteVideo: jest.fn(async () => undefined) },
     { deleteVideo: false },
   );
-  const movie = { getMovieInfo: jest.fn() };
+  const movie = { open: { getMovieInfo: jest.fn() } };
   const store = { download, movie } as unknown as RootStore;
   render(
     <RootStoreContext.Provider value={store}>
@@ -75,7 +75,7 @@ describe('DownloadVideos', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yolgʻiz daryo' }));
     // By its id, for its position and the history; no stream information is asked for.
     expect(screen.getByText(`playing ${film.url} as 5`)).toBeTruthy();
-    expect(movie.getMovieInfo).not.toHaveBeenCalled();
+    expect(movie.open.getMovieInfo).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pleyer: orqaga' }));
     expect(screen.queryByText(/playing/)).toBeNull();
