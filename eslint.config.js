@@ -140,6 +140,31 @@ module.exports = defineConfig([
       },
     ],
   ),
+  // Screens, navigation, the player and the kit call store operations, never the client itself
+  // (`rootStore.api.…`, or the client taken out of `useRootStore()`).
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/stores/**', 'src/testing/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression > MemberExpression.object[property.name='api']",
+          message: 'Reach the service through a store operation, not the client.',
+        },
+        {
+          selector:
+            "VariableDeclarator[init.callee.name='useRootStore'] > ObjectPattern > Property[key.name='api']",
+          message: 'Reach the service through a store operation, not the client.',
+        },
+      ],
+    },
+  },
+  {
+    // The picture upload still calls the client; it becomes a store operation next.
+    files: ['src/screens/profile/useImageUpload.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
