@@ -21,6 +21,7 @@ export {
 export { Alert, AlertHost } from './alert';
 export { useVisibilityFlag, type VisibilityFlag } from './components/VisibilityFlag';
 export { hiddenFromUsers } from './components/hiddenFromUsers';
+export { makeLayoutAnimation } from './components/layoutAnimation';
 export { Button, type ButtonProps } from './components/Button';
 export { Container, type ContainerProps } from './components/Container';
 export { TextInput, type TextInputError, type TextInputProps } from './components/TextInput';
