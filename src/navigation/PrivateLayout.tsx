@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
-import { COLORS } from '@/ui';
+import { BackFallback, COLORS } from '@/ui';
 import { PRIVATE_STACK } from './routes';
 import { usePushNotifications } from './usePushNotifications';
 
@@ -9,10 +9,15 @@ import { usePushNotifications } from './usePushNotifications';
 export const PrivateLayout = observer(function PrivateLayout() {
   usePushNotifications();
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}>
-      <Stack.Screen name={PRIVATE_STACK.tab} />
-      <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />
-      <Stack.Screen name={PRIVATE_STACK.playVideo} />
-    </Stack>
+    // A screen opened by its address has no history: its back arrow leads to the tabs.
+    <BackFallback.Provider value={`/${PRIVATE_STACK.tab}`}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
+      >
+        <Stack.Screen name={PRIVATE_STACK.tab} />
+        <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />
+        <Stack.Screen name={PRIVATE_STACK.playVideo} />
+      </Stack>
+    </BackFallback.Provider>
   );
 });

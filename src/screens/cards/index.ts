@@ -1,4 +1,3 @@
-export { BackButton, type BackButtonProps } from './BackButton';
 export { Card, posterUri, viewCountText, type CardProps, type CardType } from './Card';
 export { cardHeight, cardWidth } from './cardSize';
 export { Header, type HeaderProps } from './Header';

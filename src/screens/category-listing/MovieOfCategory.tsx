@@ -5,10 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { BackButton, MovieGrid } from '@/screens/cards';
+import { MovieGrid } from '@/screens/cards';
 import type { MovieStore } from '@/stores/MovieStore';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
+import { BackButton, COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
 
 export type ListingParams = { type?: string; id?: string; name?: string };
 

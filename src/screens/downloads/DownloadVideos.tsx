@@ -3,9 +3,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { idKey, type IDownloadedVideo } from '@/api/types';
-import { BackButton } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Container, CoreStyle, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import {
+  BackButton,
+  COLORS,
+  Container,
+  CoreStyle,
+  normalizeHeight,
+  PoppinsFonts,
+  Text,
+  View,
+} from '@/ui';
 import { DownloadPlayer } from './components/DownloadPlayer';
 import { DownloadTile } from './components/DownloadTile';
 

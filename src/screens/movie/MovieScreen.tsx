@@ -7,9 +7,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { IEpisode, Id } from '@/api/types';
 import { PRIVATE_STACK } from '@/navigation/routes';
-import { BackButton, Header } from '@/screens/cards';
+import { Header } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
+  BackButton,
   Button,
   COLORS,
   Container,
