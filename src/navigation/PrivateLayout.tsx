@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
+import { usePushNotifications } from '@/screens/profile';
 import { BackFallback, COLORS } from '@/ui';
 import { PRIVATE_STACK } from './routes';
-import { usePushNotifications } from './usePushNotifications';
 
 /** The signed-in stack: the tabs first, the pushed screens above them; registers for push. */
 export const PrivateLayout = observer(function PrivateLayout() {

@@ -4,7 +4,7 @@ import { Alert as RNAlert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { VIDEO_BASE_URL } from '@/api/config';
-import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
+import { ProfilePremiumBottomSheetHelper } from '@/screens/profile';
 import {
   createFilmService,
   deferred,
