@@ -8,4 +8,4 @@ export { ProfilePremiumBottomSheetHelper } from './ProfilePremiumBottomSheetHelp
 export { ProfileScreen } from './ProfileScreen';
 export { UserSvg } from './UserSvg';
 export { useImageUpload } from './useImageUpload';
-export { usePushNotifications, type PushNotifications } from './usePushNotifications';
+export { usePushNotifications } from './usePushNotifications';
