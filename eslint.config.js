@@ -44,6 +44,12 @@ const DEVICE_LIBRARIES = [
 
 const anyOf = (folder) => [`@/${folder}`, `@/${folder}/*`, `**/${folder}/*`];
 
+const NO_CLIENT = {
+  group: ['@/api/Api', '**/api/Api'],
+  message: 'Screens reach the service through the stores.',
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -119,14 +125,27 @@ module.exports = defineConfig([
       { regex: '^@/ui(?!/alert$)', message: 'Of the kit, stores import only the alert function.' },
     ],
   ),
-  // Screens reach the service only through the stores.
+  // Screens, navigation and the player reach the service only through the stores; navigation
+  // (routes and layouts) imports screens and the player, and of navigation the screens import
+  // only the route-name table; the player imports no screen.
+  layer(['src/navigation/**'], [NO_CLIENT]),
   layer(
-    ['src/screens/**', 'src/navigation/**', 'src/player/**'],
+    ['src/screens/**'],
     [
+      NO_CLIENT,
       {
-        group: ['@/api/Api', '**/api/Api'],
-        message: 'Screens reach the service through the stores.',
-        allowTypeImports: true,
+        regex: '^@/navigation(?!/routes$)',
+        message: 'Of navigation, screens import only the route-name table.',
+      },
+    ],
+  ),
+  layer(
+    ['src/player/**'],
+    [
+      NO_CLIENT,
+      {
+        group: [...anyOf('screens'), ...anyOf('navigation')],
+        message: 'The player imports no screen or navigation: they import the player.',
       },
     ],
   ),
@@ -140,6 +159,31 @@ module.exports = defineConfig([
       },
     ],
   ),
+  // Screens, navigation, the player and the kit call store operations, never the client itself
+  // (`rootStore.api.…`, or the client taken out of `useRootStore()`).
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/stores/**', 'src/testing/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression > MemberExpression.object[property.name='api']",
+          message: 'Reach the service through a store operation, not the client.',
+        },
+        {
+          selector:
+            "VariableDeclarator[init.callee.name='useRootStore'] > ObjectPattern > Property[key.name='api']",
+          message: 'Reach the service through a store operation, not the client.',
+        },
+      ],
+    },
+  },
+  {
+    // The picture upload still calls the client; it becomes a store operation next.
+    files: ['src/screens/profile/useImageUpload.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

@@ -4,7 +4,6 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { LayoutAnimation } from 'react-native';
 
 import { log } from '@/utils/log';
 
@@ -321,9 +320,4 @@ export class Api {
   ) {
     return this.transport.post(urls.notification, { notification_token, device_type, status });
   }
-}
-
-/** Asks the platform to ease the next layout change. */
-export function makeLayoutAnimation() {
-  LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 }

@@ -2,11 +2,11 @@ import { Stack } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
+import { usePushNotifications } from '@/screens/profile';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS } from '@/ui';
+import { BackFallback, COLORS } from '@/ui';
 import { PRIVATE_STACK } from './routes';
 import { screenLandmark } from './screenLandmark';
-import { usePushNotifications } from './usePushNotifications';
 
 /**
  * The signed-in stack: the tabs first, the pushed screens above them; registers for push. It
@@ -21,13 +21,16 @@ export const PrivateLayout = observer(function PrivateLayout() {
     if (isUserProfileFilled) void root.initializeAfterLogged();
   }, [root, isUserProfileFilled]);
   return (
-    <Stack
-      screenLayout={screenLandmark}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
-    >
-      <Stack.Screen name={PRIVATE_STACK.tab} />
-      <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />
-      <Stack.Screen name={PRIVATE_STACK.playVideo} />
-    </Stack>
+    // A screen opened by its address has no history: its back arrow leads to the tabs.
+    <BackFallback.Provider value={`/${PRIVATE_STACK.tab}`}>
+      <Stack
+        screenLayout={screenLandmark}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
+      >
+        <Stack.Screen name={PRIVATE_STACK.tab} />
+        <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />
+        <Stack.Screen name={PRIVATE_STACK.playVideo} />
+      </Stack>
+    </BackFallback.Provider>
   );
 });

@@ -16,7 +16,7 @@ export const PlayVideoScreen = observer(function PlayVideoScreen() {
   const { movie } = useRootStore();
 
   useEffect(() => {
-    if (id) void movie.getMovieInfo(id);
+    if (id) void movie.open.getMovieInfo(id);
   }, [id, movie]);
 
   useEffect(() => {

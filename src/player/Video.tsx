@@ -12,9 +12,17 @@ import {
 } from 'react-native';
 
 import type { Id } from '@/api/types';
-import { BackButton } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, isIOS, LoadFailed, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import {
+  BackButton,
+  COLORS,
+  isIOS,
+  LoadFailed,
+  normalizeHeight,
+  PoppinsFonts,
+  Text,
+  View,
+} from '@/ui';
 import { BottomControls } from './controls/BottomControls';
 import { CentralControls } from './controls/CentralControls';
 import { usePlaybackStore } from './hooks/usePlaybackStore';

@@ -1,148 +1,73 @@
 /**
- * MovieStore — `rootStore.movie`: the catalogue and library state,
- * put together from its parts under the names the screens use. The parts, in `movie/`:
- * - `PagedFeed.ts`: one paged list and the paging rules; every feed of the store is one;
- * - `CatalogueLists.ts`: slider, categories, genres, years, countries (the same for everyone);
- * - `CategoryRows.ts`: the home rows, one feed per category in one map;
- * - `OpenMovie.ts`: the open film, its comments, reactions, episodes and the saves;
- * - `storeFields.ts`: the store's fields (`differentMovies`, `oneMovieOperation`, ...), read
- *   through to the parts; `loaders.ts`: the feeds' page requests; `records.ts`: pure helpers.
- * Here: the three film feeds (catalogue and search, history, favourites) and the store-wide
- * steps `initialize`, `refreshHome` and `resetAccountData`. The file runs over 300
- * lines because it forwards, in a line or two each, every name the screens use to its part.
+ * MovieStore — `rootStore.movie`: the catalogue and library state, in parts that the screens
+ * use as they are (in `movie/`):
+ * - `lists` (`CatalogueLists`): slider, categories, genres, years, countries — the same for
+ *   everyone;
+ * - `feeds` (`FilmFeed`s): the catalogue and search results, the watch history, the favourites;
+ * - `rows` (`CategoryRows`): the home rows, one feed per category;
+ * - `open` (`OpenMovie`): the open film, its stream information, comments, reactions, episodes.
+ * `PagedFeed.ts` holds the paging rules every feed follows, `loaders.ts` the feeds' page
+ * requests, `records.ts` pure helpers. Here: what spans the parts — the store-wide steps
+ * `initialize`, `refreshHome` and `resetAccountData`, and the two saves, which mark and reload
+ * lists of several parts.
  */
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { MovieQuery } from '@/api/Api';
-import type {
-  ICategory,
-  IComment,
-  ICountry,
-  IGenre,
-  IMovie,
-  IMovieFull,
-  IMovieInfo,
-  ISlide,
-  IYear,
-  Id,
-  ReactionKind,
-} from '@/api/types';
+import { sameId, type ICategory, type ISaveReply, type Id } from '@/api/types';
+import { Operation } from './Operation';
+import { expectReply, isRecord } from './replies';
 import { CatalogueLists } from './movie/CatalogueLists';
 import { CategoryRows } from './movie/CategoryRows';
-import { filmPages, queryKey } from './movie/loaders';
-import { OpenMovie, type StreamInfoState } from './movie/OpenMovie';
-import { PagedFeed } from './movie/PagedFeed';
-import { defineStoreFields, type MovieParts, type MovieStoreFields } from './movie/storeFields';
+import { FilmFeed } from './movie/FilmFeed';
+import { OpenMovie } from './movie/OpenMovie';
+import { isSet, markSaved, runAfter } from './movie/records';
 import type { RootStore } from './RootStore';
 
 export { PAGE_SIZE } from './movie/PagedFeed';
 export type { StreamInfoState } from './movie/OpenMovie';
 
-type Action = () => unknown;
-
-/** Each store's parts, kept off the store object (see `storeFields.ts`). */
-const PARTS = new WeakMap<MovieStore, MovieParts>();
-const partsOf = (store: MovieStore) => PARTS.get(store) as MovieParts;
-
-// The class merges with this interface: its fields are typed there and defined by the constructor.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MovieStore extends MovieStoreFields {}
-
 export class MovieStore {
   rootStore: RootStore;
+  /** Slider, categories and the catalogue filter's lists. */
+  readonly lists: CatalogueLists;
+  readonly feeds: {
+    /** The catalogue grid and the search results. */
+    readonly catalogue: FilmFeed;
+    readonly history: FilmFeed;
+    readonly favorites: FilmFeed;
+  };
+  /** The home screen's row of films per category. */
+  readonly rows: CategoryRows;
+  /** The film open on the film page. */
+  readonly open: OpenMovie;
+  saveToHistoryOperation = new Operation<unknown>(null);
+  saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    const different = new PagedFeed<IMovie>('fetchDifferentMovies');
-    const history = new PagedFeed<IMovie>('fetchHistoryMovies');
-    const favorites = new PagedFeed<IMovie>('fetchFavoriteMovies');
-    const rows = new CategoryRows(rootStore);
-    const open = new OpenMovie(rootStore, {
-      get heldFilmLists() {
-        return [different.list, history.list, favorites.list, ...rows.lists];
-      },
-      reloadHistory: () => this.fetchHistoryMovies(true),
-      reloadFavorites: () => this.fetchFavoriteMovies(true),
-    });
-    const parts = { catalogue: new CatalogueLists(rootStore), different, history, favorites };
-    PARTS.set(this, { ...parts, rows, open });
+    this.lists = new CatalogueLists(rootStore);
+    this.feeds = {
+      catalogue: new FilmFeed('catalogue', rootStore),
+      history: new FilmFeed('history', rootStore, { type: 'history' }),
+      favorites: new FilmFeed('favourites', rootStore, { type: 'save' }),
+    };
+    this.rows = new CategoryRows(rootStore);
+    this.open = new OpenMovie(rootStore);
     makeAutoObservable(this, { rootStore: false });
-    defineStoreFields(this, partsOf(this));
   }
-
-  // Derived values
-
-  get categories(): ICategory[] {
-    return partsOf(this).catalogue.categories;
-  }
-
-  /** The slider items as the home screen draws them; an item without a picture is left out. */
-  get slider(): ISlide[] {
-    return partsOf(this).catalogue.slides;
-  }
-
-  get isAllLoading(): boolean {
-    return this.sliderOperation.isInProgress || this.allCategoriesOperation.isInProgress;
-  }
-
-  get genreList(): IGenre[] {
-    return partsOf(this).catalogue.genres;
-  }
-
-  get yearList(): IYear[] {
-    return partsOf(this).catalogue.years;
-  }
-
-  get countryList(): ICountry[] {
-    return partsOf(this).catalogue.countries;
-  }
-
-  get oneMovieDetails(): IMovieFull | null {
-    return partsOf(this).open.film;
-  }
-
-  get movieInfo(): IMovieInfo | null {
-    return partsOf(this).open.info;
-  }
-
-  get comments(): IComment[] {
-    return partsOf(this).open.comments;
-  }
-
-  get isLoadingOfOneMovie(): boolean {
-    return this.oneMovieOperation.isInProgress;
-  }
-
-  get isLoadingOfComments(): boolean {
-    return this.commentsOperation.isInProgress;
-  }
-
-  get isLoadingOfCreateComment(): boolean {
-    return this.createCommentOperation.isInProgress;
-  }
-
-  /** The category's films with repeated ids removed, the first occurrence kept. */
-  getMoviesOfCategory(categoryId: Id): IMovie[] {
-    return partsOf(this).rows.films(categoryId);
-  }
-
-  isCategoryLoading(categoryId: Id): boolean {
-    return partsOf(this).rows.isLoading(categoryId);
-  }
-
-  // Store-wide steps
 
   /**
    * Slider, categories, the first page of each category (appended to what a row holds: a
    * second call appends it again), then genres, years and countries.
    */
   async initialize(): Promise<void> {
-    await this.getSlider();
-    const categories = await this.getAllCategories();
-    if (categories) await this.fetchAllMoviesOfCategories();
-    await this.getGenreList();
-    await this.getYearList();
-    await this.getCountryList();
+    const { lists, rows } = this;
+    await lists.getSlider();
+    const categories = await lists.getAllCategories();
+    if (categories) await rows.fetchFirstPages(lists.categories);
+    await lists.getGenreList();
+    await lists.getYearList();
+    await lists.getCountryList();
   }
 
   /**
@@ -152,10 +77,11 @@ export class MovieStore {
    * A failed step keeps what it held.
    */
   async refreshHome(): Promise<void> {
-    await this.getSlider();
-    const categories = await this.getAllCategories();
-    if (categories) await partsOf(this).rows.reloadFirstPages(this.categories);
-    await partsOf(this).history.reload(filmPages(this.rootStore, { type: 'history' }));
+    const { lists, rows } = this;
+    await lists.getSlider();
+    const categories = await lists.getAllCategories();
+    if (categories) await rows.reloadFirstPages(lists.categories);
+    await this.feeds.history.refresh();
   }
 
   /**
@@ -165,182 +91,52 @@ export class MovieStore {
    * The slider, the categories and the filter lists are the same for everyone and stay.
    */
   resetAccountData(): void {
-    const { rows, different, history, favorites, open } = partsOf(this);
-    rows.clear();
-    different.reset();
+    const { catalogue, history, favorites } = this.feeds;
+    this.rows.clear();
+    catalogue.reset();
     history.reset();
     favorites.reset();
-    open.clearAll();
-  }
-
-  // Catalogue lists
-
-  getSlider(action?: Action) {
-    return partsOf(this).catalogue.getSlider(action);
-  }
-
-  getAllCategories() {
-    return partsOf(this).catalogue.getAllCategories();
-  }
-
-  getGenreList() {
-    return partsOf(this).catalogue.getGenreList();
-  }
-
-  getYearList() {
-    return partsOf(this).catalogue.getYearList();
-  }
-
-  getCountryList() {
-    return partsOf(this).catalogue.getCountryList();
-  }
-
-  loadMissingFilterLists() {
-    partsOf(this).catalogue.loadMissingFilterLists();
-  }
-
-  // Category rows
-
-  setMoviesOfCategory(categoryId: Id, movies: IMovie[]) {
-    partsOf(this).rows.setFilms(categoryId, movies);
-  }
-
-  /** Fetches one page of a category and appends it to the category's films. */
-  fetchMoviesOfCategory(categoryId: Id, page: number = 1): Promise<void> {
-    return partsOf(this).rows.fetchPage(categoryId, page);
-  }
-
-  fetchAllMoviesOfCategories(): Promise<void> {
-    return partsOf(this).rows.fetchFirstPages(this.categories);
-  }
-
-  loadMoreMoviesOfCategory(categoryId: Id): Promise<void> {
-    return partsOf(this).rows.loadMore(categoryId);
-  }
-
-  // Film feeds: with `reset` from page 1, else the next page
-
-  fetchDifferentMovies(query: MovieQuery = {}, reset: boolean = false): Promise<void> {
-    return this.fetchFeed(partsOf(this).different, query, reset);
-  }
-
-  loadMoreDifferentMovies(query: MovieQuery = {}): Promise<void> {
-    return this.fetchDifferentMovies(query);
-  }
-
-  fetchHistoryMovies(reset: boolean = false): Promise<void> {
-    return this.fetchFeed(partsOf(this).history, { type: 'history' }, reset);
-  }
-
-  loadMoreHistoryMovies(): Promise<void> {
-    return this.fetchHistoryMovies();
-  }
-
-  fetchFavoriteMovies(reset: boolean = false): Promise<void> {
-    return this.fetchFeed(partsOf(this).favorites, { type: 'save' }, reset);
-  }
-
-  loadMoreFavoriteMovies(): Promise<void> {
-    return this.fetchFavoriteMovies();
-  }
-
-  resetDifferentMovies() {
-    partsOf(this).different.reset();
-  }
-
-  resetHistoryMovies() {
-    partsOf(this).history.reset();
-  }
-
-  resetFavoriteMovies() {
-    partsOf(this).favorites.reset();
-  }
-
-  private fetchFeed(feed: PagedFeed<IMovie>, query: MovieQuery, reset: boolean) {
-    const load = filmPages(this.rootStore, query);
-    const key = queryKey(query);
-    return reset ? feed.firstPage(load, key) : feed.nextPage(load, key);
-  }
-
-  // The open film
-
-  /** Loads the film's comments, then the film, for the film page showing `id`. */
-  getOneMovie(id: Id): Promise<void> {
-    return partsOf(this).open.getOneMovie(id);
-  }
-
-  getComments(id: Id) {
-    return partsOf(this).open.getComments(id);
-  }
-
-  /** The stream information of `id`, kept by its id; a request already on its way is shared. */
-  getMovieInfo(id: Id) {
-    return partsOf(this).open.getMovieInfo(id);
-  }
-
-  /** The stream information held for `id`. */
-  movieInfoOf(id: Id): IMovieInfo | null {
-    return partsOf(this).open.infoOf(id);
-  }
-
-  /** Whether the stream information of `id` is held, on its way, failed or missing. */
-  movieInfoState(id: Id): StreamInfoState {
-    return partsOf(this).open.infoState(id);
+    this.open.clearAll();
+    this.saveToHistoryOperation.clear();
+    this.saveToFavoriteOperation.clear();
   }
 
   /**
-   * The film page (of `id`, when given) has closed: its film goes, and a load of it under way
-   * stores nothing. The page of another film that has taken over keeps its own.
+   * Records what the player plays as watched — a film, or an episode, which the service records
+   * as its series — then reloads the history from its first page. An episode of the open series
+   * is sent as that series; whatever else plays (a download, a player opened by its address) is
+   * sent as it is, whichever film the store holds open.
    */
-  clearOfOneMovie(id?: Id) {
-    partsOf(this).open.leaveFilm(id);
-  }
-
-  fetchEpisodes(reset: boolean = false): Promise<void> {
-    return partsOf(this).open.fetchEpisodes(reset);
-  }
-
-  loadMoreEpisodes(): Promise<void> {
-    return this.fetchEpisodes();
-  }
-
-  resetEpisodes() {
-    partsOf(this).open.episodes.reset();
-  }
-
-  /** Empties the episode feed; a card or a slide calls it before it opens a film. */
-  clearEpisodes() {
-    partsOf(this).open.episodes.reset();
-  }
-
-  createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
-    return partsOf(this).open.createComment(id, body, action);
-  }
-
-  setLastComment(comment: IComment) {
-    partsOf(this).open.setLastComment(comment);
-  }
-
-  likeOrDislikeComment(id: Id, kind: ReactionKind): Promise<void> {
-    return partsOf(this).open.likeOrDislikeComment(id, kind);
-  }
-
-  likeOrDislikeToTheMovie(id: Id, kind: ReactionKind): Promise<void> {
-    return partsOf(this).open.likeOrDislikeToTheMovie(id, kind);
-  }
-
-  /** Records the playing film or episode (as its series) as watched, then reloads the history. */
-  saveToHistory(playingId: Id, action?: Action): Promise<void> {
-    return partsOf(this).open.saveToHistory(playingId, action);
+  async saveToHistory(playingId: Id, action?: () => unknown): Promise<void> {
+    const { film, episodes } = this.open;
+    const ofOpenSeries =
+      film !== null && episodes.list.some((episode) => sameId(episode.id, playingId));
+    const id = ofOpenSeries ? film.id : playingId;
+    const reply = await this.saveToHistoryOperation.run(() => this.rootStore.api.saveToHistory(id));
+    if (!reply) return;
+    await this.feeds.history.fetch({ reset: true });
+    runAfter(action, 'saveToHistory');
   }
 
   /**
    * Toggles the film in the favourites. The reply's state becomes `is_save` of that film in
    * every list held (catalogue and search, history, favourites, every row, the open film),
-   * set on the records themselves; then the favourites reload from page 1. The categories
-   * are no longer needed (every row is looked at); callers may still pass them.
+   * compared by the id's text form and set on the records themselves; then the favourites
+   * reload from page 1. The categories are no longer needed (every row is looked at); callers
+   * may still pass them.
    */
-  saveToFavorite(id: Id, _categories?: ICategory[] | null): Promise<void> {
-    return partsOf(this).open.saveToFavorite(id);
+  async saveToFavorite(id: Id, _categories?: ICategory[] | null): Promise<void> {
+    const reply = await this.saveToFavoriteOperation.run(() =>
+      expectReply(this.rootStore.api.saveToFavorites(id), isRecord, 'save'),
+    );
+    if (!reply) return;
+    const isSave = isSet(reply.data.data) ? 1 : 0;
+    const { catalogue, history, favorites } = this.feeds;
+    runInAction(() => {
+      const film = this.open.film;
+      const held = [catalogue.list, history.list, favorites.list, ...this.rows.lists];
+      markSaved([film ? [film] : [], ...held], id, isSave);
+    });
+    await favorites.fetch({ reset: true });
   }
 }

@@ -3,14 +3,22 @@ import { makeAutoObservable } from 'mobx';
 import { MAKER_CHANNEL_URL } from '@/api/config';
 import { MoviePaymentStatusType, type IProfile } from '@/api/types';
 import { openLink } from '@/platform/links';
+import { log } from '@/utils/log';
 import { Operation } from './Operation';
 import { expectReply, isDataRecordReply, isRecord } from './replies';
 import type { RootStore } from './RootStore';
 
 const EMPTY_PROFILE: IProfile = Object.freeze({}) as IProfile;
 
+/** The service files every push token under this device type. */
+const PUSH_DEVICE_TYPE = 'android';
+
+/** Whether this device is to get push notifications for the account (`active`) or not any more. */
+export type PushTokenStatus = 'active' | 'inactive';
+
 export class UserStore {
   profileOperation = new Operation<{ data?: IProfile }>({});
+  pushTokenOperation = new Operation<unknown>(null);
   rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
@@ -50,6 +58,14 @@ export class UserStore {
     return this.profileOperation.run(() =>
       expectReply(this.rootStore.api.updateProfileInfo(body), isDataRecordReply, 'profile'),
     );
+  }
+
+  /** Reports this device's push token to the service; a failure is logged, never raised. */
+  async reportPushToken(token: string, status: PushTokenStatus): Promise<void> {
+    const reply = await this.pushTokenOperation.run(() =>
+      this.rootStore.api.setNotificationToken(token, status, PUSH_DEVICE_TYPE),
+    );
+    if (!reply) log.warn(`push token report (${status}) failed`, this.pushTokenOperation.failure);
   }
 
   async openMakerChannel() {

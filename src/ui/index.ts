@@ -22,6 +22,8 @@ export { Alert, AlertHost } from './alert';
 export { useVisibilityFlag, type VisibilityFlag } from './components/VisibilityFlag';
 export { hiddenFromUsers } from './components/hiddenFromUsers';
 export { MainLandmark, NavigationLandmark } from './landmarks';
+export { makeLayoutAnimation } from './components/layoutAnimation';
+export { BackButton, BackFallback, type BackButtonProps } from './components/BackButton';
 export { Button, type ButtonProps } from './components/Button';
 export { Container, type ContainerProps } from './components/Container';
 export { TextInput, type TextInputError, type TextInputProps } from './components/TextInput';

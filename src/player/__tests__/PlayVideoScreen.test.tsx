@@ -55,7 +55,7 @@ async function renderWithStore(
   playback = new PlaybackStore(createMemoryStorage()),
 ) {
   const movie = {
-    getMovieInfo: jest.fn(async () => undefined),
+    open: { getMovieInfo: jest.fn(async () => undefined), film: null, episodes: { list: [] } },
     saveToHistory: jest.fn(async (_id: Id, done: () => void) => done()),
   };
   const store = { movie, playback, download: { allVideos: [] } } as unknown as RootStore;
@@ -79,7 +79,7 @@ describe('PlayVideoScreen', () => {
     const setHidden = jest.spyOn(StatusBar, 'setHidden');
     mockParams = { id: '5', videoUrl: 'http://service.test/watch/film-5.mp4?resolution=hd_420' };
     const { movie, player } = await renderWithStore(<PlayVideoScreen />);
-    expect(movie.getMovieInfo).toHaveBeenCalledWith('5');
+    expect(movie.open.getMovieInfo).toHaveBeenCalledWith('5');
     expect(player.source).toBe(mockParams.videoUrl);
     expect(setHidden).toHaveBeenLastCalledWith(true, 'fade');
 

@@ -8,8 +8,8 @@ export function useNowPlaying(id: Id | undefined, source: string): NowPlaying | 
   return nowPlayingOf({
     id,
     source,
-    film: movie.oneMovieDetails,
-    episodes: movie.episodes,
+    film: movie.open.film,
+    episodes: movie.open.episodes.list,
     downloads: download.allVideos,
   });
 }

@@ -49,7 +49,7 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
   const views = viewCountText(movie.count_view);
 
   const open = useCallback(() => {
-    movieStore.clearEpisodes();
+    movieStore.open.clearEpisodes();
     router.push(`/movie/${id}`);
   }, [movieStore, router, id]);
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View as RNView } from 'react-native';
 
 import type { ICategory, Id } from '@/api/types';
-import { BackButton } from './BackButton';
+import { BackButton } from '@/ui';
 import { HeartButton } from './HeartButton';
 
 export interface HeaderProps {

@@ -8,11 +8,6 @@ import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS } from '@/ui';
 import { DotsLottie } from '@/ui/lottie';
 import { log } from '@/utils/log';
-import {
-  currentDifferentMoviesQuery,
-  PAGE_LIMIT,
-  reloadDifferentMovies,
-} from './differentMoviesQuery';
 import { MovieGrid } from './MovieGrid';
 
 export interface MovieListProps {
@@ -32,8 +27,8 @@ export const MovieList = observer(function MovieList({
   refreshQuery,
 }: MovieListProps) {
   const { movie } = useRootStore();
-  const movies = movie.differentMovies;
-  const loading = movie.isDifferentMoviesLoading;
+  const movies = movie.feeds.catalogue.list;
+  const loading = movie.feeds.catalogue.loading;
   const [refreshing, setRefreshing] = useState(false);
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -45,17 +40,14 @@ export const MovieList = observer(function MovieList({
   );
 
   const onEndReached = useCallback(() => {
-    void movie.loadMoreDifferentMovies({
-      ...currentDifferentMoviesQuery(movie),
-      limit: PAGE_LIMIT,
-    });
+    void movie.feeds.catalogue.fetch();
   }, [movie]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     clearAfterRefresh?.();
     try {
-      await reloadDifferentMovies(movie, refreshQuery?.() ?? {});
+      await movie.feeds.catalogue.fetch({ reset: true, query: refreshQuery?.() ?? {} });
     } catch (e) {
       log.warn('refreshing the film grid failed', e);
     }

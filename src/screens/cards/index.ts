@@ -1,7 +1,5 @@
-export { BackButton, type BackButtonProps } from './BackButton';
 export { Card, posterUri, viewCountText, type CardProps, type CardType } from './Card';
 export { cardHeight, cardWidth } from './cardSize';
-export { currentDifferentMoviesQuery, reloadDifferentMovies } from './differentMoviesQuery';
 export { Header, type HeaderProps } from './Header';
 export { HeartButton, HEART_LABEL, type HeartButtonProps } from './HeartButton';
 export { MovieGrid, movieKey, type MovieGridProps } from './MovieGrid';

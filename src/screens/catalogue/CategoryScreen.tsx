@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MovieQuery } from '@/api/Api';
-import { MovieList, reloadDifferentMovies } from '@/screens/cards';
+import { MovieList } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Button, Container, SliderIcon, Spacing, View } from '@/ui';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
@@ -16,7 +16,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
   const sheetRef = useRef<BottomSheetHandle>(null);
 
   const reload = useCallback(
-    (query: MovieQuery) => void reloadDifferentMovies(movie, query),
+    (query: MovieQuery) => void movie.feeds.catalogue.fetch({ reset: true, query }),
     [movie],
   );
   const filter = useCatalogueFilter(reload);
@@ -30,7 +30,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
       <Button
         title="FILTER"
         onPress={() => {
-          movie.loadMissingFilterLists();
+          movie.lists.loadMissingFilterLists();
           sheetRef.current?.onShow();
         }}
         style={styles.filterButton}

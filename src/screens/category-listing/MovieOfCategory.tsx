@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { BackButton, MovieGrid } from '@/screens/cards';
+import { MovieGrid } from '@/screens/cards';
 import type { RootStore } from '@/stores/RootStore';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
+import { BackButton, COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
 
 export type ListingParams = { type?: string; id?: string; name?: string };
 
@@ -28,32 +28,33 @@ export function listingFeed(root: RootStore, { type, id, name }: ListingParams):
   const store = root.movie;
   if (type === 'category' && id !== undefined) {
     // The store keys categories by the id's text form, the form route parameters arrive in.
-    const fetched = () => store.currentPageMapOfCategory.has(id);
+    const fetched = () => store.rows.lastPageMap.has(id);
     return {
       title: name ?? '',
-      movies: store.getMoviesOfCategory(id),
-      loading: store.isCategoryLoading(id),
-      loadMore: () => void store.loadMoreMoviesOfCategory(id),
+      movies: store.rows.films(id),
+      loading: store.rows.isLoading(id),
+      loadMore: () => void store.rows.loadMore(id),
       fetched: fetched(),
       loadFirstPage: async () => {
         // The signed-in load fills every category's row: while it runs, its page is on its way.
         await root.initializeAfterLogged();
-        if (!fetched() && !store.isCategoryLoading(id)) {
-          await store.fetchMoviesOfCategory(id, 1);
+        if (!fetched() && !store.rows.isLoading(id)) {
+          await store.rows.fetchPage(id, 1);
         }
       },
     };
   }
   // The history's first page belongs to the home screen's start, not to the signed-in load.
-  const fetched = () => store.currentPageMapOfHistoryMovies > 1 || !store.hasMoreHistoryMovies;
+  const history = store.feeds.history;
+  const fetched = () => history.page > 1 || !history.more;
   return {
     title: "Ko'rilganlar",
-    movies: store.historyMovies,
-    loading: store.isHistoryMoviesLoading,
-    loadMore: () => void store.loadMoreHistoryMovies(),
+    movies: history.list,
+    loading: history.loading,
+    loadMore: () => void history.fetch(),
     fetched: fetched(),
     loadFirstPage: async () => {
-      if (!fetched()) await store.fetchHistoryMovies();
+      if (!fetched()) await history.fetch();
     },
   };
 }

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { idKey, type IDownloadedVideo } from '@/api/types';
-import { BackButton } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
+  BackButton,
   COLORS,
   Container,
   CoreStyle,

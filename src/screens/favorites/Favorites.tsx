@@ -19,7 +19,7 @@ export const Favorites = observer(function Favorites() {
 
   useFocusEffect(
     useCallback(() => {
-      void movie.fetchFavoriteMovies();
+      void movie.feeds.favorites.fetch();
     }, [movie]),
   );
 
@@ -30,12 +30,12 @@ export const Favorites = observer(function Favorites() {
     [],
   );
 
-  const onEndReached = useCallback(() => void movie.loadMoreFavoriteMovies(), [movie]);
+  const onEndReached = useCallback(() => void movie.feeds.favorites.fetch(), [movie]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await movie.fetchFavoriteMovies(true);
+      await movie.feeds.favorites.fetch({ reset: true });
     } catch (e) {
       log.warn('refreshing the favourites failed', e);
     }
@@ -47,13 +47,13 @@ export const Favorites = observer(function Favorites() {
     <Container mainStyle={styles.main}>
       <MovieGrid
         testID="favoritesGrid"
-        movies={movie.favoriteMovies}
+        movies={movie.feeds.favorites.list}
         cardType="favorite"
         rowGap={15}
         paddingTop={20}
         paddingBottom={35}
         onEndReached={onEndReached}
-        footerLoading={movie.isFavoriteMoviesLoading}
+        footerLoading={movie.feeds.favorites.loading}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

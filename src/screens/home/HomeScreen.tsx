@@ -46,7 +46,7 @@ export const HomeScreen = observer(function HomeScreen() {
     void root.initializeAfterLogged();
     // The history row's first page belongs to the screen's start, not to each drawing of the
     // row: the page is drawn anew after a refresh and must not race the refresh's own reload.
-    void root.movie.fetchHistoryMovies();
+    void root.movie.feeds.history.fetch();
   }, [root]);
 
   useEffect(
@@ -71,8 +71,9 @@ export const HomeScreen = observer(function HomeScreen() {
 
   // Until the slider and the categories have been asked for, and while they load, the page
   // would be empty: the loading animation stands in for it.
-  const catalogueAsked = !movie.sliderOperation.isIdle && !movie.allCategoriesOperation.isIdle;
-  if (movie.isAllLoading || !catalogueAsked) {
+  const catalogueAsked =
+    !movie.lists.sliderOperation.isIdle && !movie.lists.allCategoriesOperation.isIdle;
+  if (movie.lists.isAllLoading || !catalogueAsked) {
     return (
       <Animated.View
         entering={FadeInUp}
@@ -89,14 +90,14 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <FlatList
-        data={movie.categories}
+        data={movie.lists.categories}
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={PageHeader}
         // Started while the service could not be reached: a way to try again without a reload
         // (a browser has no pull-to-refresh).
         ListEmptyComponent={
-          movie.allCategoriesOperation.isError ? (
+          movie.lists.allCategoriesOperation.isError ? (
             <LoadFailed message="Ma'lumotlarni yuklab bo'lmadi" onRetry={onRefresh} />
           ) : null
         }

@@ -7,9 +7,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { IEpisode, Id } from '@/api/types';
 import { PRIVATE_STACK } from '@/navigation/routes';
-import { BackButton, Header } from '@/screens/cards';
+import { Header } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
+  BackButton,
   Button,
   COLORS,
   Container,
@@ -46,7 +47,7 @@ export const MovieScreen = observer(function MovieScreen() {
   const { control, handleSubmit, reset } = useForm<CommentForm>({ defaultValues: { comment: '' } });
 
   // Only the film of this page's address: a film held for a page left before is not shown.
-  const film = filmOfPage(movie.oneMovieDetails, slug);
+  const film = filmOfPage(movie.open.film, slug);
   const series = isSeries(film);
   const checkPremium = usePremiumGate(film);
 
@@ -54,9 +55,9 @@ export const MovieScreen = observer(function MovieScreen() {
   const playing = useRef<Id | ''>('');
   useFocusEffect(
     useCallback(() => {
-      void movie.getOneMovie(slug).then(() => {
-        const stillShown = filmOfPage(movie.oneMovieDetails, slug) !== null;
-        if (stillShown && playing.current !== '') void movie.getMovieInfo(playing.current);
+      void movie.open.getOneMovie(slug).then(() => {
+        const stillShown = filmOfPage(movie.open.film, slug) !== null;
+        if (stillShown && playing.current !== '') void movie.open.getMovieInfo(playing.current);
       });
     }, [movie, slug]),
   );
@@ -64,11 +65,11 @@ export const MovieScreen = observer(function MovieScreen() {
   // Once the film says it is a series, and again on each focus: its episodes from the first page.
   useFocusEffect(
     useCallback(() => {
-      if (series && slug) void movie.fetchEpisodes(true);
+      if (series && slug) void movie.open.fetchEpisodes(true);
     }, [movie, series, slug]),
   );
 
-  useEffect(() => () => movie.clearOfOneMovie(slug), [movie, slug]);
+  useEffect(() => () => movie.open.leaveFilm(slug), [movie, slug]);
 
   // A page opened by its address comes before the home screen has loaded the profile, which the
   // premium gate and the author of a new comment read.
@@ -77,9 +78,9 @@ export const MovieScreen = observer(function MovieScreen() {
       void user.getProfileInfo();
   }, [user]);
 
-  const playableId = playableIdOf(film, slug, movie.episodes, chosen);
-  const infoState = playableId === '' ? null : movie.movieInfoState(playableId);
-  const info = playableId === '' ? null : movie.movieInfoOf(playableId);
+  const playableId = playableIdOf(film, slug, movie.open.episodes.list, chosen);
+  const infoState = playableId === '' ? null : movie.open.infoState(playableId);
+  const info = playableId === '' ? null : movie.open.infoOf(playableId);
 
   // The modal asks for the stream information of each new id it is given (a request already on
   // its way is shared, never sent twice), and a focus asks again once the film has reloaded.
@@ -107,20 +108,23 @@ export const MovieScreen = observer(function MovieScreen() {
 
   const submit = handleSubmit(({ comment }) => {
     if (!comment) return;
-    return movie.createComment(slug, { message: comment }, () => reset({ comment: '' }));
+    return movie.open.createComment(slug, { message: comment }, () => reset({ comment: '' }));
   });
 
   // A film that could not be loaded (gone, or the service unreachable): a way out and another
   // try, rather than a spinner that never stops.
-  if (!film && movie.oneMovieOperation.isError) {
+  if (!film && movie.open.oneMovieOperation.isError) {
     return (
       <Container mainStyle={styles.main} Header={<BackButton />}>
-        <LoadFailed message="Filmni yuklab bo'lmadi" onRetry={() => void movie.getOneMovie(slug)} />
+        <LoadFailed
+          message="Filmni yuklab bo'lmadi"
+          onRetry={() => void movie.open.getOneMovie(slug)}
+        />
       </Container>
     );
   }
 
-  if (!film || movie.isLoadingOfOneMovie) {
+  if (!film || movie.open.oneMovieOperation.isInProgress) {
     return (
       <View flex={1} ai="center" jc="center" bgColor={COLORS.black}>
         <ActivityIndicator size="large" color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
@@ -129,7 +133,7 @@ export const MovieScreen = observer(function MovieScreen() {
   }
 
   const imageUrl = verticalImageUrl(film);
-  const episode = series ? (chosen ?? movie.episodes[0]) : undefined;
+  const episode = series ? (chosen ?? movie.open.episodes.list[0]) : undefined;
 
   return (
     <>
@@ -179,17 +183,21 @@ export const MovieScreen = observer(function MovieScreen() {
             />
           </View>
           {series ? (
-            <EpisodeList data={movie.episodes ?? []} selectedId={playableId} onSelect={setChosen} />
+            <EpisodeList
+              data={movie.open.episodes.list ?? []}
+              selectedId={playableId}
+              onSelect={setChosen}
+            />
           ) : null}
           <View bgColor={COLORS.black2} bdrs={11} p={10}>
             <RenderHtml style={styles.description}>{film.descr}</RenderHtml>
           </View>
           <View h={3} bgColor={COLORS.orange} mv={12} />
           <Comments
-            data={movie.comments}
+            data={movie.open.comments}
             control={control}
             onPress={() => void submit()}
-            isLoading={movie.isLoadingOfCreateComment}
+            isLoading={movie.open.createCommentOperation.isInProgress}
           />
         </KeyboardScroll>
       </Container>

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { IMovieFull } from '@/api/types';
-import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
 import { TAB_BAR_STACK } from '@/navigation/routes';
+import { ProfilePremiumBottomSheetHelper } from '@/screens/profile';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Alert } from '@/ui';
 import { isPremiumLocked } from './moviePage';

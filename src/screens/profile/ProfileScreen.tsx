@@ -4,8 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { MAKER_STUDIO_NAME, PROFILE_BACKGROUND_URI } from '@/api/config';
-import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
-import { usePushNotifications } from '@/navigation/usePushNotifications';
 import { useGoogleAuth } from '@/screens/auth/useGoogleAuth';
 import { REFRESH_COLORS } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
@@ -26,6 +24,8 @@ import { ProfileHeader } from './components/ProfileHeader';
 import { ProfileMain } from './components/ProfileMain';
 import { PremiumBottomSheet } from './PremiumBottomSheet';
 import { ProfileEditBottomSheet } from './ProfileEditBottomSheet';
+import { ProfilePremiumBottomSheetHelper } from './ProfilePremiumBottomSheetHelper';
+import { usePushNotifications } from './usePushNotifications';
 
 /** The profile is reloaded this often while the tabs live, so a paid order shows up. */
 export const PROFILE_RELOAD_MS = 5000;
@@ -46,7 +46,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const { user, auth, system } = useRootStore();
   const router = useRouter();
   const isFocused = useIsFocused();
-  const premiumRef = useRef<BottomSheetHandle>(null);
+  const premiumRef = useRef<BottomSheetHandle | null>(null);
   const editRef = useRef<BottomSheetHandle>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -63,9 +63,11 @@ export const ProfileScreen = observer(function ProfileScreen() {
     timers.current.add(timer);
   }, []);
 
-  // Once, at creation: other screens open the premium sheet through the holder.
-  useEffect(() => {
-    if (focusedAtCreation.current) ProfilePremiumBottomSheetHelper.setRef(premiumRef);
+  // Other screens open the premium sheet through the holder, which a screen shown when it was
+  // made hands the sheet to once drawn.
+  const attachPremium = useCallback((sheet: BottomSheetHandle | null) => {
+    premiumRef.current = sheet;
+    if (focusedAtCreation.current) ProfilePremiumBottomSheetHelper.setSheet(sheet);
   }, []);
 
   // Runs whether or not the tab is shown, for as long as the tabs live.
@@ -150,7 +152,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         onNavigateToDownloadedVideos={() => router.navigate('/download-videos')}
         onLogout={onLogout}
       />
-      <PremiumBottomSheet bottomSheetRef={premiumRef} />
+      <PremiumBottomSheet bottomSheetRef={attachPremium} />
       <ProfileEditBottomSheet
         bottomSheetRef={editRef}
         name={name ?? ''}

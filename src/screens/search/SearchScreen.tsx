@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import type { MovieQuery } from '@/api/Api';
-import { MovieList, reloadDifferentMovies } from '@/screens/cards';
+import { MovieList } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Container, Spacing, View } from '@/ui';
 import { SearchField, type SearchFormValues } from './components/SearchField';
@@ -19,7 +19,7 @@ export const SearchScreen = observer(function SearchScreen() {
   const text = watch('searchValue') ?? '';
 
   const reload = useCallback(
-    (query: MovieQuery) => void reloadDifferentMovies(movie, query),
+    (query: MovieQuery) => void movie.feeds.catalogue.fetch({ reset: true, query }),
     [movie],
   );
   const { searchNow: sendNow } = useSearchReload(text, reload);

@@ -18,7 +18,7 @@ function makeStore() {
     token: { _set: jest.fn(), _clear: jest.fn() },
     system: { setIsUserProfileFilled: jest.fn() },
     download: { clearDownloadedVideos: jest.fn() },
-    movie: { resetHistoryMovies: jest.fn() },
+    movie: { feeds: { history: { reset: jest.fn() } } },
   };
   const store = new AuthStore(root as unknown as RootStore);
   return { store, root };
@@ -142,6 +142,6 @@ describe('onLogOut', () => {
     expect(root.token._clear).not.toHaveBeenCalled();
     expect(root.system.setIsUserProfileFilled).not.toHaveBeenCalled();
     expect(root.download.clearDownloadedVideos).not.toHaveBeenCalled();
-    expect(root.movie.resetHistoryMovies).not.toHaveBeenCalled();
+    expect(root.movie.feeds.history.reset).not.toHaveBeenCalled();
   });
 });

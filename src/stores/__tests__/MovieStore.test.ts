@@ -42,37 +42,38 @@ type Store = MovieStore;
 const feeds = [
   {
     name: 'catalogue and search',
-    fetch: (s: Store, reset?: boolean) => s.fetchDifferentMovies({ search: 'ona' }, reset),
-    loadMore: (s: Store) => s.loadMoreDifferentMovies({ search: 'ona' }),
+    fetch: (s: Store, reset?: boolean) =>
+      s.feeds.catalogue.fetch({ reset, query: { search: 'ona' } }),
+    loadMore: (s: Store) => s.feeds.catalogue.fetch({ query: { search: 'ona' } }),
     read: (s: Store) => ({
-      list: s.differentMovies,
-      page: s.currentPageMapOfDifferentMovies,
-      more: s.hasMoreDifferentMovies,
-      loading: s.isDifferentMoviesLoading,
+      list: s.feeds.catalogue.list,
+      page: s.feeds.catalogue.page,
+      more: s.feeds.catalogue.more,
+      loading: s.feeds.catalogue.loading,
     }),
     query: { search: 'ona' },
   },
   {
     name: 'history',
-    fetch: (s: Store, reset?: boolean) => s.fetchHistoryMovies(reset),
-    loadMore: (s: Store) => s.loadMoreHistoryMovies(),
+    fetch: (s: Store, reset?: boolean) => s.feeds.history.fetch({ reset }),
+    loadMore: (s: Store) => s.feeds.history.fetch(),
     read: (s: Store) => ({
-      list: s.historyMovies,
-      page: s.currentPageMapOfHistoryMovies,
-      more: s.hasMoreHistoryMovies,
-      loading: s.isHistoryMoviesLoading,
+      list: s.feeds.history.list,
+      page: s.feeds.history.page,
+      more: s.feeds.history.more,
+      loading: s.feeds.history.loading,
     }),
     query: { type: 'history' },
   },
   {
     name: 'favourites',
-    fetch: (s: Store, reset?: boolean) => s.fetchFavoriteMovies(reset),
-    loadMore: (s: Store) => s.loadMoreFavoriteMovies(),
+    fetch: (s: Store, reset?: boolean) => s.feeds.favorites.fetch({ reset }),
+    loadMore: (s: Store) => s.feeds.favorites.fetch(),
     read: (s: Store) => ({
-      list: s.favoriteMovies,
-      page: s.currentPageMapOfFavoriteMovies,
-      more: s.hasMoreFavoriteMovies,
-      loading: s.isFavoriteMoviesLoading,
+      list: s.feeds.favorites.list,
+      page: s.feeds.favorites.page,
+      more: s.feeds.favorites.more,
+      loading: s.feeds.favorites.loading,
     }),
     query: { type: 'save' },
   },
@@ -149,7 +150,7 @@ describe.each(feeds)('the $name feed', ({ fetch, loadMore, read, query }) => {
   });
 });
 
-describe('fetchDifferentMovies', () => {
+describe('the catalogue feed', () => {
   /** Film pages answered by the test, one held reply per request, in the order sent. */
   function heldPages() {
     const held: { params: Record<string, unknown>; reply: ReturnType<typeof deferred<Answer>> }[] =
@@ -172,8 +173,14 @@ describe('fetchDifferentMovies', () => {
     async (_, order) => {
       const store = makeStore();
       const held = heldPages();
-      const first = store.fetchDifferentMovies({ search: 'kumush', limit: 10 }, true);
-      const second = store.fetchDifferentMovies({ search: 'kumush qasr', limit: 10 }, true);
+      const first = store.feeds.catalogue.fetch({
+        reset: true,
+        query: { search: 'kumush', limit: 10 },
+      });
+      const second = store.feeds.catalogue.fetch({
+        reset: true,
+        query: { search: 'kumush qasr', limit: 10 },
+      });
       await flush();
       expect(queries()).toEqual([
         { search: 'kumush', limit: 10, page: 1 },
@@ -182,20 +189,23 @@ describe('fetchDifferentMovies', () => {
       const replies = [named('kumush'), named('kumush qasr', 2)];
       for (const i of order) held[i].reply.resolve(ok({ model: replies[i] }));
       await Promise.all([first, second]);
-      expect(store.differentMovies.map((f) => f.name)).toEqual(['kumush qasr 1', 'kumush qasr 2']);
-      expect(store.isDifferentMoviesLoading).toBe(false);
+      expect(store.feeds.catalogue.list.map((f) => f.name)).toEqual([
+        'kumush qasr 1',
+        'kumush qasr 2',
+      ]);
+      expect(store.feeds.catalogue.loading).toBe(false);
     },
   );
 
   it('a filter chosen while a further page loads supersedes it', async () => {
     const store = makeStore();
     const held = heldPages();
-    const first = store.fetchDifferentMovies({}, true);
+    const first = store.feeds.catalogue.fetch({ reset: true, query: {} });
     await flush();
     held[0].reply.resolve(ok({ model: films(10) }));
     await first;
-    const more = store.loadMoreDifferentMovies({});
-    const genre = store.fetchDifferentMovies({ movie_genre_id: 3 }, true);
+    const more = store.feeds.catalogue.fetch({ query: {} });
+    const genre = store.feeds.catalogue.fetch({ reset: true, query: { movie_genre_id: 3 } });
     await flush();
     held[2].reply.resolve(ok({ model: named('drama', 4) }));
     held[1].reply.resolve(ok({ model: films(10, 11) }));
@@ -205,11 +215,10 @@ describe('fetchDifferentMovies', () => {
       [undefined, 2],
       [3, 1],
     ]);
-    expect(store.differentMovies.map((f) => f.name)).toEqual(named('drama', 4).map((f) => f.name));
-    expect([store.currentPageMapOfDifferentMovies, store.hasMoreDifferentMovies]).toEqual([
-      1,
-      false,
-    ]);
+    expect(store.feeds.catalogue.list.map((f) => f.name)).toEqual(
+      named('drama', 4).map((f) => f.name),
+    );
+    expect([store.feeds.catalogue.page, store.feeds.catalogue.more]).toEqual([1, false]);
   });
 
   it.each([
@@ -219,13 +228,16 @@ describe('fetchDifferentMovies', () => {
   ])('the same filter %s is the same query: its page 1 on its way is joined', async (_, again) => {
     const store = makeStore();
     const held = heldPages();
-    const first = store.fetchDifferentMovies({ movie_genre_id: 3, year_id: 7 }, true);
-    const second = store.fetchDifferentMovies(again, true);
+    const first = store.feeds.catalogue.fetch({
+      reset: true,
+      query: { movie_genre_id: 3, year_id: 7 },
+    });
+    const second = store.feeds.catalogue.fetch({ reset: true, query: again });
     await flush();
     held[0].reply.resolve(ok({ model: films(2) }));
     await Promise.all([first, second]);
     expect(queries()).toHaveLength(1);
-    expect(store.differentMovies).toHaveLength(2);
+    expect(store.feeds.catalogue.list).toHaveLength(2);
   });
 
   it.each([
@@ -240,32 +252,38 @@ describe('fetchDifferentMovies', () => {
   ])('with %s sends the keys given, limit 10 and its own page', async (_, given, sent) => {
     const store = makeStore();
     pages(() => ok({ model: [] }));
-    await store.fetchDifferentMovies(given, true);
+    await store.feeds.catalogue.fetch({ reset: true, query: given });
     expect(queries()).toEqual([sent]);
   });
 
-  it('remembers no query: each call sends only the keys it is given', async () => {
+  it('keeps the query it was last given: further pages carry it', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(10) }));
-    await store.fetchDifferentMovies({ search: 'ona' }, true);
-    await store.loadMoreDifferentMovies({});
+    const { catalogue } = store.feeds;
+    await catalogue.fetch({ reset: true, query: { search: 'ona' } });
+    await catalogue.fetch();
+    await catalogue.fetch({ reset: true, query: { movie_genre_id: 3 } });
+    await catalogue.fetch();
     expect(queries()).toEqual([
       { search: 'ona', limit: 10, page: 1 },
-      { limit: 10, page: 2 },
+      { search: 'ona', limit: 10, page: 2 },
+      { movie_genre_id: 3, limit: 10, page: 1 },
+      { movie_genre_id: 3, limit: 10, page: 2 },
     ]);
+    expect(catalogue.query).toEqual({ movie_genre_id: 3 });
   });
 
-  it('resetDifferentMovies, resetHistoryMovies and resetFavoriteMovies start their feed over', async () => {
+  it('reset starts each film feed over', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(3) }));
     await Promise.all([
-      store.fetchDifferentMovies(),
-      store.fetchHistoryMovies(),
-      store.fetchFavoriteMovies(),
+      store.feeds.catalogue.fetch(),
+      store.feeds.history.fetch(),
+      store.feeds.favorites.fetch(),
     ]);
-    store.resetDifferentMovies();
-    store.resetHistoryMovies();
-    store.resetFavoriteMovies();
+    store.feeds.catalogue.reset();
+    store.feeds.history.reset();
+    store.feeds.favorites.reset();
     for (const feed of feeds) {
       expect(feed.read(store)).toEqual({ list: [], page: 1, more: true, loading: false });
     }
@@ -308,12 +326,14 @@ describe('categories', () => {
       { category_id: 1, limit: 10, page: 1 },
       { category_id: 2, limit: 10, page: 1 },
     ]);
-    expect(store.getMoviesOfCategory(1)).toHaveLength(10);
-    expect(store.getMoviesOfCategory(2)).toHaveLength(4);
-    expect(store.genreList).toEqual([{ id: 1, name: 'Komediya' }]);
-    expect(store.yearList).toEqual([{ id: 1, year: 2024 }]);
-    expect(store.countryList).toEqual([{ id: 1, name: 'Koreya' }]);
-    expect(store.slider).toEqual([{ id: 1, name: 'Slide', source: { uri: `${IMAGE_URL}/s.jpg` } }]);
+    expect(store.rows.films(1)).toHaveLength(10);
+    expect(store.rows.films(2)).toHaveLength(4);
+    expect(store.lists.genres).toEqual([{ id: 1, name: 'Komediya' }]);
+    expect(store.lists.years).toEqual([{ id: 1, year: 2024 }]);
+    expect(store.lists.countries).toEqual([{ id: 1, name: 'Koreya' }]);
+    expect(store.lists.slides).toEqual([
+      { id: 1, name: 'Slide', source: { uri: `${IMAGE_URL}/s.jpg` } },
+    ]);
   });
 
   it('requests the first pages of all categories at the same time', async () => {
@@ -324,10 +344,10 @@ describe('categories', () => {
     const running = store.initialize();
     await flush();
     expect(queries().map((q) => q.category_id)).toEqual([1, 2]);
-    expect(store.isCategoryLoading(1) && store.isCategoryLoading(2)).toBe(true);
+    expect(store.rows.isLoading(1) && store.rows.isLoading(2)).toBe(true);
     held.resolve(ok({ model: [] }));
     await running;
-    expect(store.isCategoryLoading(1) || store.isCategoryLoading(2)).toBe(false);
+    expect(store.rows.isLoading(1) || store.rows.isLoading(2)).toBe(false);
   });
 
   it('shows each film once after two initialize() calls', async () => {
@@ -335,8 +355,8 @@ describe('categories', () => {
     catalogue();
     await store.initialize();
     await store.initialize();
-    expect(store.moviesMapOfCategory.get('1')).toHaveLength(20);
-    expect(store.getMoviesOfCategory(1).map((f) => f.id)).toEqual(films(10).map((f) => f.id));
+    expect(store.rows.moviesMap.get('1')).toHaveLength(20);
+    expect(store.rows.films(1).map((f) => f.id)).toEqual(films(10).map((f) => f.id));
   });
 
   it('requests no category films when the categories call fails, and still loads the lists', async () => {
@@ -345,9 +365,9 @@ describe('categories', () => {
     service.on('GET', '/client/category', fail(500));
     await store.initialize();
     expect(queries()).toEqual([]);
-    expect(store.allCategoriesOperation.isError).toBe(true);
-    expect(store.categories).toEqual([]);
-    expect(store.countryList).toHaveLength(1);
+    expect(store.lists.allCategoriesOperation.isError).toBe(true);
+    expect(store.lists.categories).toEqual([]);
+    expect(store.lists.countries).toHaveLength(1);
   });
 
   it('a later initialize whose categories call fails fetches no rows for the categories held', async () => {
@@ -358,48 +378,48 @@ describe('categories', () => {
     catalogue();
     service.on('GET', '/client/category', fail(500));
     await store.initialize();
-    expect(store.categories).toHaveLength(2);
+    expect(store.lists.categories).toHaveLength(2);
     expect(queries()).toEqual([]);
   });
 
-  it('loadMoreMoviesOfCategory asks a category never fetched for its page 2', async () => {
+  it('rows.loadMore asks a category never fetched for its page 2', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(10) }));
-    await store.loadMoreMoviesOfCategory(9);
+    await store.rows.loadMore(9);
     expect(queries()).toEqual([{ category_id: 9, limit: 10, page: 2 }]);
-    expect(store.currentPageMapOfCategory.get('9')).toBe(2);
+    expect(store.rows.lastPageMap.get('9')).toBe(2);
   });
 
   it('a category whose last page was short is not fetched again', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(3) }));
-    await store.fetchMoviesOfCategory(4);
-    await store.loadMoreMoviesOfCategory(4);
+    await store.rows.fetchPage(4);
+    await store.rows.loadMore(4);
     expect(queries()).toHaveLength(1);
   });
 
   it('drops a load-more while the category loads, and keeps its films when a page fails', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(10) }));
-    await store.fetchMoviesOfCategory(4);
+    await store.rows.fetchPage(4);
     const held = deferred<Answer>();
     pages(() => held.promise);
-    const running = store.loadMoreMoviesOfCategory(4);
-    await store.loadMoreMoviesOfCategory(4);
+    const running = store.rows.loadMore(4);
+    await store.rows.loadMore(4);
     held.resolve(fail(500));
     await running;
     expect(queries().map((q) => q.page)).toEqual([1, 2]);
-    expect(store.getMoviesOfCategory(4)).toHaveLength(10);
-    expect(store.currentPageMapOfCategory.get('4')).toBe(1);
-    expect(store.isCategoryLoading(4)).toBe(false);
+    expect(store.rows.films(4)).toHaveLength(10);
+    expect(store.rows.lastPageMap.get('4')).toBe(1);
+    expect(store.rows.isLoading(4)).toBe(false);
   });
 
   it('a row stored under a numeric id is found by its text form', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(2) }));
-    await store.fetchMoviesOfCategory(5);
-    expect(store.getMoviesOfCategory('5')).toHaveLength(2);
-    await store.loadMoreMoviesOfCategory('5');
+    await store.rows.fetchPage(5);
+    expect(store.rows.films('5')).toHaveLength(2);
+    await store.rows.loadMore('5');
     expect(queries()).toHaveLength(1);
   });
 
@@ -407,10 +427,10 @@ describe('categories', () => {
     const store = makeStore();
     const action = jest.fn();
     service.on('GET', '/client/movie/slider', fail(500));
-    await store.getSlider(action);
+    await store.lists.getSlider(action);
     expect(action).not.toHaveBeenCalled();
     service.on('GET', '/client/movie/slider', ok([]));
-    await store.getSlider(action);
+    await store.lists.getSlider(action);
     expect(action).toHaveBeenCalledTimes(1);
   });
 
@@ -418,11 +438,11 @@ describe('categories', () => {
     const store = makeStore();
     const held = deferred<Answer>();
     service.on('GET', '/client/movie/slider', () => held.promise);
-    const running = store.getSlider();
-    expect(store.isAllLoading).toBe(true);
+    const running = store.lists.getSlider();
+    expect(store.lists.isAllLoading).toBe(true);
     held.resolve(ok([]));
     await running;
-    expect(store.isAllLoading).toBe(false);
+    expect(store.lists.isAllLoading).toBe(false);
   });
 });
 
@@ -441,7 +461,7 @@ const film = (over: Record<string, unknown> = {}) => ({
 async function openFilm(store: MovieStore, record = film()) {
   service.on('GET', `/client/movie/${record.id}/commit/`, ok([]));
   service.on('GET', `/client/movie/v2/${record.id}`, ok(record));
-  await store.getOneMovie(record.id);
+  await store.open.getOneMovie(record.id);
   service.reset();
 }
 
@@ -451,7 +471,7 @@ describe('the open film', () => {
     const comments = deferred<Answer>();
     service.on('GET', '/client/movie/12/commit/', () => comments.promise);
     service.on('GET', '/client/movie/v2/12', ok(film()));
-    const running = store.getOneMovie('12');
+    const running = store.open.getOneMovie('12');
     await flush();
     expect(service.requests().map((r) => r.path)).toEqual(['/client/movie/12/commit/']);
     comments.resolve(fail(500));
@@ -460,23 +480,23 @@ describe('the open film', () => {
       '/client/movie/12/commit/',
       '/client/movie/v2/12',
     ]);
-    expect(store.oneMovieDetails?.id).toBe(12);
+    expect(store.open.film?.id).toBe(12);
   });
 
-  it('keeps the held film while the next load runs and when it fails; clearOfOneMovie drops it', async () => {
+  it('keeps the held film while the next load runs and when it fails; leaveFilm drops it', async () => {
     const store = makeStore();
     await openFilm(store);
     service.on('GET', '/client/movie/13/commit/', ok([]));
     service.on('GET', '/client/movie/v2/13', fail(500));
-    await store.getOneMovie(13);
-    expect(store.oneMovieDetails?.id).toBe(12);
-    store.clearOfOneMovie();
-    expect(store.oneMovieDetails).toBeNull();
+    await store.open.getOneMovie(13);
+    expect(store.open.film?.id).toBe(12);
+    store.open.leaveFilm();
+    expect(store.open.film).toBeNull();
   });
 
   it.each([
-    ['the page is left', (store: MovieStore) => store.clearOfOneMovie(12), null, []],
-    ['another film is opened', (store: MovieStore) => void store.getOneMovie(13), 13, [5]],
+    ['the page is left', (store: MovieStore) => store.open.leaveFilm(12), null, []],
+    ['another film is opened', (store: MovieStore) => void store.open.getOneMovie(13), 13, [5]],
   ])(
     'when %s before the comments come, the film is not asked for and nothing of it is kept',
     async (_, moveOn, shown, comments) => {
@@ -486,7 +506,7 @@ describe('the open film', () => {
       service.on('GET', '/client/movie/v2/12', ok(film()));
       service.on('GET', '/client/movie/13/commit/', ok([{ id: 5, message: 'b', created_at: '' }]));
       service.on('GET', '/client/movie/v2/13', ok(film({ id: 13 })));
-      const running = store.getOneMovie(12);
+      const running = store.open.getOneMovie(12);
       await flush();
       moveOn(store);
       await flush();
@@ -494,8 +514,8 @@ describe('the open film', () => {
       await running;
       await flush();
       expect(service.requests('/client/movie/v2/12')).toEqual([]);
-      expect(store.oneMovieDetails?.id ?? null).toBe(shown);
-      expect(store.comments.map((c) => c.id)).toEqual(comments);
+      expect(store.open.film?.id ?? null).toBe(shown);
+      expect(store.open.comments.map((c) => c.id)).toEqual(comments);
     },
   );
 
@@ -505,15 +525,15 @@ describe('the open film', () => {
     const held = deferred<Answer>();
     service.on('GET', '/client/movie/13/commit/', ok([]));
     service.on('GET', '/client/movie/v2/13', () => held.promise);
-    const reload = store.getOneMovie(13);
+    const reload = store.open.getOneMovie(13);
     await flush();
-    expect(store.isLoadingOfOneMovie).toBe(true);
-    store.clearOfOneMovie(12);
+    expect(store.open.oneMovieOperation.isInProgress).toBe(true);
+    store.open.leaveFilm(12);
     held.resolve(ok(film({ id: 13 })));
     await reload;
-    expect(store.oneMovieDetails?.id).toBe(13);
-    store.clearOfOneMovie(13);
-    expect(store.oneMovieDetails).toBeNull();
+    expect(store.open.film?.id).toBe(13);
+    store.open.leaveFilm(13);
+    expect(store.open.film).toBeNull();
   });
 
   it.each([
@@ -526,8 +546,8 @@ describe('the open film', () => {
       const held = [deferred<Answer>(), deferred<Answer>()];
       service.on('GET', '/client/movie/movie-info/1002', () => held[0].promise);
       service.on('GET', '/client/movie/movie-info/1003', () => held[1].promise);
-      const asked = [store.getMovieInfo(1002), store.getMovieInfo('1003')];
-      expect([store.movieInfoState(1002), store.movieInfoState(1003)]).toEqual([
+      const asked = [store.open.getMovieInfo(1002), store.open.getMovieInfo('1003')];
+      expect([store.open.infoState(1002), store.open.infoState(1003)]).toEqual([
         'loading',
         'loading',
       ]);
@@ -536,10 +556,10 @@ describe('the open film', () => {
         await asked[i];
       }
       // The id asked for last is the one the store's information is.
-      expect(store.movieInfo?.id).toBe(1003);
-      expect(store.movieInfoOf(1002)?.video).toBe('ep-1002.mp4');
-      expect(store.movieInfoOf('1003')?.video).toBe('ep-1003.mp4');
-      expect([store.movieInfoState(1002), store.movieInfoState(1003)]).toEqual(['ready', 'ready']);
+      expect(store.open.info?.id).toBe(1003);
+      expect(store.open.infoOf(1002)?.video).toBe('ep-1002.mp4');
+      expect(store.open.infoOf('1003')?.video).toBe('ep-1003.mp4');
+      expect([store.open.infoState(1002), store.open.infoState(1003)]).toEqual(['ready', 'ready']);
     },
   );
 
@@ -547,18 +567,18 @@ describe('the open film', () => {
     const store = makeStore();
     const held = deferred<Answer>();
     service.on('GET', '/client/movie/movie-info/7', () => held.promise);
-    const first = store.getMovieInfo(7);
-    const second = store.getMovieInfo('7');
+    const first = store.open.getMovieInfo(7);
+    const second = store.open.getMovieInfo('7');
     held.resolve(fail(500));
     await Promise.all([first, second]);
     expect(service.requests('/client/movie/movie-info/7')).toHaveLength(1);
-    expect(store.movieInfoState(7)).toBe('failed');
-    expect(store.movieInfoState(8)).toBe('missing');
+    expect(store.open.infoState(7)).toBe('failed');
+    expect(store.open.infoState(8)).toBe('missing');
 
     service.on('GET', '/client/movie/movie-info/7', ok({ id: 7, video: 'v.mp4' }));
-    await store.getMovieInfo(7);
+    await store.open.getMovieInfo(7);
     expect(service.requests('/client/movie/movie-info/7')).toHaveLength(2);
-    expect(store.movieInfoState(7)).toBe('ready');
+    expect(store.open.infoState(7)).toBe('ready');
   });
 
   it('getMovieInfo holds the stream information', async () => {
@@ -568,8 +588,8 @@ describe('the open film', () => {
       '/client/movie/movie-info/77',
       ok({ id: 77, video: 'v.mp4', format: ['hd_720'] }),
     );
-    await store.getMovieInfo(77);
-    expect(store.movieInfo).toEqual({ id: 77, video: 'v.mp4', format: ['hd_720'] });
+    await store.open.getMovieInfo(77);
+    expect(store.open.info).toEqual({ id: 77, video: 'v.mp4', format: ['hd_720'] });
   });
 });
 
@@ -581,28 +601,28 @@ describe('episodes', () => {
       const page = Number(r.params.page);
       return ok({ model: films(page === 3 ? 5 : 10, (page - 1) * 10 + 1) });
     });
-    await store.fetchEpisodes(true);
-    await store.loadMoreEpisodes();
-    await store.loadMoreEpisodes();
-    await store.loadMoreEpisodes();
+    await store.open.fetchEpisodes(true);
+    await store.open.fetchEpisodes();
+    await store.open.fetchEpisodes();
+    await store.open.fetchEpisodes();
     expect(service.requests().map((r) => r.params)).toEqual([
       { page: 1, limit: 10 },
       { page: 2, limit: 10 },
       { page: 3, limit: 10 },
     ]);
-    expect(store.episodes.map((e) => e.id)).toEqual(films(25).map((e) => e.id));
-    expect(store.hasMoreEpisodes).toBe(false);
-    expect(store.episodePage).toBe(3);
+    expect(store.open.episodes.list.map((e) => e.id)).toEqual(films(25).map((e) => e.id));
+    expect(store.open.episodes.more).toBe(false);
+    expect(store.open.episodes.page).toBe(3);
 
     // Reset (the page regaining focus) starts again from page 1.
-    await store.fetchEpisodes(true);
+    await store.open.fetchEpisodes(true);
     expect(service.requests().at(-1)?.params).toEqual({ page: 1, limit: 10 });
-    expect(store.episodes).toHaveLength(10);
+    expect(store.open.episodes.list).toHaveLength(10);
   });
 
   it('sends nothing when no film is open', async () => {
     const store = makeStore();
-    await store.fetchEpisodes(true);
+    await store.open.fetchEpisodes(true);
     expect(service.requests()).toEqual([]);
   });
 
@@ -610,14 +630,18 @@ describe('episodes', () => {
     const store = makeStore();
     await openFilm(store);
     service.on('GET', '/client/movie/serial-part/12', ok({ model: films(10) }));
-    await store.fetchEpisodes(true);
+    await store.open.fetchEpisodes(true);
     service.on('GET', '/client/movie/serial-part/12', fail(500));
-    await store.loadMoreEpisodes();
-    expect(store.episodes).toHaveLength(10);
-    expect(store.episodePage).toBe(2);
-    expect(store.isLoadingEpisodes).toBe(false);
-    store.clearEpisodes();
-    expect([store.episodes, store.episodePage, store.hasMoreEpisodes]).toEqual([[], 1, true]);
+    await store.open.fetchEpisodes();
+    expect(store.open.episodes.list).toHaveLength(10);
+    expect(store.open.episodes.page).toBe(2);
+    expect(store.open.episodes.loading).toBe(false);
+    store.open.clearEpisodes();
+    expect([store.open.episodes.list, store.open.episodes.page, store.open.episodes.more]).toEqual([
+      [],
+      1,
+      true,
+    ]);
   });
 });
 
@@ -642,18 +666,18 @@ describe('reactions', () => {
     const store = makeStore();
     await openFilm(store);
     service.on('POST', `/client/movie/12/${kind}/`, ok(reply));
-    await store.likeOrDislikeToTheMovie('12', kind);
-    expect(store.oneMovieDetails).toEqual({ ...film(), ...expected });
+    await store.open.likeOrDislikeToTheMovie('12', kind);
+    expect(store.open.film).toEqual({ ...film(), ...expected });
   });
 
   it('a film reaction reply leaves another held film alone, and a failure changes nothing', async () => {
     const store = makeStore();
     await openFilm(store);
     service.on('POST', '/client/movie/99/like/', ok({ count_like: 50, count_dislike: 0 }));
-    await store.likeOrDislikeToTheMovie(99, 'like');
+    await store.open.likeOrDislikeToTheMovie(99, 'like');
     service.on('POST', '/client/movie/12/like/', fail(500));
-    await store.likeOrDislikeToTheMovie(12, 'like');
-    expect(store.oneMovieDetails).toEqual(film());
+    await store.open.likeOrDislikeToTheMovie(12, 'like');
+    expect(store.open.film).toEqual(film());
   });
 
   const comments = [
@@ -679,7 +703,7 @@ describe('reactions', () => {
   const withComments = async (store: MovieStore) => {
     service.on('GET', '/client/movie/12/commit/', ok(comments));
     service.on('GET', '/client/movie/v2/12', ok(film()));
-    await store.getOneMovie(12);
+    await store.open.getOneMovie(12);
   };
 
   it.each([
@@ -699,8 +723,8 @@ describe('reactions', () => {
       const store = makeStore();
       await withComments(store);
       service.on('POST', `/client/movie/commit/1/${kind}/`, ok(reply));
-      await store.likeOrDislikeComment('1', kind);
-      expect(store.comments).toEqual([{ ...comments[0], ...expected }, comments[1]]);
+      await store.open.likeOrDislikeComment('1', kind);
+      expect(store.open.comments).toEqual([{ ...comments[0], ...expected }, comments[1]]);
     },
   );
 
@@ -708,8 +732,8 @@ describe('reactions', () => {
     const store = makeStore();
     await withComments(store);
     service.on('POST', '/client/movie/commit/3/like/', ok({ count_like: 9, count_dislike: 9 }));
-    await store.likeOrDislikeComment(3, 'like');
-    expect(store.comments).toEqual(comments);
+    await store.open.likeOrDislikeComment(3, 'like');
+    expect(store.open.comments).toEqual(comments);
   });
 
   it('a new comment comes first with the signed-in author; a failed one keeps the list', async () => {
@@ -721,15 +745,15 @@ describe('reactions', () => {
       '/client/movie/12/commit/',
       ok({ id: 3, message: 'zo‘r', created_at: '2025-01-03', user: null }),
     );
-    await store.createComment('12', { message: 'zo‘r' }, reset);
+    await store.open.createComment('12', { message: 'zo‘r' }, reset);
     expect(service.requests('/client/movie/12/commit/').at(-1)?.body).toEqual({ message: 'zo‘r' });
-    expect(store.comments.map((c) => c.id)).toEqual([3, 1, 2]);
-    expect(store.comments[0].user).toEqual(profile);
+    expect(store.open.comments.map((c) => c.id)).toEqual([3, 1, 2]);
+    expect(store.open.comments[0].user).toEqual(profile);
     expect(reset).toHaveBeenCalledTimes(1);
 
     service.on('POST', '/client/movie/12/commit/', fail(422));
-    await store.createComment('12', { message: 'yana' }, reset);
-    expect(store.comments.map((c) => c.id)).toEqual([3, 1, 2]);
+    await store.open.createComment('12', { message: 'yana' }, reset);
+    expect(store.open.comments.map((c) => c.id)).toEqual([3, 1, 2]);
     expect(reset).toHaveBeenCalledTimes(1);
   });
 
@@ -741,8 +765,8 @@ describe('reactions', () => {
       '/client/movie/12/commit/',
       ok({ id: 3, message: 'x', created_at: '2025-01-03' }),
     );
-    await store.createComment(12, { message: 'x' }, reset);
-    expect(store.comments).toEqual([]);
+    await store.open.createComment(12, { message: 'x' }, reset);
+    expect(store.open.comments).toEqual([]);
     expect(reset).not.toHaveBeenCalled();
   });
 });
@@ -750,8 +774,8 @@ describe('reactions', () => {
 describe('saves', () => {
   const rows = async (store: MovieStore) => {
     pages((p) => ok({ model: p.category_id === 1 ? films(3, 11) : films(2, 12) }));
-    await store.fetchMoviesOfCategory(1);
-    await store.fetchMoviesOfCategory(2);
+    await store.rows.fetchPage(1);
+    await store.rows.fetchPage(2);
     service.reset();
   };
 
@@ -775,11 +799,11 @@ describe('saves', () => {
         { id: '2', name: 'Anime' },
       ]);
 
-      expect(store.oneMovieDetails?.is_save).toBe(isSave);
-      expect(store.getMoviesOfCategory(1).find((f) => f.id === 12)?.is_save).toBe(isSave);
-      expect(store.getMoviesOfCategory(2).find((f) => f.id === 12)?.is_save).toBe(isSave);
+      expect(store.open.film?.is_save).toBe(isSave);
+      expect(store.rows.films(1).find((f) => f.id === 12)?.is_save).toBe(isSave);
+      expect(store.rows.films(2).find((f) => f.id === 12)?.is_save).toBe(isSave);
       // Films other than the saved one keep their records.
-      expect(store.getMoviesOfCategory(1).filter((f) => f.id !== 12)).toEqual([
+      expect(store.rows.films(1).filter((f) => f.id !== 12)).toEqual([
         films(1, 11)[0],
         films(1, 13)[0],
       ]);
@@ -787,7 +811,7 @@ describe('saves', () => {
         ['POST', '/client/movie/12/save', {}],
         ['GET', PAGES, { type: 'save', limit: 10, page: 1 }],
       ]);
-      expect(store.favoriteMovies.map((f) => f.id)).toEqual([12]);
+      expect(store.feeds.favorites.list.map((f) => f.id)).toEqual([12]);
     },
   );
 
@@ -795,11 +819,11 @@ describe('saves', () => {
     const store = makeStore();
     await rows(store);
     await openFilm(store);
-    const before = toJS(store.moviesMapOfCategory);
+    const before = toJS(store.rows.moviesMap);
     service.on('POST', '/client/movie/12/save', fail(500));
     await store.saveToFavorite(12, [{ id: 1, name: 'Drama' }]);
-    expect(store.oneMovieDetails?.is_save).toBe(0);
-    expect(toJS(store.moviesMapOfCategory)).toEqual(before);
+    expect(store.open.film?.is_save).toBe(0);
+    expect(toJS(store.rows.moviesMap)).toEqual(before);
     expect(service.requests(PAGES)).toEqual([]);
   });
 
@@ -809,7 +833,7 @@ describe('saves', () => {
     service.on('POST', '/client/movie/12/save', ok({ data: true }));
     pages(() => ok({ model: [] }));
     await store.saveToFavorite(12, undefined);
-    expect(store.oneMovieDetails?.is_save).toBe(0);
+    expect(store.open.film?.is_save).toBe(0);
   });
 });
 
@@ -817,9 +841,9 @@ describe('saveToHistory', () => {
   it('records the open film, reloads the history from page 1, then runs the action', async () => {
     const store = makeStore();
     pages(() => ok({ model: films(10) }));
-    await store.fetchHistoryMovies();
+    await store.feeds.history.fetch();
     await openFilm(store);
-    const done = jest.fn(() => expect(store.historyMovies.map((f) => f.id)).toEqual([12]));
+    const done = jest.fn(() => expect(store.feeds.history.list.map((f) => f.id)).toEqual([12]));
     service.on('POST', '/client/movie/12/history', ok({}));
     pages(() => ok({ model: films(1, 12) }));
     await store.saveToHistory(12, done);
@@ -841,7 +865,7 @@ describe('saveToHistory', () => {
     if (open) {
       await openFilm(store, open);
       service.on('GET', '/client/movie/serial-part/12', ok({ model: films(2, 301) }));
-      await store.fetchEpisodes(true);
+      await store.open.fetchEpisodes(true);
       service.reset();
     }
     service.on('POST', `/client/movie/${recorded}/history`, ok({}));

@@ -1,7 +1,11 @@
 import type { RootStore } from '../RootStore';
 import { UserStore } from '../UserStore';
 
-const api = { getProfileInfo: jest.fn(), updateProfileInfo: jest.fn() };
+const api = {
+  getProfileInfo: jest.fn(),
+  updateProfileInfo: jest.fn(),
+  setNotificationToken: jest.fn(),
+};
 const root = { api } as unknown as RootStore;
 const ok = (data: unknown) => Promise.resolve({ status: 200, data } as never);
 
@@ -63,5 +67,18 @@ describe('UserStore', () => {
     await loading;
     expect(store.profileInfo).toEqual({});
     expect(store.isPremium).toBe(false);
+  });
+
+  it.each([
+    ['active', () => ok({})],
+    ['inactive', () => Promise.reject(new Error('Network Error'))],
+  ] as const)('reports the push token %s; a failure is only logged', async (status, reply) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new UserStore(root);
+    api.setNotificationToken.mockReturnValueOnce(reply());
+    await expect(store.reportPushToken('tok-1', status)).resolves.toBeUndefined();
+    expect(api.setNotificationToken.mock.calls).toEqual([['tok-1', status, 'android']]);
+    expect(store.pushTokenOperation.isError).toBe(status === 'inactive');
+    warn.mockRestore();
   });
 });

@@ -97,12 +97,12 @@ async function signIn(root: RootStore, account: Account) {
 async function browse(root: RootStore) {
   await root.initializeAfterLogged();
   const { movie } = root;
-  await movie.fetchHistoryMovies();
-  await movie.fetchFavoriteMovies();
-  await movie.fetchDifferentMovies({ search: 'Film' }, true);
-  await movie.getOneMovie(12);
-  await movie.getMovieInfo(12);
-  await movie.fetchEpisodes(true);
+  await movie.feeds.history.fetch();
+  await movie.feeds.favorites.fetch();
+  await movie.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } });
+  await movie.open.getOneMovie(12);
+  await movie.open.getMovieInfo(12);
+  await movie.open.fetchEpisodes(true);
   await root.settings.makeOrderToPremium(1, 'payme', () => undefined);
   await root.playback.savePosition(12, 42);
 }
@@ -113,12 +113,12 @@ function film12Everywhere(root: RootStore) {
   const find = (list: { id: unknown; is_save?: unknown }[]) =>
     list.find((f) => f.id === 12)?.is_save;
   return {
-    row1: find(movie.getMoviesOfCategory(1)),
-    row2: find(movie.getMoviesOfCategory(2)),
-    history: find(movie.historyMovies),
-    catalogue: find(movie.differentMovies),
-    favourites: find(movie.favoriteMovies),
-    open: movie.oneMovieDetails?.is_save,
+    row1: find(movie.rows.films(1)),
+    row2: find(movie.rows.films(2)),
+    history: find(movie.feeds.history.list),
+    catalogue: find(movie.feeds.catalogue.list),
+    favourites: find(movie.feeds.favorites.list),
+    open: movie.open.film?.is_save,
   };
 }
 
@@ -128,22 +128,26 @@ const unsaved = { row1: 0, row2: 0, history: 0, catalogue: 0, favourites: undefi
 /** Everything the store held for an account is gone. */
 function expectEmptied(root: RootStore) {
   const { movie } = root;
-  expect(movie.getMoviesOfCategory(1)).toEqual([]);
-  expect(movie.getMoviesOfCategory(2)).toEqual([]);
-  expect(movie.moviesMapOfCategory.size).toBe(0);
-  expect([movie.differentMovies, movie.historyMovies, movie.favoriteMovies]).toEqual([[], [], []]);
-  expect([movie.hasMoreHistoryMovies, movie.currentPageMapOfHistoryMovies]).toEqual([true, 1]);
-  expect(movie.oneMovieDetails).toBeNull();
-  expect(movie.comments).toEqual([]);
-  expect(movie.movieInfo).toBeNull();
-  expect(movie.episodes).toEqual([]);
+  expect(movie.rows.films(1)).toEqual([]);
+  expect(movie.rows.films(2)).toEqual([]);
+  expect(movie.rows.moviesMap.size).toBe(0);
+  expect([
+    movie.feeds.catalogue.list,
+    movie.feeds.history.list,
+    movie.feeds.favorites.list,
+  ]).toEqual([[], [], []]);
+  expect([movie.feeds.history.more, movie.feeds.history.page]).toEqual([true, 1]);
+  expect(movie.open.film).toBeNull();
+  expect(movie.open.comments).toEqual([]);
+  expect(movie.open.info).toBeNull();
+  expect(movie.open.episodes.list).toEqual([]);
   expect(root.settings.allPremiumDiscount).toEqual([]);
   expect(root.settings.orderToPremiumOperation.data).toEqual({});
   expect(root.user.profileInfo).toEqual({});
   expect(root.playback.positionOf(12)).toBeUndefined();
   // The lists that are the same for everyone stay.
-  expect(movie.categories).toHaveLength(2);
-  expect(movie.slider).toHaveLength(1);
+  expect(movie.lists.categories).toHaveLength(2);
+  expect(movie.lists.slides).toHaveLength(1);
 }
 
 describe("one account's data never shows to the next", () => {
@@ -161,8 +165,8 @@ describe("one account's data never shows to the next", () => {
     await browse(root);
     expect(film12Everywhere(root)).toEqual(unsaved);
     // Each row holds its page 1 once: B's load did not append to rows of A's.
-    expect(root.movie.moviesMapOfCategory.get('1')).toHaveLength(3);
-    expect(root.movie.comments[0].message).toBe('B wrote');
+    expect(root.movie.rows.moviesMap.get('1')).toHaveLength(3);
+    expect(root.movie.open.comments[0].message).toBe('B wrote');
     expect(root.settings.allPremiumDiscount[0].name).toBe('plan of B');
     expect(root.user.profileInfo.name).toBe('B');
   });
@@ -174,7 +178,7 @@ describe("one account's data never shows to the next", () => {
     service.on('GET', '/client/movie/v2/13', fail(401));
     service.on('POST', '/client/auth/refresh', fail(401));
 
-    await root.movie.getOneMovie(13);
+    await root.movie.open.getOneMovie(13);
     expect(root.token.isLogged).toBe(false);
     expectEmptied(root);
 
@@ -200,11 +204,11 @@ describe("one account's data never shows to the next", () => {
     service.on('POST', '/client/movie/11/save', () => held.save.promise);
     const sent = service.requests().length;
     const running = [
-      root.movie.fetchFavoriteMovies(true),
-      root.movie.getOneMovie(12),
+      root.movie.feeds.favorites.fetch({ reset: true }),
+      root.movie.open.getOneMovie(12),
       root.movie.saveToFavorite(11),
-      root.movie.fetchDifferentMovies({ search: 'Film' }, true),
-      root.movie.fetchMoviesOfCategory(1, 2),
+      root.movie.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } }),
+      root.movie.rows.fetchPage(1, 2),
     ];
     await waitFor(() => service.requests().length >= sent + 6); // comments, then the film
 
@@ -216,7 +220,9 @@ describe("one account's data never shows to the next", () => {
     await Promise.all(running);
 
     expectEmptied(root);
-    expect(root.movie.isFavoriteMoviesLoading || root.movie.isLoadingOfOneMovie).toBe(false);
+    expect(
+      root.movie.feeds.favorites.loading || root.movie.open.oneMovieOperation.isInProgress,
+    ).toBe(false);
   });
 
   it("a late 401 to A's save after B has signed in is not sent again, refreshed or signed out", async () => {
@@ -280,7 +286,7 @@ describe('the account reset runs when a session ends, and only then', () => {
     await signIn(root, 'A');
     await root.initializeAfterLogged();
     await expect(remembered(root)).resolves.toBe(42);
-    expect(root.movie.getMoviesOfCategory(1)).toHaveLength(3);
+    expect(root.movie.rows.films(1)).toHaveLength(3);
 
     await root.auth.onLogOut();
     await expect(remembered(root)).resolves.toBeNull();
@@ -293,7 +299,7 @@ describe('the account reset runs when a session ends, and only then', () => {
     await browse(root);
     service.on('GET', '/client/movie/v2/13', fail(401));
     service.on('POST', '/client/auth/refresh', fail(500));
-    await root.movie.getOneMovie(13);
+    await root.movie.open.getOneMovie(13);
     expect(root.token.isLogged).toBe(true);
     expect(film12Everywhere(root)).toEqual(saved);
     expect(root.playback.positionOf(12)).toBe(42);

@@ -58,18 +58,18 @@ describe('pulling the home screen to refresh (refreshHome)', () => {
     const store = makeStore();
     const saved = home();
     await store.initialize();
-    await store.fetchHistoryMovies();
-    expect(store.getMoviesOfCategory(2).find((f) => f.id === 12)?.is_save).toBe(0);
+    await store.feeds.history.fetch();
+    expect(store.rows.films(2).find((f) => f.id === 12)?.is_save).toBe(0);
 
     saved.now = true;
     const sent = service.requests().length;
     await store.refreshHome();
 
-    expect(store.moviesMapOfCategory.get('1')).toHaveLength(10);
-    expect(store.moviesMapOfCategory.get('2')).toHaveLength(2);
-    expect(store.getMoviesOfCategory(1).find((f) => f.id === 12)?.is_save).toBe(1);
-    expect(store.getMoviesOfCategory(2).find((f) => f.id === 12)?.is_save).toBe(1);
-    expect(store.historyMovies.map((f) => f.is_save)).toEqual([1]);
+    expect(store.rows.moviesMap.get('1')).toHaveLength(10);
+    expect(store.rows.moviesMap.get('2')).toHaveLength(2);
+    expect(store.rows.films(1).find((f) => f.id === 12)?.is_save).toBe(1);
+    expect(store.rows.films(2).find((f) => f.id === 12)?.is_save).toBe(1);
+    expect(store.feeds.history.list.map((f) => f.is_save)).toEqual([1]);
     expect(paths().slice(sent)).toEqual([
       '/client/movie/slider',
       '/client/category',
@@ -78,10 +78,10 @@ describe('pulling the home screen to refresh (refreshHome)', () => {
       'films history p1',
     ]);
     // The rows page on from where the refresh left them.
-    expect(store.currentPageMapOfCategory.get('1')).toBe(1);
-    await store.loadMoreMoviesOfCategory(1);
+    expect(store.rows.lastPageMap.get('1')).toBe(1);
+    await store.rows.loadMore(1);
     expect(paths().at(-1)).toBe('films 1 p2');
-    expect(store.getMoviesOfCategory(1)).toHaveLength(11);
+    expect(store.rows.films(1)).toHaveLength(11);
   });
 
   it('two refreshes in a row still hold each first page once', async () => {
@@ -90,8 +90,8 @@ describe('pulling the home screen to refresh (refreshHome)', () => {
     await store.initialize();
     await store.refreshHome();
     await store.refreshHome();
-    expect(store.moviesMapOfCategory.get('1')).toHaveLength(10);
-    expect(store.moviesMapOfCategory.get('2')).toHaveLength(2);
+    expect(store.rows.moviesMap.get('1')).toHaveLength(10);
+    expect(store.rows.moviesMap.get('2')).toHaveLength(2);
   });
 
   it('shows the rows held until the new first pages arrive, and overtakes a load-more', async () => {
@@ -105,19 +105,19 @@ describe('pulling the home screen to refresh (refreshHome)', () => {
       Number(params.page) === 1 ? held.promise : more.promise,
     );
     // A load-more of row 1 (page 2) is under way when the refresh starts.
-    const loadingMore = store.loadMoreMoviesOfCategory(1);
+    const loadingMore = store.rows.loadMore(1);
     const refreshing = store.refreshHome();
     await flush();
-    expect(store.getMoviesOfCategory(1)).toHaveLength(10);
-    expect(store.isCategoryLoading(1)).toBe(true);
+    expect(store.rows.films(1)).toHaveLength(10);
+    expect(store.rows.isLoading(1)).toBe(true);
 
     // The load-more's page arrives after the refresh began: it stores nothing.
     more.resolve(ok({ model: [{ id: 77, name: 'Late' }] }));
     held.resolve(ok({ model: [{ id: 12, name: 'Film 12', is_save: 1 }] }));
     await Promise.all([loadingMore, refreshing]);
-    expect(store.getMoviesOfCategory(1).map((f) => f.id)).toEqual([12]);
-    expect(store.getMoviesOfCategory(2).map((f) => f.id)).toEqual([12]);
-    expect(store.isCategoryLoading(1) || store.isCategoryLoading(2)).toBe(false);
+    expect(store.rows.films(1).map((f) => f.id)).toEqual([12]);
+    expect(store.rows.films(2).map((f) => f.id)).toEqual([12]);
+    expect(store.rows.isLoading(1) || store.rows.isLoading(2)).toBe(false);
   });
 
   it('keeps the rows when the categories or a first page fail', async () => {
@@ -127,14 +127,14 @@ describe('pulling the home screen to refresh (refreshHome)', () => {
     service.on('GET', '/client/category', fail(500));
     await store.refreshHome();
     expect(service.requests().filter((r) => r.params.category_id !== undefined)).toHaveLength(2);
-    expect(store.getMoviesOfCategory(1)).toHaveLength(10);
+    expect(store.rows.films(1)).toHaveLength(10);
 
     home();
     service.on('GET', PAGES, ({ params }) =>
       params.category_id === 1 ? fail(500) : ok({ model: [{ id: 5, name: 'New' }] }),
     );
     await store.refreshHome();
-    expect(store.getMoviesOfCategory(1)).toHaveLength(10);
-    expect(store.getMoviesOfCategory(2).map((f) => f.id)).toEqual([5]);
+    expect(store.rows.films(1)).toHaveLength(10);
+    expect(store.rows.films(2).map((f) => f.id)).toEqual([5]);
   });
 });

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { toJS } from 'mobx';
+import { isObservableMap, isObservableObject, isObservableProp, toJS } from 'mobx';
 
 import { Alert } from '@/ui/alert';
 import { MovieStore } from '../MovieStore';
@@ -108,80 +108,93 @@ async function filledMovieStore() {
     user: { profileInfo: { name: 'Ali' } },
   } as unknown as RootStore);
   await store.initialize();
-  await store.fetchDifferentMovies();
-  await store.fetchHistoryMovies();
-  await store.fetchFavoriteMovies();
-  await store.getOneMovie(12);
-  await store.getMovieInfo(12);
-  await store.fetchEpisodes(true);
+  await store.feeds.catalogue.fetch();
+  await store.feeds.history.fetch();
+  await store.feeds.favorites.fetch();
+  await store.open.getOneMovie(12);
+  await store.open.getMovieInfo(12);
+  await store.open.fetchEpisodes(true);
   service.reset();
   return store;
 }
 
-/** What the store holds: its fields, with each operation's held data. */
-function holdings(store: object) {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(store)) {
-    if (key === 'rootStore') continue;
-    out[key] = value instanceof Operation ? toJS(value.data) : toJS(value);
+type Held = Record<string, unknown>;
+
+/**
+ * What the store holds, part by part: each part's observable fields, an operation by its held
+ * data, a part or a map of feeds by what it holds in turn. Bookkeeping that nothing observes
+ * (request counters, the root) is left out.
+ */
+function holdings(value: unknown): unknown {
+  if (value instanceof Operation) return toJS(value.data);
+  if (isObservableMap(value) || value instanceof Map) {
+    return new Map([...value].map(([key, entry]) => [key, holdings(entry)]));
   }
-  return out;
+  if (!isObservableObject(value)) return toJS(value);
+  const held: Held = {};
+  for (const [key, field] of Object.entries(value as object)) {
+    if (isObservableProp(value, key)) held[key] = holdings(field);
+  }
+  return held;
 }
 
 function expectSettled(store: MovieStore) {
-  expect(store.isDifferentMoviesLoading).toBe(false);
-  expect(store.isHistoryMoviesLoading).toBe(false);
-  expect(store.isFavoriteMoviesLoading).toBe(false);
-  expect(store.isLoadingEpisodes).toBe(false);
-  expect([...store.loadingMapOfMoviesOfCategory.values()].every((v) => v === false)).toBe(true);
-  for (const value of Object.values(store)) {
-    if (value instanceof Operation) expect(value.isInProgress).toBe(false);
+  const { feeds, open, rows, lists } = store;
+  const allFeeds = [feeds.catalogue, feeds.history, feeds.favorites, open.episodes];
+  expect(allFeeds.map((feed) => feed.loading)).toEqual([false, false, false, false]);
+  expect([...rows.loadingMap.values()].every((v) => v === false)).toBe(true);
+  for (const part of [store, lists, open]) {
+    for (const value of Object.values(part)) {
+      if (value instanceof Operation) expect(value.isInProgress).toBe(false);
+    }
   }
 }
 
 /** Reads every derived value, as the screens do. */
 function readEverything(store: MovieStore) {
   return [
-    store.slider,
-    store.categories,
-    store.genreList,
-    store.yearList,
-    store.countryList,
-    store.isAllLoading,
-    store.oneMovieDetails,
-    store.movieInfo,
-    store.comments,
-    store.getMoviesOfCategory(1),
-    store.getMoviesOfCategory('2'),
-    store.isCategoryLoading(1),
+    store.lists.slides,
+    store.lists.categories,
+    store.lists.genres,
+    store.lists.years,
+    store.lists.countries,
+    store.lists.isAllLoading,
+    store.open.film,
+    store.open.info,
+    store.open.comments,
+    store.rows.films(1),
+    store.rows.films('2'),
+    store.rows.isLoading(1),
   ];
 }
 
 type Op = [string, fc.Arbitrary<unknown>, (s: MovieStore) => Promise<unknown>];
 const movieOperations: Op[] = [
   ['initialize', bad.any, (s) => s.initialize()],
-  ['getSlider', bad.list, (s) => s.getSlider(jest.fn())],
-  ['getAllCategories', bad.list, (s) => s.getAllCategories()],
-  ['getGenreList', bad.list, (s) => s.getGenreList()],
-  ['getYearList', bad.list, (s) => s.getYearList()],
-  ['getCountryList', bad.list, (s) => s.getCountryList()],
-  ['fetchMoviesOfCategory', bad.page, (s) => s.fetchMoviesOfCategory(1, 2)],
-  ['fetchAllMoviesOfCategories', bad.page, (s) => s.fetchAllMoviesOfCategories()],
-  ['loadMoreMoviesOfCategory', bad.page, (s) => s.loadMoreMoviesOfCategory('2')],
-  ['fetchDifferentMovies', bad.page, (s) => s.fetchDifferentMovies({ search: 'a' })],
-  ['loadMoreDifferentMovies', bad.page, (s) => s.loadMoreDifferentMovies({})],
-  ['fetchHistoryMovies', bad.page, (s) => s.fetchHistoryMovies()],
-  ['loadMoreHistoryMovies', bad.page, (s) => s.loadMoreHistoryMovies()],
-  ['fetchFavoriteMovies', bad.page, (s) => s.fetchFavoriteMovies()],
-  ['loadMoreFavoriteMovies', bad.page, (s) => s.loadMoreFavoriteMovies()],
-  ['getOneMovie', fc.oneof(primitive, recordWithBadId, listWithBadEntry), (s) => s.getOneMovie(12)],
-  ['getComments', bad.list, (s) => s.getComments(12)],
-  ['getMovieInfo', bad.idRecord, (s) => s.getMovieInfo(12)],
-  ['fetchEpisodes', bad.page, (s) => s.fetchEpisodes()],
-  ['loadMoreEpisodes', bad.page, (s) => s.loadMoreEpisodes()],
-  ['createComment', bad.idRecord, (s) => s.createComment(12, { message: 'x' }, jest.fn())],
-  ['likeOrDislikeComment', bad.reaction, (s) => s.likeOrDislikeComment(1, 'like')],
-  ['likeOrDislikeToTheMovie', bad.reaction, (s) => s.likeOrDislikeToTheMovie(12, 'dislike')],
+  ['getSlider', bad.list, (s) => s.lists.getSlider(jest.fn())],
+  ['getAllCategories', bad.list, (s) => s.lists.getAllCategories()],
+  ['getGenreList', bad.list, (s) => s.lists.getGenreList()],
+  ['getYearList', bad.list, (s) => s.lists.getYearList()],
+  ['getCountryList', bad.list, (s) => s.lists.getCountryList()],
+  ['rows.fetchPage', bad.page, (s) => s.rows.fetchPage(1, 2)],
+  ['rows.fetchFirstPages', bad.page, (s) => s.rows.fetchFirstPages(s.lists.categories)],
+  ['rows.loadMore', bad.page, (s) => s.rows.loadMore('2')],
+  ...(['catalogue', 'history', 'favorites'] as const).flatMap((name): Op[] => [
+    [`feeds.${name}.fetch`, bad.page, (s) => s.feeds[name].fetch()],
+    [`feeds.${name}.fetch from page 1`, bad.page, (s) => s.feeds[name].fetch({ reset: true })],
+  ]),
+  [
+    'getOneMovie',
+    fc.oneof(primitive, recordWithBadId, listWithBadEntry),
+    (s) => s.open.getOneMovie(12),
+  ],
+  ['getComments', bad.list, (s) => s.open.getComments(12)],
+  ['getMovieInfo', bad.idRecord, (s) => s.open.getMovieInfo(12)],
+  ['fetchEpisodes', bad.page, (s) => s.open.fetchEpisodes()],
+  ['fetchEpisodes from page 1', bad.page, (s) => s.open.fetchEpisodes(true)],
+  ['createComment', bad.idRecord, (s) => s.open.createComment(12, { message: 'x' }, jest.fn())],
+  ['likeOrDislikeComment', bad.reaction, (s) => s.open.likeOrDislikeComment(1, 'like')],
+  ['likeOrDislikeToTheMovie', bad.reaction, (s) => s.open.likeOrDislikeToTheMovie(12, 'dislike')],
   ['saveToFavorite', bad.record, (s) => s.saveToFavorite(1, [{ id: 1, name: 'Drama' }])],
 ];
 
@@ -207,25 +220,21 @@ describe('the movie store, given malformed replies', () => {
   });
 
   it('saveToHistory settles; once recorded, a failed reload keeps the history shown', async () => {
-    const history = (h: Record<string, unknown>) => {
-      const {
-        historyMovies,
-        currentPageMapOfHistoryMovies,
-        hasMoreHistoryMovies,
-        saveToHistoryOperation,
-        ...rest
-      } = h;
-      return { feed: [historyMovies, currentPageMapOfHistoryMovies, hasMoreHistoryMovies], rest };
+    const history = (held: Held) => {
+      const { feeds, saveToHistoryOperation, ...rest } = held;
+      const { history: feed, ...otherFeeds } = feeds as Record<string, Held>;
+      const { list, page, more, ...flags } = feed;
+      return { feed: [list, page, more], rest: { ...rest, otherFeeds, flags } };
     };
     await fc.assert(
       fc.asyncProperty(answer(bad.page), async (reply) => {
         const store = await filledMovieStore();
-        const before = history(holdings(store));
+        const before = history(holdings(store) as Held);
         service.otherwise(reply);
         const done = jest.fn();
         await store.saveToHistory(12, done);
         expectSettled(store);
-        const after = history(holdings(store));
+        const after = history(holdings(store) as Held);
         // Any success of the recording counts; the reload from page 1 then gets the bad page,
         // which leaves the history as it was shown.
         const recorded = reply.status < 300;
@@ -251,7 +260,9 @@ describe('the movie store, given malformed replies', () => {
           await store.saveToHistory(12);
           expectSettled(store);
           expect(() => readEverything(store)).not.toThrow();
-          expect(Array.isArray(store.slider) && Array.isArray(store.comments)).toBe(true);
+          expect(Array.isArray(store.lists.slides) && Array.isArray(store.open.comments)).toBe(
+            true,
+          );
         },
       ),
       { numRuns: 150 },

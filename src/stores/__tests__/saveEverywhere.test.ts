@@ -42,18 +42,18 @@ describe('a save reply marks the film wherever the store holds it', () => {
       ok({ model: params.type === 'save' ? [film(3, 1)] : [1, 2, 3, 4].map((id) => film(id)) }),
     );
     togglingSaves();
-    await store.fetchDifferentMovies({}, true);
-    const list = store.differentMovies;
-    const record = store.differentMovies[2];
+    await store.feeds.catalogue.fetch({ reset: true, query: {} });
+    const list = store.feeds.catalogue.list;
+    const record = store.feeds.catalogue.list[2];
 
     // The grid's heart passes the record's own id (and its categories).
     await store.saveToFavorite(3, [{ id: 1, name: 'Kino' }]);
 
-    expect(store.differentMovies[2].is_save).toBe(1);
+    expect(store.feeds.catalogue.list[2].is_save).toBe(1);
     // The same list and the same record: only what reads `is_save` of film 3 changes.
-    expect(store.differentMovies).toBe(list);
-    expect(store.differentMovies[2]).toBe(record);
-    expect(store.differentMovies.map((f) => f.is_save)).toEqual([0, 0, 1, 0]);
+    expect(store.feeds.catalogue.list).toBe(list);
+    expect(store.feeds.catalogue.list[2]).toBe(record);
+    expect(store.feeds.catalogue.list.map((f) => f.is_save)).toEqual([0, 0, 1, 0]);
 
     // A second press removes it again, and the card follows.
     service.on('GET', PAGES, ({ params }) =>
@@ -76,17 +76,17 @@ describe('a save reply marks the film wherever the store holds it', () => {
     service.on('GET', '/client/movie/12/commit/', ok([]));
     service.on('GET', '/client/movie/v2/12', ok({ ...film(12), movie_type: 'movie' }));
     togglingSaves();
-    await store.fetchDifferentMovies({ search: 'Film' }, true);
-    await store.fetchHistoryMovies();
-    await store.fetchMoviesOfCategory(1);
-    await store.fetchMoviesOfCategory(2);
-    await store.getOneMovie('12');
+    await store.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } });
+    await store.feeds.history.fetch();
+    await store.rows.fetchPage(1);
+    await store.rows.fetchPage(2);
+    await store.open.getOneMovie('12');
     const everywhere = () => ({
-      catalogue: store.differentMovies.map((f) => f.is_save),
-      history: store.historyMovies.map((f) => f.is_save),
-      row1: store.getMoviesOfCategory(1).map((f) => f.is_save),
-      row2: store.getMoviesOfCategory(2).map((f) => f.is_save),
-      open: store.oneMovieDetails?.is_save,
+      catalogue: store.feeds.catalogue.list.map((f) => f.is_save),
+      history: store.feeds.history.list.map((f) => f.is_save),
+      row1: store.rows.films(1).map((f) => f.is_save),
+      row2: store.rows.films(2).map((f) => f.is_save),
+      open: store.open.film?.is_save,
     });
 
     // A press on the film page passes the route's text "12"; no categories are needed.
@@ -98,11 +98,11 @@ describe('a save reply marks the film wherever the store holds it', () => {
       row2: [1, 0],
       open: 1,
     });
-    expect(store.favoriteMovies.map((f) => f.is_save)).toEqual([1]);
+    expect(store.feeds.favorites.list.map((f) => f.is_save)).toEqual([1]);
 
     // Un-saving from a history card (a number) clears it everywhere, favourites included.
-    await store.fetchFavoriteMovies(true);
-    const favourite = store.favoriteMovies[0];
+    await store.feeds.favorites.fetch({ reset: true });
+    const favourite = store.feeds.favorites.list[0];
     service.on('GET', PAGES, ok({ model: [] }));
     await store.saveToFavorite(12);
     expect(favourite.is_save).toBe(0);
@@ -113,16 +113,16 @@ describe('a save reply marks the film wherever the store holds it', () => {
       row2: [0, 0],
       open: 0,
     });
-    expect(store.favoriteMovies).toEqual([]);
+    expect(store.feeds.favorites.list).toEqual([]);
   });
 
   it('a failed save marks nothing', async () => {
     const store = makeStore();
     service.on('GET', PAGES, ok({ model: [film(1), film(2)] }));
     service.on('POST', '/client/movie/1/save', fail(500));
-    await store.fetchDifferentMovies({}, true);
+    await store.feeds.catalogue.fetch({ reset: true, query: {} });
     await store.saveToFavorite(1);
-    expect(store.differentMovies.map((f) => f.is_save)).toEqual([0, 0]);
+    expect(store.feeds.catalogue.list.map((f) => f.is_save)).toEqual([0, 0]);
   });
 
   it('redraws a card that reads `movie.is_save`, and not a list that reads its entries', async () => {
@@ -131,15 +131,15 @@ describe('a save reply marks the film wherever the store holds it', () => {
       ok({ model: params.type === 'save' ? [] : [1, 2, 3].map((id) => film(id)) }),
     );
     togglingSaves();
-    await store.fetchDifferentMovies({}, true);
+    await store.feeds.catalogue.fetch({ reset: true, query: {} });
     let listDraws = 0;
     const cardDraws: Record<string, number> = {};
     // A grid observes the list (its length and entries); each card observes its own record.
     const grid = autorun(() => {
       listDraws += 1;
-      void store.differentMovies.map((movie) => movie.id);
+      void store.feeds.catalogue.list.map((movie) => movie.id);
     });
-    const cards = store.differentMovies.map((movie: IMovie) =>
+    const cards = store.feeds.catalogue.list.map((movie: IMovie) =>
       autorun(() => {
         cardDraws[String(movie.id)] = (cardDraws[String(movie.id)] ?? 0) + 1;
         void movie.is_save;

@@ -157,11 +157,11 @@ const newStore = () =>
 describe('the stores against the stand-in service', () => {
   it('page through a real category until its short last page', async () => {
     const store = newStore();
-    await store.getAllCategories();
-    expect(store.categories.length).toBeGreaterThan(0);
+    await store.lists.getAllCategories();
+    expect(store.lists.categories.length).toBeGreaterThan(0);
     // The category with the most films, so that it runs over more than one page.
     const totals = await Promise.all(
-      store.categories.map(async (c: ICategory) => {
+      store.lists.categories.map(async (c: ICategory) => {
         const { data } = await $api.getAllMovies({ category_id: c.id, page: 1, limit: 1 });
         return { id: c.id, total: (data as unknown as { total: number }).total };
       }),
@@ -171,11 +171,11 @@ describe('the stores against the stand-in service', () => {
     const pages = Math.ceil(total / 10) + (total % 10 === 0 ? 1 : 0);
     await clearLog();
 
-    await store.fetchMoviesOfCategory(id);
-    while (store.hasMoreMoviesMapOfCategory.get(String(id))) {
-      await store.loadMoreMoviesOfCategory(id);
+    await store.rows.fetchPage(id);
+    while (store.rows.moreMap.get(String(id))) {
+      await store.rows.loadMore(id);
     }
-    await store.loadMoreMoviesOfCategory(id);
+    await store.rows.loadMore(id);
 
     expect(await requestLog()).toEqual(
       Array.from({ length: pages }, (_, i) => ({
@@ -185,19 +185,19 @@ describe('the stores against the stand-in service', () => {
         status: 200,
       })),
     );
-    expect(store.getMoviesOfCategory(id)).toHaveLength(total);
-    expect(store.currentPageMapOfCategory.get(String(id))).toBe(pages);
+    expect(store.rows.films(id)).toHaveLength(total);
+    expect(store.rows.lastPageMap.get(String(id))).toBe(pages);
   });
 
   it("loads a series' comments, then the film, then its 25 episodes in pages of 10, 10 and 5", async () => {
     const store = newStore();
     await clearLog();
-    await store.getOneMovie(String(SERIES_ID));
-    expect(store.oneMovieDetails?.movie_type).toBe('serial');
-    await store.fetchEpisodes(true);
-    await store.loadMoreEpisodes();
-    await store.loadMoreEpisodes();
-    await store.loadMoreEpisodes();
+    await store.open.getOneMovie(String(SERIES_ID));
+    expect(store.open.film?.movie_type).toBe('serial');
+    await store.open.fetchEpisodes(true);
+    await store.open.fetchEpisodes();
+    await store.open.fetchEpisodes();
+    await store.open.fetchEpisodes();
 
     const episodes = `/api/client/movie/serial-part/${SERIES_ID}`;
     expect(await requestLog()).toEqual([
@@ -207,18 +207,18 @@ describe('the stores against the stand-in service', () => {
       { method: 'GET', path: episodes, query: page({}, 2), status: 200 },
       { method: 'GET', path: episodes, query: page({}, 3), status: 200 },
     ]);
-    expect(store.episodes).toHaveLength(25);
-    expect(new Set(store.episodes.map((e) => e.id)).size).toBe(25);
-    expect(store.hasMoreEpisodes).toBe(false);
-    expect(store.episodePage).toBe(3);
+    expect(store.open.episodes.list).toHaveLength(25);
+    expect(new Set(store.open.episodes.list.map((e) => e.id)).size).toBe(25);
+    expect(store.open.episodes.more).toBe(false);
+    expect(store.open.episodes.page).toBe(3);
   });
 
   it('saves films to the favourites, then pages through them', async () => {
     const store = newStore();
-    await store.getAllCategories();
-    await store.fetchAllMoviesOfCategories();
-    const [category] = store.categories;
-    const [first] = store.getMoviesOfCategory(category.id);
+    await store.lists.getAllCategories();
+    await store.rows.fetchFirstPages(store.lists.categories);
+    const [category] = store.lists.categories;
+    const [first] = store.rows.films(category.id);
     const saved = [
       first.id,
       ...[20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30].filter((x) => x !== first.id),
@@ -237,13 +237,13 @@ describe('the stores against the stand-in service', () => {
         status: 200,
       },
     ]);
-    expect(store.getMoviesOfCategory(category.id)[0].is_save).toBe(1);
+    expect(store.rows.films(category.id)[0].is_save).toBe(1);
     for (const id of saved.slice(1)) await store.saveToFavorite(id, []);
 
     await clearLog();
-    await store.fetchFavoriteMovies(true);
-    await store.loadMoreFavoriteMovies();
-    await store.loadMoreFavoriteMovies();
+    await store.feeds.favorites.fetch({ reset: true });
+    await store.feeds.favorites.fetch();
+    await store.feeds.favorites.fetch();
     expect(await requestLog()).toEqual(
       [1, 2].map((n) => ({
         method: 'GET',
@@ -252,7 +252,7 @@ describe('the stores against the stand-in service', () => {
         status: 200,
       })),
     );
-    expect(store.favoriteMovies.map((f) => f.id).sort()).toEqual([...saved].sort());
-    expect(store.hasMoreFavoriteMovies).toBe(false);
+    expect(store.feeds.favorites.list.map((f) => f.id).sort()).toEqual([...saved].sort());
+    expect(store.feeds.favorites.more).toBe(false);
   });
 });

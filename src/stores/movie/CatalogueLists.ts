@@ -36,6 +36,11 @@ export class CatalogueLists {
     return slides;
   }
 
+  /** The slider or the categories are loading: the home screen has nothing to show yet. */
+  get isAllLoading(): boolean {
+    return this.sliderOperation.isInProgress || this.allCategoriesOperation.isInProgress;
+  }
+
   get categories(): ICategory[] {
     return listOr<ICategory>(this.allCategoriesOperation.data);
   }

@@ -1,7 +1,7 @@
 /**
  * CategoryRows: the home screen's row of films per category, each a `PagedFeed`, in one map
  * keyed by the category id's text form (a route parameter "5" and the record's 5 are the same
- * row). The four per-category maps the screens and tests read (`moviesMapOfCategory`, ...) are
+ * row). The four per-category maps (`moviesMap`, `loadingMap`, `lastPageMap`, `moreMap`) are
  * derived from it.
  *
  * Paging: `initialize()` appends page 1 of every row (a second
@@ -32,7 +32,7 @@ export class CategoryRows {
     const key = idKey(categoryId);
     let row = this.rows.get(key);
     if (!row) {
-      row = new PagedFeed<IMovie>(`fetchMoviesOfCategory (category ${key})`, { startPage: 2 });
+      row = new PagedFeed<IMovie>(`category ${key}`, { startPage: 2 });
       this.rows.set(key, row);
     }
     return row;
@@ -48,7 +48,7 @@ export class CategoryRows {
   }
 
   /** Fetches page `page` of a category and appends it. */
-  fetchPage(categoryId: Id, page: number): Promise<void> {
+  fetchPage(categoryId: Id, page = 1): Promise<void> {
     return this.rowOf(categoryId).appendPage(page, this.loader(categoryId));
   }
 

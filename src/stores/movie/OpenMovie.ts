@@ -1,15 +1,12 @@
 /**
  * OpenMovie: the film open on the film page — the film itself, its stream
- * information, the episodes of a series (a `PagedFeed`), its comments, the reactions to the
- * film and to comments, recording the film as watched, and the favourites toggle.
+ * information, the episodes of a series (a `PagedFeed`), its comments and the reactions to the
+ * film and to comments.
  *
  * On a slow network the page's user moves on before replies come: the film and its comments
  * are asked for the film the page shows, and a reply for a film the page has left (or a load
  * that a later one overtook) stores nothing. Stream information is kept by the id it answers,
  * so replies arriving out of order each land where they belong.
- *
- * A save reply marks the film in the open film and in every list the movie store holds (given
- * as `FilmLists`), on the records themselves, then reloads the favourites from page 1.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 
@@ -19,11 +16,9 @@ import {
   type IComment,
   type ICommentUser,
   type IEpisode,
-  type IMovie,
   type IMovieFull,
   type IMovieInfo,
   type IReactionCounts,
-  type ISaveReply,
   type Id,
   type ReactionKind,
 } from '@/api/types';
@@ -40,17 +35,7 @@ import {
 import type { RootStore } from '../RootStore';
 import { episodePages } from './loaders';
 import { PagedFeed } from './PagedFeed';
-import { countText, countValue, isSet, markSaved, runAfter } from './records';
-
-/** What the open film needs of the rest of the movie store. */
-export interface FilmLists {
-  /** Every film list held besides the open film: catalogue, history, favourites, rows. */
-  readonly heldFilmLists: Iterable<readonly IMovie[]>;
-  /** The history from its first page. */
-  reloadHistory(): Promise<void>;
-  /** The favourites from their first page. */
-  reloadFavorites(): Promise<void>;
-}
+import { countText, countValue, runAfter } from './records';
 
 type Action = () => unknown;
 
@@ -67,15 +52,13 @@ export class OpenMovie {
   createCommentOperation = new Operation<IComment | null>(null);
   likeOrDislikeCommentOperation = new Operation<IReactionCounts | null>(null);
   likeOrDislikeToTheMovieOperation = new Operation<IReactionCounts | null>(null);
-  saveToHistoryOperation = new Operation<unknown>(null);
-  saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
   /** The episodes of the open series. */
   readonly episodes = new PagedFeed<IEpisode>('fetchEpisodes');
   /** The stream information held, by the id it answers (text form). */
   readonly infos = new Map<string, IMovieInfo>();
   /** Ids whose stream information is on its way. */
   readonly infoLoading = new Set<string>();
-  /** Ids whose last request for stream information failed. */
+  /** Ids with no stream information held whose last request for it failed. */
   readonly infoFailed = new Set<string>();
   /** The id whose stream information was asked for last: `info` is its. */
   infoId: string | null = null;
@@ -90,22 +73,19 @@ export class OpenMovie {
   private infoEpoch = 0;
 
   private readonly root: Pick<RootStore, 'api' | 'user'>;
-  private readonly lists: FilmLists;
 
-  constructor(root: Pick<RootStore, 'api' | 'user'>, lists: FilmLists) {
+  constructor(root: Pick<RootStore, 'api' | 'user'>) {
     this.root = root;
-    this.lists = lists;
-    makeAutoObservable<
-      OpenMovie,
-      'root' | 'lists' | 'pageFilm' | 'filmLoad' | 'infoRequests' | 'infoEpoch'
-    >(this, {
-      root: false,
-      lists: false,
-      pageFilm: false,
-      filmLoad: false,
-      infoRequests: false,
-      infoEpoch: false,
-    });
+    makeAutoObservable<OpenMovie, 'root' | 'pageFilm' | 'filmLoad' | 'infoRequests' | 'infoEpoch'>(
+      this,
+      {
+        root: false,
+        pageFilm: false,
+        filmLoad: false,
+        infoRequests: false,
+        infoEpoch: false,
+      },
+    );
   }
 
   get film(): IMovieFull | null {
@@ -193,7 +173,7 @@ export class OpenMovie {
           this.infoRequests.delete(key);
           this.infoLoading.delete(key);
           if (reply) this.infos.set(key, reply.data);
-          else this.infoFailed.add(key);
+          else if (!this.infos.has(key)) this.infoFailed.add(key);
         });
         return reply;
       });
@@ -202,12 +182,17 @@ export class OpenMovie {
   }
 
   /** The open film's episodes: from page 1 with `reset`, else the next page. */
-  fetchEpisodes(reset: boolean): Promise<void> {
+  fetchEpisodes(reset = false): Promise<void> {
     const film = this.film;
     if (!film) return Promise.resolve();
     const load = episodePages(this.root, film.id);
     const key = idKey(film.id);
     return reset ? this.episodes.firstPage(load, key) : this.episodes.nextPage(load, key);
+  }
+
+  /** Empties the episode feed; a card or a slide calls it before it opens a film. */
+  clearEpisodes() {
+    this.episodes.reset();
   }
 
   async createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
@@ -260,41 +245,6 @@ export class OpenMovie {
     });
   }
 
-  /**
-   * Records what the player plays as watched — a film, or an episode, which the service records
-   * as its series — then reloads the history from its first page. An episode of the open series
-   * is sent as that series; whatever else plays (a download, a player opened by its address) is
-   * sent as it is, whichever film the store holds open.
-   */
-  async saveToHistory(playingId: Id, action?: Action): Promise<void> {
-    const film = this.film;
-    const ofOpenSeries =
-      film !== null && this.episodes.list.some((episode) => sameId(episode.id, playingId));
-    const id = ofOpenSeries ? film.id : playingId;
-    const reply = await this.saveToHistoryOperation.run(() => this.root.api.saveToHistory(id));
-    if (!reply) return;
-    await this.lists.reloadHistory();
-    runAfter(action, 'saveToHistory');
-  }
-
-  /**
-   * Toggles the film in the favourites. The reply's state becomes `is_save` of that film in the
-   * open film and in every list held, compared by the id's text form; then the favourites
-   * reload from page 1.
-   */
-  async saveToFavorite(id: Id): Promise<void> {
-    const reply = await this.saveToFavoriteOperation.run(() =>
-      expectReply(this.root.api.saveToFavorites(id), isRecord, 'save'),
-    );
-    if (!reply) return;
-    const isSave = isSet(reply.data.data) ? 1 : 0;
-    runInAction(() => {
-      const film = this.film;
-      markSaved([film ? [film] : [], ...this.lists.heldFilmLists], id, isSave);
-    });
-    await this.lists.reloadFavorites();
-  }
-
   /** Forgets the film, its comments, stream information, episodes and the last replies. */
   clearAll() {
     for (const operation of [
@@ -304,8 +254,6 @@ export class OpenMovie {
       this.createCommentOperation,
       this.likeOrDislikeCommentOperation,
       this.likeOrDislikeToTheMovieOperation,
-      this.saveToHistoryOperation,
-      this.saveToFavoriteOperation,
     ]) {
       operation.clear();
     }

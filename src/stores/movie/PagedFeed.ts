@@ -1,7 +1,7 @@
 /**
  * PagedFeed: one paged list of the movie store. Every feed of the store is one: the catalogue
- * and search results (`differentMovies`), the watch history, the favourites, each category's
- * home row and the episodes of the open series (`episodes`).
+ * and search results, the watch history and the favourites (each a `FilmFeed`), each category's
+ * home row and the episodes of the open series.
  *
  * The paging rules, written once:
  * - every request asks for `PAGE_SIZE` (10) entries, whatever the caller would like;
@@ -23,7 +23,7 @@
  * The list is deep observable: its records are MobX observable objects, so a save can change
  * `is_save` of one record in place and only what reads that record redraws.
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { log } from '@/utils/log';
 
@@ -68,20 +68,28 @@ export class PagedFeed<T> {
   /** Moves on at every reset and reload: a fetch that sees it change stores nothing. */
   private epoch = 0;
   /** The query whose pages the list holds; none while it holds none. */
-  private query: string | undefined = undefined;
+  private heldQuery: string | undefined = undefined;
   private running: Running | null = null;
 
-  /** `name` labels the feed's diagnostics ("fetchHistoryMovies failed (page 2)"). */
+  /** `name` labels the feed's diagnostics ("history failed (page 2)"). */
   constructor(name: string, { startPage = 1 }: PagedFeedOptions = {}) {
     this.name = name;
     this.startPage = startPage;
     this.page = startPage;
-    makeAutoObservable<PagedFeed<T>, 'startPage' | 'epoch' | 'query' | 'running'>(this, {
-      name: false,
-      startPage: false,
-      epoch: false,
-      query: false,
-      running: false,
+    // Annotated one by one, not automatically, so that a feed of films can extend it.
+    makeObservable<PagedFeed<T>, 'request'>(this, {
+      list: observable,
+      page: observable,
+      more: observable,
+      loading: observable,
+      lastPage: observable,
+      firstPage: action,
+      nextPage: action,
+      appendPage: action,
+      reload: action,
+      reset: action,
+      setList: action,
+      request: action,
     });
   }
 
@@ -92,15 +100,15 @@ export class PagedFeed<T> {
   firstPage(load: PageLoader<T>, query = ''): Promise<void> {
     const running = this.running;
     if (running && running.page === 1 && running.query === query) return running.finished;
-    if (query === this.query && this.lastPage > 0) this.epoch += 1;
+    if (query === this.heldQuery && this.lastPage > 0) this.epoch += 1;
     else this.reset();
-    return this.fetch(1, load, 'replace', query);
+    return this.request(1, load, 'replace', query);
   }
 
   /** The next page of `query`, appended. Dropped while a fetch runs and after the last page. */
   nextPage(load: PageLoader<T>, query = ''): Promise<void> {
     if (this.loading || !this.more) return done;
-    return this.fetch(this.page, load, 'append', query);
+    return this.request(this.page, load, 'append', query);
   }
 
   /**
@@ -109,16 +117,17 @@ export class PagedFeed<T> {
    */
   appendPage(page: number, load: PageLoader<T>): Promise<void> {
     if (this.loading) return done;
-    return this.fetch(page, load, 'append', this.query ?? '');
+    return this.request(page, load, 'append', this.heldQuery ?? '');
   }
 
   /**
-   * Page 1 in place of the list when it arrives (pull-to-refresh): the list shown stays until
-   * then, and stays when the fetch fails. Never dropped: a fetch under way is forgotten.
+   * Page 1 (of the query the list holds, unless given) in place of the list when it arrives
+   * (pull-to-refresh): the list shown stays until then, and stays when the fetch fails. Never
+   * dropped: a fetch under way is forgotten.
    */
-  reload(load: PageLoader<T>): Promise<void> {
+  reload(load: PageLoader<T>, query = this.heldQuery ?? ''): Promise<void> {
     this.epoch += 1;
-    return this.fetch(1, load, 'replace', this.query ?? '');
+    return this.request(1, load, 'replace', query);
   }
 
   /** Empties the feed (list [], counter back to its start, more pages) and forgets a fetch. */
@@ -129,7 +138,7 @@ export class PagedFeed<T> {
     this.more = true;
     this.loading = false;
     this.lastPage = 0;
-    this.query = undefined;
+    this.heldQuery = undefined;
     this.running = null;
   }
 
@@ -138,7 +147,7 @@ export class PagedFeed<T> {
     this.list = list;
   }
 
-  private fetch(page: number, load: PageLoader<T>, mode: 'append' | 'replace', query: string) {
+  private request(page: number, load: PageLoader<T>, mode: 'append' | 'replace', query: string) {
     const epoch = this.epoch;
     const current = () => epoch === this.epoch;
     const running: Running = { page, query, finished: done };
@@ -150,7 +159,7 @@ export class PagedFeed<T> {
         if (!current()) return;
         runInAction(() => {
           this.list = mode === 'replace' ? [...entries] : [...this.list, ...entries];
-          this.query = query;
+          this.heldQuery = query;
           this.lastPage = page;
           this.more = entries.length >= PAGE_SIZE;
           this.page = this.more ? page + 1 : page;

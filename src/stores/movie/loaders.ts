@@ -9,7 +9,7 @@ import { expectReply, isPageReply } from '../replies';
 import type { RootStore } from '../RootStore';
 import type { PageLoader } from './PagedFeed';
 
-type WithApi = Pick<RootStore, 'api'>;
+export type WithApi = Pick<RootStore, 'api'>;
 
 /**
  * A feed query's keys as one text, page and limit left out: the same keys with the same values

@@ -8,7 +8,7 @@ import { createCatalogue, film, renderWithStore, settle } from './catalogueFixtu
 
 async function showCard(movie: IMovie, type?: CardType) {
   const catalogue = createCatalogue();
-  const clearEpisodes = jest.spyOn(catalogue.movie, 'clearEpisodes');
+  const clearEpisodes = jest.spyOn(catalogue.movie.open, 'clearEpisodes');
   const result = renderWithStore(catalogue, function Screen() {
     return <Card movie={movie} type={type} />;
   });

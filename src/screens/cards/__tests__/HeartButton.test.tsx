@@ -39,7 +39,7 @@ function catalogueWithSaves(failing = false) {
 }
 
 async function showGrid(catalogue: Catalogue) {
-  await catalogue.movie.fetchDifferentMovies({}, true);
+  await catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} });
   renderWithStore(catalogue, MovieList);
   await settle();
 }
@@ -61,7 +61,7 @@ describe('HeartButton', () => {
   it('draws what the record says and nothing of its own', async () => {
     const catalogue = catalogueWithSaves();
     await showGrid(catalogue);
-    const record = catalogue.movie.differentMovies[1];
+    const record = catalogue.movie.feeds.catalogue.list[1];
     expect(iconOf(hearts()[1])).toBe('heart-outline');
 
     await act(async () => runInAction(() => (record.is_save = 1)));

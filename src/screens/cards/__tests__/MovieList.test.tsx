@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { IMovie } from '@/api/types';
-import { reloadDifferentMovies } from '../differentMoviesQuery';
 import { MovieList, REFRESH_HOLD_MS } from '../MovieList';
 import {
   createCatalogue,
@@ -61,7 +60,7 @@ describe('MovieList', () => {
   it('shows the loading animation while a first page loads, then the cards', async () => {
     const { catalogue, release } = heldCatalogue(films(3));
     await show(catalogue);
-    await act(async () => void reloadDifferentMovies(catalogue.movie, {}));
+    await act(async () => void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} }));
     expect(screen.getByTestId('movieList.loading')).toBeTruthy();
     expect(screen.queryByTestId('movieList')).toBeNull();
 
@@ -74,7 +73,10 @@ describe('MovieList', () => {
     const all = films(25).map((m) => ({ ...m, name: `${m.name} ona` }));
     const { catalogue, release } = heldCatalogue(all);
     await show(catalogue);
-    await act(async () => void reloadDifferentMovies(catalogue.movie, { search: 'ona' }));
+    await act(
+      async () =>
+        void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: { search: 'ona' } }),
+    );
     await release();
     expect(footer()).toBeNull();
 
@@ -94,7 +96,10 @@ describe('MovieList', () => {
     try {
       const { catalogue, release } = heldCatalogue(films(12));
       await show(catalogue);
-      await act(async () => void reloadDifferentMovies(catalogue.movie, { search: 'Film' }));
+      await act(
+        async () =>
+          void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } }),
+      );
       await release();
 
       await refresh();
@@ -122,7 +127,7 @@ describe('MovieList', () => {
   it('a pull-to-refresh while a further page loads reloads page 1 in its place, the cards staying', async () => {
     const { catalogue, release } = heldCatalogue(films(12));
     await show(catalogue);
-    await act(async () => void reloadDifferentMovies(catalogue.movie, {}));
+    await act(async () => void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} }));
     await release();
     fireEvent(grid(), 'endReached');
     await settle();
@@ -135,6 +140,8 @@ describe('MovieList', () => {
       { limit: 10, page: 1 },
     ]);
     // The page 2 it superseded was dropped: the grid holds page 1 as the service answers now.
-    expect(catalogue.movie.differentMovies.map((m) => m.id)).toEqual(films(10).map((m) => m.id));
+    expect(catalogue.movie.feeds.catalogue.list.map((m) => m.id)).toEqual(
+      films(10).map((m) => m.id),
+    );
   });
 });

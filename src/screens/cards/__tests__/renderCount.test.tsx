@@ -39,7 +39,7 @@ it('a heart press redraws the pressed card only, not its neighbours nor the grid
   const catalogue = createCatalogue();
   servePages(catalogue, [film(1), film(2), film(3), film(4), film(5), film(6)]);
   catalogue.on('POST', '/client/movie/3/save', () => ({ body: { data: true } }));
-  await catalogue.movie.fetchDifferentMovies({}, true);
+  await catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} });
   let screenComments = 0;
   renderWithStore(catalogue, function Screen() {
     return (

@@ -33,9 +33,9 @@ async function showCatalogue(down?: string) {
   for (const [path, body] of Object.entries(lists)) {
     catalogue.on('GET', path, () => (path === down ? { status: 500, body: {} } : { body }));
   }
-  await catalogue.movie.getGenreList();
-  await catalogue.movie.getYearList();
-  await catalogue.movie.getCountryList();
+  await catalogue.movie.lists.getGenreList();
+  await catalogue.movie.lists.getYearList();
+  await catalogue.movie.lists.getCountryList();
   catalogue.seen.length = 0;
   renderWithStore(catalogue, CategoryScreen);
   await settle();
@@ -140,7 +140,7 @@ describe('CategoryScreen', () => {
 
   it('opening the filter asks again for a list that failed at the start, and only that one', async () => {
     const catalogue = await showCatalogue('/client/movie-genre');
-    expect(catalogue.movie.genreList).toEqual([]);
+    expect(catalogue.movie.lists.genres).toEqual([]);
     catalogue.on('GET', '/client/movie-genre', () => ({ body: [{ id: 3, name: 'Tarixiy' }] }));
     catalogue.seen.length = 0;
 
@@ -172,8 +172,8 @@ describe('CategoryScreen', () => {
       for (const i of order) await act(async () => held[i].release());
       await settle();
       expect(chip('Drama').props.accessibilityState).toMatchObject({ selected: true });
-      expect(catalogue.movie.differentMovies.map((f) => f.id)).toEqual([21, 22]);
-      expect(catalogue.movie.isDifferentMoviesLoading).toBe(false);
+      expect(catalogue.movie.feeds.catalogue.list.map((f) => f.id)).toEqual([21, 22]);
+      expect(catalogue.movie.feeds.catalogue.loading).toBe(false);
     },
   );
 
@@ -181,7 +181,7 @@ describe('CategoryScreen', () => {
     const catalogue = createCatalogue();
     servePages(catalogue, films(12));
     // The search tab filled the one feed with all films before.
-    await catalogue.movie.fetchDifferentMovies({ limit: 10 }, true);
+    await catalogue.movie.feeds.catalogue.fetch({ reset: true, query: { limit: 10 } });
     catalogue.on('GET', '/client/movie/pagination', () => fail(503));
     renderWithStore(catalogue, CategoryScreen);
     await settle();

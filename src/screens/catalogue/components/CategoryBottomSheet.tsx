@@ -49,9 +49,9 @@ export const CategoryBottomSheet = observer(function CategoryBottomSheet({
   filter,
 }: CategoryBottomSheetProps) {
   const { movie } = useRootStore();
-  const genres = movie.genreList.map((g) => ({ id: g.id, label: g.name }));
-  const years = movie.yearList.map((y) => ({ id: y.id, label: String(y.year) }));
-  const countries = movie.countryList.map((c) => ({ id: c.id, label: c.name }));
+  const genres = movie.lists.genres.map((g) => ({ id: g.id, label: g.name }));
+  const years = movie.lists.years.map((y) => ({ id: y.id, label: String(y.year) }));
+  const countries = movie.lists.countries.map((c) => ({ id: c.id, label: c.name }));
 
   const close = () => bottomSheetRef.current?.onHide();
   const cancel = () => {

@@ -100,7 +100,7 @@ describe('MovieOfCategory', () => {
     expect(screen.queryByText('No movies found')).toBeNull();
 
     // The start-up load fills row 5 meanwhile, and the listing shows it as it arrives.
-    await act(() => catalogue.movie.fetchMoviesOfCategory(5, 1));
+    await act(() => catalogue.movie.rows.fetchPage(5, 1));
     expect(gridData('listingGrid')).toHaveLength(3);
     await act(async () => startUp.resolve());
     expect(catalogue.pages()).toEqual([{ category_id: 5, limit: 10, page: 1 }]);
@@ -119,9 +119,9 @@ describe('MovieOfCategory', () => {
 
   it('continues the paging of the category the home row loaded, under its name', async () => {
     const catalogue = catalogueOf({ 5: 25 });
-    await catalogue.movie.fetchMoviesOfCategory(5, 1);
+    await catalogue.movie.rows.fetchPage(5, 1);
     // The same film twice in the row (a second start) shows once.
-    catalogue.movie.setMoviesOfCategory(5, [...catalogue.movie.getMoviesOfCategory(5), film(1)]);
+    catalogue.movie.rows.setFilms(5, [...catalogue.movie.rows.films(5), film(1)]);
     await open(catalogue, '?type=category&id=5&name=Drama');
     expect(screen.getByText('Drama')).toBeTruthy();
     expect(backButton()).toBeTruthy();
@@ -138,7 +138,7 @@ describe('MovieOfCategory', () => {
 
   it('lists the history as "Ko\'rilganlar", with hearts and view counts', async () => {
     const catalogue = catalogueOf({}, 3);
-    await catalogue.movie.fetchHistoryMovies();
+    await catalogue.movie.feeds.history.fetch();
     await open(catalogue, '?type=history');
     expect(screen.getByText("Ko'rilganlar")).toBeTruthy();
     expect(hearts()).toHaveLength(3);

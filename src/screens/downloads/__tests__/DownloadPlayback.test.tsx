@@ -49,7 +49,7 @@ async function renderScreen() {
   const playback = new PlaybackStore(storage);
   // Offline: the history save fails.
   const movie = {
-    getMovieInfo: jest.fn(),
+    open: { getMovieInfo: jest.fn(), film: null, episodes: { list: [] } },
     saveToHistory: jest.fn(async (_id: Id, _done: () => void) => {
       throw new Error('Network Error');
     }),
@@ -85,7 +85,7 @@ describe('a download played from the downloads screen', () => {
     expect(screen.getByRole('button', { name: 'Boshidan' })).toBeTruthy();
     expect(movie.saveToHistory).toHaveBeenCalledWith(5, expect.any(Function));
     // The stream information of a download is never asked for.
-    expect(movie.getMovieInfo).not.toHaveBeenCalled();
+    expect(movie.open.getMovieInfo).not.toHaveBeenCalled();
 
     act(() => player.emit('timeUpdate', { currentTime: 70 }));
     // The player's back button, the last drawn (the screen has its own).

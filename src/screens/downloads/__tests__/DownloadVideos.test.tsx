@@ -44,7 +44,7 @@ async function renderScreen(videos: IDownloadedVideo[]) {
     { allVideos: videos, deleteVideo: jest.fn(async () => undefined) },
     { deleteVideo: false },
   );
-  const movie = { getMovieInfo: jest.fn() };
+  const movie = { open: { getMovieInfo: jest.fn() } };
   const store = { download, movie } as unknown as RootStore;
   render(
     <RootStoreContext.Provider value={store}>
@@ -78,7 +78,7 @@ describe('DownloadVideos', () => {
     // The screen under the player is out of reach while it shows.
     expect(screen.queryByRole('button', { name: 'Uzoq yoʻl, 2-qism' })).toBeNull();
     expect(screen.queryByRole('header', { name: 'Yuklangan videolar' })).toBeNull();
-    expect(movie.getMovieInfo).not.toHaveBeenCalled();
+    expect(movie.open.getMovieInfo).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pleyer: orqaga' }));
     expect(screen.queryByText(/playing/)).toBeNull();

@@ -75,7 +75,7 @@ describe('the slider with fewer than two items', () => {
 describe('a slide', () => {
   it('opens the film page, first dropping the episodes of a series seen before', () => {
     const clearEpisodes = jest.fn();
-    const store = { movie: { clearEpisodes } };
+    const store = { movie: { open: { clearEpisodes } } };
     const { RootStoreContext } = jest.requireActual('@/stores/RootStoreContext');
     const result = renderRouter(
       {

@@ -10,13 +10,13 @@ export const HISTORY_TITLE = "Ko'rilganlar";
 /** The films the user has watched; hidden until there is one. */
 export const HistoryRow = observer(function HistoryRow() {
   const { movie } = useRootStore();
-  const loadMore = useCallback(() => movie.loadMoreHistoryMovies(), [movie]);
+  const loadMore = useCallback(() => movie.feeds.history.fetch(), [movie]);
   return (
     <HorizontalList
       title={HISTORY_TITLE}
       type="history"
-      movies={movie.historyMovies}
-      isLoading={movie.isHistoryMoviesLoading}
+      movies={movie.feeds.history.list}
+      isLoading={movie.feeds.history.loading}
       loadMore={loadMore}
       cardType="history"
     />
@@ -27,13 +27,13 @@ export const HistoryRow = observer(function HistoryRow() {
 export const CategoryRow = observer(function CategoryRow({ category }: { category: ICategory }) {
   const { movie } = useRootStore();
   const { id, name } = category;
-  const loadMore = useCallback(() => movie.loadMoreMoviesOfCategory(id), [movie, id]);
+  const loadMore = useCallback(() => movie.rows.loadMore(id), [movie, id]);
   return (
     <HorizontalList
       title={name}
       type="category"
-      movies={movie.getMoviesOfCategory(id)}
-      isLoading={movie.isCategoryLoading(id)}
+      movies={movie.rows.films(id)}
+      isLoading={movie.rows.isLoading(id)}
       loadMore={loadMore}
       categoryId={id}
       categoryName={name}

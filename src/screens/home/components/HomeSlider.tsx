@@ -12,7 +12,7 @@ const keyOf = (slide: ISlide) => idKey(slide.id);
 /** The featured films' slider; one film stands still, none leaves an empty frame. */
 export const HomeSlider = observer(function HomeSlider() {
   const { movie } = useRootStore();
-  const slides = movie.slider;
+  const slides = movie.lists.slides;
   const renderItem = useCallback(
     ({ item, relativeProgress }: { item: ISlide; relativeProgress?: SharedValue<number> }) => (
       <Slide slide={item} relativeProgress={relativeProgress} />

@@ -58,7 +58,7 @@ export const Slide = memo(function Slide({
   const router = useRouter();
   const { id, name } = slide;
   const open = useCallback(() => {
-    movie.clearEpisodes();
+    movie.open.clearEpisodes();
     router.push(`/movie/${id}`);
   }, [movie, router, id]);
 

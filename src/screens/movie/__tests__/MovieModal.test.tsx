@@ -20,7 +20,7 @@ jest.mock('@/player', () => {
 
 function setUp(props: MovieModalProps) {
   const getMovieInfo = jest.fn(async () => undefined);
-  const root = { movie: { getMovieInfo } } as unknown as RootStore;
+  const root = { movie: { open: { getMovieInfo } } } as unknown as RootStore;
   const ui = (next: MovieModalProps) => (
     <RootStoreContext.Provider value={root}>
       <MovieModal {...next} />

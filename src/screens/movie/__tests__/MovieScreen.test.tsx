@@ -4,7 +4,7 @@ import { Alert as RNAlert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { VIDEO_BASE_URL } from '@/api/config';
-import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
+import { ProfilePremiumBottomSheetHelper } from '@/screens/profile';
 import {
   createFilmService,
   deferred,
@@ -200,7 +200,7 @@ describe('waiting for the stream information of the current id', () => {
     fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
     await settle();
     // The store still holds the first episode's information, kept by its id.
-    expect(service.movie.movieInfoOf(1001)?.id).toBe(1001);
+    expect(service.movie.open.infoOf(1001)?.id).toBe(1001);
     expect(isBusy()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Yuklab olish' })).toBeNull();
     await pressWatch();
@@ -297,14 +297,14 @@ describe('a slow network', () => {
   it('an episode chosen on a late page of the list stays chosen after the player', async () => {
     const service = createFilmService({ film: seriesFilm(), episodes: episodes(25) });
     await openFilmPage(service, 3);
-    await act(() => service.movie.loadMoreEpisodes());
-    await act(() => service.movie.loadMoreEpisodes());
+    await act(() => service.movie.open.fetchEpisodes());
+    await act(() => service.movie.open.fetchEpisodes());
     await settle();
     // The row draws its later episodes only once scrolled to them, which a test renderer does
     // not do: the choice goes to the row's own handler, as a tap on "22-qism" would.
     let row: ReactTestInstance | null = screen.getByTestId('episodes');
     while (row && typeof row.props.onSelect !== 'function') row = row.parent;
-    act(() => row?.props.onSelect(service.movie.episodes[21]));
+    act(() => row?.props.onSelect(service.movie.open.episodes.list[21]));
     await settle();
     await pressWatch();
     expect(playerText()).toBe(`1022 ${VIDEO_BASE_URL}/film-1022.mp4`);
@@ -314,7 +314,7 @@ describe('a slow network', () => {
     await settle();
     await settle();
     // Only the first page of episodes is loaded again; the chosen one is still what plays.
-    expect(service.movie.episodes).toHaveLength(10);
+    expect(service.movie.open.episodes.list).toHaveLength(10);
     expect(service.sent().slice(before)).toContain('GET /client/movie/movie-info/1022');
     expect(watchButton()).not.toBeDisabled();
     expect(isBusy()).toBe(false);

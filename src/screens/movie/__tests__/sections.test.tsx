@@ -189,10 +189,10 @@ describe('LikeAndDislike', () => {
     service.on('POST', '/client/movie/7/dislike/', () => ({
       body: { count_like: 4, count_dislike: 3 },
     }));
-    await service.movie.getOneMovie(7);
-    const react = jest.spyOn(service.movie, 'likeOrDislikeToTheMovie');
+    await service.movie.open.getOneMovie(7);
+    const react = jest.spyOn(service.movie.open, 'likeOrDislikeToTheMovie');
     const Bound = () => {
-      const held = service.movie.oneMovieDetails!;
+      const held = service.movie.open.film!;
       return (
         <LikeAndDislike
           id="7"
@@ -267,7 +267,7 @@ describe('comments', () => {
 
   it('shows the age and reacts once per reaction', async () => {
     const service = createFilmService({ film: movieFilm() });
-    const react = jest.spyOn(service.movie, 'likeOrDislikeComment').mockResolvedValue();
+    const react = jest.spyOn(service.movie.open, 'likeOrDislikeComment').mockResolvedValue();
     const threeHoursAgo = new Date(Date.now() - 3 * 3600 * 1000).toISOString();
     await renderIn(
       service,
@@ -285,19 +285,19 @@ describe('comments', () => {
 describe('EpisodeList', () => {
   it('marks the chosen episode and asks for more only near its end', async () => {
     const service = createFilmService({ film: seriesFilm(), episodes: episodes(25) });
-    await service.movie.getOneMovie(3);
-    await service.movie.fetchEpisodes(true);
+    await service.movie.open.getOneMovie(3);
+    await service.movie.open.fetchEpisodes(true);
     const onSelect = jest.fn();
     await renderIn(
       service,
-      <EpisodeList data={service.movie.episodes} selectedId="1002" onSelect={onSelect} />,
+      <EpisodeList data={service.movie.open.episodes.list} selectedId="1002" onSelect={onSelect} />,
     );
     expect(screen.getByRole('radio', { name: '2-qism' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '1-qism' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '4-qism' }));
     expect(onSelect).toHaveBeenCalledWith({ id: 1004, name: '4-qism' });
 
-    const loadMore = jest.spyOn(service.movie, 'loadMoreEpisodes');
+    const loadMore = jest.spyOn(service.movie.open, 'fetchEpisodes');
     const list = screen.getByTestId('episodes');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 40 } } });
     fireEvent(list, 'contentSizeChange', 1000, 40);
@@ -317,6 +317,6 @@ describe('EpisodeList', () => {
     expect(screen.getByLabelText('Yuklanmoqda').props.color).toBe(COLORS.orange);
     await settle();
     expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
-    expect(service.movie.episodes).toHaveLength(20);
+    expect(service.movie.open.episodes.list).toHaveLength(20);
   });
 });

@@ -34,7 +34,7 @@ export const MovieModal = observer(function MovieModal({
   useImperativeHandle(modalRef, () => flag, [flag]);
 
   useEffect(() => {
-    if (id !== undefined && id !== null && id !== '') void movie.getMovieInfo(id);
+    if (id !== undefined && id !== null && id !== '') void movie.open.getMovieInfo(id);
     StatusBar.setHidden(true, 'fade');
     return () => StatusBar.setHidden(false, 'fade');
   }, [movie, id]);

@@ -67,7 +67,7 @@ export const Comment = observer(function Comment({
           is_dislike={is_dislike}
           count_like={count_like}
           count_dislike={count_dislike}
-          onReact={(kind) => void movie.likeOrDislikeComment(id, kind)}
+          onReact={(kind) => void movie.open.likeOrDislikeComment(id, kind)}
           testIDPrefix="comment"
           idleColor={DIM_TEXT}
           iconSize={24}

@@ -35,11 +35,11 @@ export const EpisodeList = observer(function EpisodeList({
       testID="episodes"
       onEndReachedThreshold={0.5}
       onEndReached={() => {
-        void movie.loadMoreEpisodes();
+        void movie.open.fetchEpisodes();
       }}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={
-        movie.isLoadingEpisodes ? (
+        movie.open.episodes.loading ? (
           <View jc="center" ph={10} style={styles.footer}>
             <ActivityIndicator color={COLORS.orange} accessibilityLabel="Yuklanmoqda" />
           </View>

@@ -1,6 +1,6 @@
-import { LayoutAnimation, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { COLORS, HIT_SLOP, PoppinsFonts, Text, View } from '@/ui';
+import { COLORS, HIT_SLOP, makeLayoutAnimation, PoppinsFonts, Text, View } from '@/ui';
 
 export interface FormatsProps {
   formatList: readonly string[];
@@ -30,7 +30,7 @@ export function Formats({ formatList, format, setFormat }: FormatsProps) {
             accessibilityLabel={label}
             hitSlop={HIT_SLOP}
             onPress={() => {
-              LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+              makeLayoutAnimation();
               setFormat(value);
             }}
             style={[styles.chip, active && styles.active]}

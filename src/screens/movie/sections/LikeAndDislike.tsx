@@ -31,7 +31,7 @@ export const LikeAndDislike = observer(function LikeAndDislike({
         is_dislike={is_dislike}
         count_like={count_like}
         count_dislike={count_dislike}
-        onReact={(kind) => void movie.likeOrDislikeToTheMovie(id, kind)}
+        onReact={(kind) => void movie.open.likeOrDislikeToTheMovie(id, kind)}
         testIDPrefix="reaction"
         idleColor={COLORS.white}
         iconSize={22}

@@ -5,7 +5,7 @@ import { RefreshControl, Text, type AlertButton } from 'react-native';
 
 import { IMAGE_URL } from '@/api/config';
 import type { IProfile } from '@/api/types';
-import { ProfilePremiumBottomSheetHelper } from '@/navigation/ProfilePremiumBottomSheetHelper';
+import { ProfilePremiumBottomSheetHelper } from '../ProfilePremiumBottomSheetHelper';
 import { Alert } from '@/ui/alert';
 import { PROFILE_MENU, ProfileMenuKey } from '../components/ProfileMain';
 import { ProfileScreen, SIGN_OUT_ALERT } from '../ProfileScreen';
@@ -16,7 +16,7 @@ const mockPushLogOut = jest.fn(async () => undefined);
 jest.mock('@/screens/auth/useGoogleAuth', () => ({
   useGoogleAuth: () => ({ logout: mockGoogleLogout }),
 }));
-jest.mock('@/navigation/usePushNotifications', () => ({
+jest.mock('../usePushNotifications', () => ({
   usePushNotifications: () => ({ logOut: mockPushLogOut }),
 }));
 

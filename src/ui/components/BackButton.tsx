@@ -1,9 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
+import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { PRIVATE_STACK } from '@/navigation/routes';
-import { COLORS, HIT_SLOP } from '@/ui';
+import { COLORS } from '../theme/colors';
+import { HIT_SLOP } from '../theme/styles';
+
+/**
+ * Where a back arrow leads on a screen that has no history to go back through (opened by its
+ * address, or reloaded). The layout around the screens sets it; none, and such an arrow does
+ * nothing.
+ */
+export const BackFallback = createContext<Href | undefined>(undefined);
 
 export interface BackButtonProps {
   color?: string;
@@ -11,17 +19,14 @@ export interface BackButtonProps {
   onGoBack?: () => void;
 }
 
-/**
- * One step back in the router's history; a screen opened by its address or reloaded has none,
- * and then the arrow leads to the tabs rather than doing nothing.
- */
-
+/** One step back in the router's history, or to the layout's `BackFallback` when there is none. */
 export function BackButton({ color = COLORS.white, onGoBack }: BackButtonProps) {
   const router = useRouter();
+  const fallback = useContext(BackFallback);
   const onPress = () => {
     if (onGoBack) onGoBack();
     else if (router.canGoBack()) router.back();
-    else router.replace(`/${PRIVATE_STACK.tab}`);
+    else if (fallback !== undefined) router.replace(fallback);
   };
   return (
     <Pressable

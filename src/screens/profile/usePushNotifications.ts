@@ -13,9 +13,6 @@ import { log } from '@/utils/log';
 export const PERMISSION_DENIED_TEXT = 'Failed to get push token for push notification';
 export const NOT_A_DEVICE_TEXT = 'Must be using a physical device for Push notifications';
 
-/** The service files every token under this device type. */
-const DEVICE_TYPE = 'android';
-
 export const DEFAULT_CHANNEL: NotificationChannel = {
   id: 'default',
   name: 'default',
@@ -36,7 +33,7 @@ export interface PushNotifications {
  * platform has no push (the browser) it does nothing at all.
  */
 export function usePushNotifications(): PushNotifications {
-  const { api } = useRootStore();
+  const { user } = useRootStore();
   const [devicePushToken, setDevicePushToken] = useState<DevicePushToken | null>(null);
   const [notification, setNotification] = useState<PushNotification | null>(null);
   const tokenRef = useRef<DevicePushToken | null>(null);
@@ -48,12 +45,6 @@ export function usePushNotifications(): PushNotifications {
     if (!pushNotifications.supported) return;
     let alive = true;
 
-    const report = (token: string, status: 'active' | 'inactive') =>
-      api.setNotificationToken(token, status, DEVICE_TYPE).then(
-        () => undefined,
-        (e) => log.warn(`push token report (${status}) failed`, e),
-      );
-
     const register = async (): Promise<DevicePushToken | null> => {
       let token: DevicePushToken | null = null;
       if (pushNotifications.isPhysicalDevice()) {
@@ -62,7 +53,7 @@ export function usePushNotifications(): PushNotifications {
           return null;
         }
         token = await pushNotifications.getDevicePushToken();
-        if (token) void report(token.data, 'active');
+        if (token) void user.reportPushToken(token.data, 'active');
       } else {
         Alert.alert(NOT_A_DEVICE_TEXT);
       }
@@ -91,17 +82,12 @@ export function usePushNotifications(): PushNotifications {
       stopNotifications();
       stopResponses();
     };
-  }, [api]);
+  }, [user]);
 
   const logOut = useCallback(async () => {
     const token = tokenRef.current;
-    if (!token) return;
-    try {
-      await api.setNotificationToken(token.data, 'inactive', DEVICE_TYPE);
-    } catch (e) {
-      log.warn('push token report (inactive) failed', e);
-    }
-  }, [api]);
+    if (token) await user.reportPushToken(token.data, 'inactive');
+  }, [user]);
 
   return { devicePushToken, notification, logOut };
 }

@@ -3,31 +3,37 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { Header } from '../Header';
-import { HEART_LABEL } from '../HeartButton';
-import { BackButton } from '../BackButton';
-import { createCatalogue, renderWithStore, settle } from './catalogueFixture';
+import { BackButton, BackFallback } from '../BackButton';
 
 const back = () => screen.getByRole('button', { name: 'Orqaga' });
 
+/** Opens `/screen` (drawing `Screen`) from a film page, so there is one step to go back. */
 async function openFrom(Screen: () => React.JSX.Element) {
-  const result = renderWithStore(createCatalogue(), Screen, { url: '/movie/1', path: 'screen' });
+  const result = renderRouter(
+    { screen: Screen, 'movie/[slug]': () => <Text>film page</Text> },
+    { initialUrl: '/movie/1' },
+  );
   await act(async () => router.push('/screen'));
-  await settle();
   return result;
 }
 
 describe('BackButton', () => {
   it('goes back one step in the history', async () => {
     const result = await openFrom(() => <BackButton />);
-    fireEvent.press(back());
-    await settle();
+    await act(async () => fireEvent.press(back()));
     expect(result.getPathname()).toBe('/movie/1');
   });
 
-  it('on a screen opened by its address (no history) leads to the tabs', async () => {
+  it("on a screen opened by its address (no history) leads to the layout's fallback", async () => {
     const result = renderRouter(
-      { '(tabs)/index': () => <Text>Tabs home</Text>, 'movie/[slug]': () => <BackButton /> },
+      {
+        '(tabs)/index': () => <Text>Tabs home</Text>,
+        'movie/[slug]': () => (
+          <BackFallback.Provider value="/(tabs)">
+            <BackButton />
+          </BackFallback.Provider>
+        ),
+      },
       { initialUrl: '/movie/6' },
     );
     fireEvent.press(back());
@@ -35,23 +41,21 @@ describe('BackButton', () => {
     expect(result.getPathname()).toBe('/');
   });
 
+  it('with no history and no fallback stays where it is', async () => {
+    const result = renderRouter(
+      { 'movie/[slug]': () => <BackButton /> },
+      { initialUrl: '/movie/6' },
+    );
+    fireEvent.press(back());
+    await act(async () => undefined);
+    expect(result.getPathname()).toBe('/movie/6');
+  });
+
   it('with onGoBack runs it and leaves the history alone', async () => {
     const onGoBack = jest.fn();
     const result = await openFrom(() => <BackButton onGoBack={onGoBack} />);
-    fireEvent.press(back());
-    await settle();
+    await act(async () => fireEvent.press(back()));
     expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(result.getPathname()).toBe('/screen');
-  });
-});
-
-describe('Header', () => {
-  it.each([
-    [undefined, false],
-    [1, true],
-  ])('with is_save %s holds a back button and a heart saved: %s', async (is_save, saved) => {
-    await openFrom(() => <Header id={4} is_save={is_save} categories={[]} />);
-    expect(back()).toBeTruthy();
-    expect(screen.getByRole('button', { name: HEART_LABEL, selected: saved })).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { PushAdapter } from '@/platform/push';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
+import { UserStore } from '@/stores/UserStore';
 import { Alert } from '@/ui/alert';
 
 import {
@@ -40,7 +41,8 @@ function device(overrides: Partial<PushAdapter> = {}): jest.Mocked<PushAdapter> 
 
 function mount() {
   const setNotificationToken = jest.fn(async () => ({ data: {} }));
-  const store = { api: { setNotificationToken } } as unknown as RootStore;
+  const user = new UserStore({ api: { setNotificationToken } } as unknown as RootStore);
+  const store = { user } as unknown as RootStore;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootStoreContext.Provider value={store}>{children}</RootStoreContext.Provider>
   );
