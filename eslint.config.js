@@ -180,11 +180,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The picture upload still calls the client; it becomes a store operation next.
-    files: ['src/screens/profile/useImageUpload.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },

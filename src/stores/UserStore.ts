@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { MAKER_CHANNEL_URL } from '@/api/config';
 import { MoviePaymentStatusType, type IProfile } from '@/api/types';
 import { openLink } from '@/platform/links';
+import { uploadPickedImage, type PickedImage, type UploadReply } from '@/platform/picker';
 import { log } from '@/utils/log';
 import { Operation } from './Operation';
 import { expectReply, isDataRecordReply, isRecord } from './replies';
@@ -19,6 +20,7 @@ export type PushTokenStatus = 'active' | 'inactive';
 export class UserStore {
   profileOperation = new Operation<{ data?: IProfile }>({});
   pushTokenOperation = new Operation<unknown>(null);
+  pictureUploadOperation = new Operation<UploadReply | undefined>(undefined);
   rootStore: RootStore;
 
   constructor(rootStore: RootStore) {
@@ -37,6 +39,16 @@ export class UserStore {
 
   get isLoadingOfProfileInfo(): boolean {
     return this.profileOperation.isInProgress;
+  }
+
+  /**
+   * Uploads a picture the user picked: the service's reply, or undefined with the failure in
+   * `pictureUploadOperation`. The profile is saved with the reply's address afterwards.
+   */
+  uploadPicture(image: PickedImage) {
+    return this.pictureUploadOperation.run(async () => ({
+      data: await uploadPickedImage(image, this.rootStore.api),
+    }));
   }
 
   async initialize() {

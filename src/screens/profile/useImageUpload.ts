@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  pickImageFromDevice,
-  uploadPickedImage,
-  type CropOptions,
-  type UploadReply,
-} from '@/platform/picker';
-import { Operation } from '@/stores/Operation';
+import { pickImageFromDevice, type CropOptions, type UploadReply } from '@/platform/picker';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { log } from '@/utils/log';
 
@@ -23,8 +17,7 @@ export interface ImageUpload {
 
 /** A screen's own picture-upload controller, cropping as `options` say. */
 export function useImageUpload(options: CropOptions): ImageUpload {
-  const { api } = useRootStore();
-  const [operation] = useState(() => new Operation<UploadReply | undefined>(undefined));
+  const { user } = useRootStore();
   const [data, setData] = useState<UploadReply | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const optionsRef = useRef(options);
@@ -45,18 +38,16 @@ export function useImageUpload(options: CropOptions): ImageUpload {
       return;
     }
     if (!current()) return;
-    const reply = await operation.run(async () => ({
-      data: await uploadPickedImage(image, api),
-    }));
+    const reply = await user.uploadPicture(image);
     if (!current()) return;
     if (!reply) {
-      const failure = operation.failure;
+      const failure = user.pictureUploadOperation.failure;
       log.warn('picture upload failed', failure);
       setError(failure);
       return;
     }
     if (reply.data) setData(reply.data);
-  }, [api, operation]);
+  }, [user]);
 
   const clear = useCallback(() => {
     generation.current += 1;

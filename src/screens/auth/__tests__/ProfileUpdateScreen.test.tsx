@@ -4,8 +4,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { Operation } from '@/stores/Operation';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
+import { UserStore } from '@/stores/UserStore';
 import { ProfileUpdateScreen } from '../ProfileUpdateScreen';
 
 jest.mock('@/platform/picker', () => ({
@@ -18,7 +20,14 @@ function start(saveReply: unknown) {
     async (_body: { name: string; image: string | null }) => saveReply,
   );
   const setIsUserProfileFilled = jest.fn();
-  const store = { user: { updateProfileInfo }, system: { setIsUserProfileFilled } };
+  // The user store's own upload step, over the mocked uploader.
+  const user = {
+    updateProfileInfo,
+    rootStore: {},
+    pictureUploadOperation: new Operation(undefined),
+    uploadPicture: UserStore.prototype.uploadPicture,
+  };
+  const store = { user, system: { setIsUserProfileFilled } };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootStoreContext.Provider value={store as unknown as RootStore}>
       <PortalProvider>{children}</PortalProvider>

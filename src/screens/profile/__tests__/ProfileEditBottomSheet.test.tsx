@@ -4,8 +4,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { createRef, useState, type ReactNode } from 'react';
 
 import { uploadPickedImage } from '@/platform/picker';
+import { Operation } from '@/stores/Operation';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
+import { UserStore } from '@/stores/UserStore';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { deferred } from '@/testing/fakeService';
 import {
@@ -25,7 +27,14 @@ const nameField = () => screen.getByPlaceholderText('Enter name');
 function start(props: Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>) {
   const ref = createRef<BottomSheetHandle>();
   const updateProfileInfo = jest.fn(async () => ({ data: {} }));
-  const store = { user: { updateProfileInfo } } as unknown as RootStore;
+  // The user store's own upload step, over the mocked uploader.
+  const user = {
+    updateProfileInfo,
+    rootStore: {},
+    pictureUploadOperation: new Operation(undefined),
+    uploadPicture: UserStore.prototype.uploadPicture,
+  };
+  const store = { user } as unknown as RootStore;
   type Inputs = Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>;
   let setInputs: (next: Inputs) => void = () => {};
   const Holder = () => {
