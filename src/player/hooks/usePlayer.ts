@@ -85,7 +85,8 @@ export function usePlayer({ source, saveToHistory, resume, nowPlaying }: PlayerO
     const subscription = ScreenOrientation.addOrientationChangeListener((event) =>
       controller.onOrientationChange(isPortrait(event.orientationInfo.orientation)),
     );
-    return () => subscription.remove();
+    // The module keeps every subscription in a list of its own; `remove()` alone leaves it there.
+    return () => ScreenOrientation.removeOrientationChangeListener(subscription);
   }, [controller]);
 
   // Leaving the app (or closing the browser tab) keeps the position too.
