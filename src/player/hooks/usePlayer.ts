@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { playerSource, type NowPlaying } from '../mediaSession';
-import { PlayerController, type PlayerMedia, type PlayerResume } from '../PlayerController';
+import type { PlayerMedia, PlayerResume } from '../controller/types';
+import { PlayerController } from '../PlayerController';
 import { canAutoplay } from './autoplay';
 import { isPortrait, makePlayerDevice } from './usePlayerDevice';
 
