@@ -29,7 +29,8 @@ import { usePlaybackStore } from './hooks/usePlaybackStore';
 import { usePlayer } from './hooks/usePlayer';
 import { useKeyboardShortcuts } from './keyboard/useKeyboardShortcuts';
 import { useMediaSession, useNowPlaying } from './mediaSession';
-import type { PlayerController, PlayerResume } from './PlayerController';
+import type { PlayerResume } from './controller/types';
+import type { PlayerController } from './PlayerController';
 
 export interface VideoProps {
   /** The playable id (film or episode); its position is remembered. */

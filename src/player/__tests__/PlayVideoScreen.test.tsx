@@ -17,12 +17,26 @@ jest.mock('expo-video', () =>
     .requireActual<typeof import('@/testing/fakeVideo')>('@/testing/fakeVideo')
     .createFakeVideoModule(),
 );
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE_LEFT: 'LANDSCAPE_LEFT' },
-  Orientation: { PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3 },
-  lockAsync: jest.fn(async () => undefined),
-  addOrientationChangeListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+// Like the module itself, it keeps every subscription in a list of its own, which a subscription's
+// `remove()` does not leave; only `removeOrientationChangeListener` takes it out.
+jest.mock('expo-screen-orientation', () => {
+  let subscribers: { remove: () => void }[] = [];
+  return {
+    OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE_LEFT: 'LANDSCAPE_LEFT' },
+    Orientation: { PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3 },
+    lockAsync: jest.fn(async () => undefined),
+    addOrientationChangeListener: jest.fn(() => {
+      const subscription = { remove: jest.fn() };
+      subscribers.push(subscription);
+      return subscription;
+    }),
+    removeOrientationChangeListener: jest.fn((subscription: { remove: () => void }) => {
+      subscription.remove();
+      subscribers = subscribers.filter((kept) => kept !== subscription);
+    }),
+    subscribers: () => subscribers,
+  };
+});
 jest.mock('@/platform/volume/volume', () => ({
   volumeControl: { getVolume: jest.fn(async () => 0.5), setVolume: jest.fn(async () => undefined) },
 }));
@@ -43,7 +57,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
     .createMemoryStorage(),
 );
 
-const orientation: { lockAsync: jest.Mock } = jest.requireMock('expo-screen-orientation');
+const orientation: {
+  lockAsync: jest.Mock;
+  subscribers: () => { remove: jest.Mock }[];
+} = jest.requireMock('expo-screen-orientation');
 const volume: { volumeControl: { setVolume: jest.Mock } } = jest.requireMock(
   '@/platform/volume/volume',
 );
@@ -87,6 +104,16 @@ describe('PlayVideoScreen', () => {
     screen.unmount();
     expect(setHidden).toHaveBeenLastCalledWith(false, 'fade');
     expect(orientation.lockAsync).toHaveBeenLastCalledWith('PORTRAIT_UP');
+  });
+
+  it('leaves no orientation listener behind when closed', async () => {
+    const before = orientation.subscribers().length;
+    await renderWithStore(<PlayVideoScreen />);
+    const [opened] = orientation.subscribers().slice(before);
+    expect(opened).toBeDefined();
+    screen.unmount();
+    expect(opened.remove).toHaveBeenCalled();
+    expect(orientation.subscribers()).toHaveLength(before);
   });
 });
 

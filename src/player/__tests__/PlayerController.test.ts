@@ -1,10 +1,7 @@
-import {
-  HIDE_CONTROLS_AFTER_MS,
-  PlayerController,
-  POSITION_SAVE_EVERY_MS,
-  RESUME_HINT_MS,
-  type PlayerDeps,
-} from '../PlayerController';
+import { HIDE_CONTROLS_AFTER_MS } from '../controller/ControlsTimer';
+import { POSITION_SAVE_EVERY_MS, RESUME_HINT_MS } from '../controller/ResumePoint';
+import type { PlayerDeps } from '../controller/types';
+import { PlayerController } from '../PlayerController';
 
 const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { COLORS, HIT_SLOP, normalizeHeight, Text, View, type VisibilityFlag } from '@/ui';
 import { calculateTime } from '../calculateTime';
 import { ExpandIcon, LockIcon } from '../icons/PlayerIcons';
-import type { ResizeMode } from '../PlayerController';
+import type { ResizeMode } from '../controller/types';
 import { SeekBar } from './SeekBar';
 
 export interface BottomControlsProps {

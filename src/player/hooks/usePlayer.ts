@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { playerSource, type NowPlaying } from '../mediaSession';
-import { PlayerController, type PlayerMedia, type PlayerResume } from '../PlayerController';
+import type { PlayerMedia, PlayerResume } from '../controller/types';
+import { PlayerController } from '../PlayerController';
 import { canAutoplay } from './autoplay';
 import { isPortrait, makePlayerDevice } from './usePlayerDevice';
 
@@ -85,7 +86,8 @@ export function usePlayer({ source, saveToHistory, resume, nowPlaying }: PlayerO
     const subscription = ScreenOrientation.addOrientationChangeListener((event) =>
       controller.onOrientationChange(isPortrait(event.orientationInfo.orientation)),
     );
-    return () => subscription.remove();
+    // The module keeps every subscription in a list of its own; `remove()` alone leaves it there.
+    return () => ScreenOrientation.removeOrientationChangeListener(subscription);
   }, [controller]);
 
   // Leaving the app (or closing the browser tab) keeps the position too.

@@ -4,7 +4,7 @@ import { StatusBar } from 'react-native';
 
 import { brightnessControl } from '@/platform/brightness/brightness';
 import { volumeControl } from '@/platform/volume/volume';
-import type { PlayerDevice } from '../PlayerController';
+import type { PlayerDevice } from '../controller/types';
 
 /** The device facilities of one player: the volume belongs to the video where the web plays it. */
 export function makePlayerDevice(player: VideoPlayer): PlayerDevice {

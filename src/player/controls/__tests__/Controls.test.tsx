@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PlayerFlag } from '../../PlayerController';
+import { PlayerFlag } from '../../controller/PlayerFlag';
 import { BottomControls, type BottomControlsProps } from '../BottomControls';
 import { CentralControls, type CentralControlsProps } from '../CentralControls';
 import { VERTICAL_SLIDER_SIZE, VerticalSlider } from '../VerticalSlider';

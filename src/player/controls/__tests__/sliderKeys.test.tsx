@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PlayerController, type PlayerDevice } from '../../PlayerController';
+import type { PlayerDevice } from '../../controller/types';
+import { PlayerController } from '../../PlayerController';
 import { SeekBar } from '../SeekBar';
 import { sliderKeyTarget } from '../sliderKeys';
 import { VerticalSlider } from '../VerticalSlider';

@@ -20,6 +20,7 @@ jest.mock('expo-screen-orientation', () => ({
   Orientation: { PORTRAIT_UP: 1 },
   lockAsync: jest.fn(async () => undefined),
   addOrientationChangeListener: jest.fn(() => ({ remove: jest.fn() })),
+  removeOrientationChangeListener: jest.fn(),
 }));
 jest.mock('@/platform/volume/volume', () => ({
   volumeControl: { getVolume: jest.fn(async () => 0.5), setVolume: jest.fn(async () => undefined) },

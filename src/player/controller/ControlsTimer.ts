@@ -1,0 +1,50 @@
+import { makeAutoObservable } from 'mobx';
+
+import { PlayerFlag } from './PlayerFlag';
+
+/** The controls hide this long after the last touch. */
+export const HIDE_CONTROLS_AFTER_MS = 3000;
+
+/** The controls: shown by a touch, kept while a finger is down, hidden a while after the last. */
+export class ControlsTimer {
+  controls = new PlayerFlag(true);
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private fingerDown = false;
+
+  constructor() {
+    makeAutoObservable<ControlsTimer, 'timer' | 'fingerDown'>(
+      this,
+      { timer: false, fingerDown: false },
+      { autoBind: true },
+    );
+  }
+
+  restart() {
+    this.stop();
+    // A finger still down (a long seek or a volume drag) keeps them; its lift starts the timer.
+    if (this.fingerDown) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.controls.hide();
+    }, HIDE_CONTROLS_AFTER_MS);
+  }
+
+  stop() {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** A finger (or the mouse button) went down: the controls show and stay while it is down. */
+  onTouchStart() {
+    this.fingerDown = true;
+    this.controls.show();
+    this.stop();
+  }
+
+  /** A finger lifted (or its touch was cancelled); the timer starts once no finger is left. */
+  onTouchEnd(fingersLeft = 0) {
+    this.fingerDown = fingersLeft > 0;
+    this.restart();
+  }
+}
