@@ -7,10 +7,16 @@ import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
 
 /**
  * The root entry "index": the first-run page until it has been passed, then the next stack entry
- * (the tabs when signed in, else login).
+ * (the tabs when signed in with a filled profile, the profile form when signed in without one,
+ * else login).
  */
 export const FirstRunEntry = observer(function FirstRunEntry() {
   const { token, system } = useRootStore();
   if (!system.isViewedOfFirstScreen) return <OnBoardingScreen />;
-  return <Redirect href={token.isLogged ? `/${PRIVATE_STACK.tab}` : `/${PUBLIC_STACK.login}`} />;
+  if (!token.isLogged) return <Redirect href={`/${PUBLIC_STACK.login}`} />;
+  return (
+    <Redirect
+      href={system.isUserProfileFilled ? `/${PRIVATE_STACK.tab}` : `/${PUBLIC_STACK.profile}`}
+    />
+  );
 });

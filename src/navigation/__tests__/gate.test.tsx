@@ -48,6 +48,13 @@ describe('the start-up gate', () => {
       path: '/profileInfo',
       text: 'Saqlash',
     },
+    {
+      name: 'a signed-in user without a profile gets the profile form after the first-run page too',
+      tokens: signedIn,
+      flags: { isViewedOfFirstScreen: 'true' },
+      path: '/profileInfo',
+      text: 'Saqlash',
+    },
   ])('$name', async ({ tokens, flags, path, text }) => {
     const { result } = startApp(tokens, flags);
     expect(await screen.findAllByText(text)).not.toHaveLength(0);
