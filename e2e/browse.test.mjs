@@ -46,6 +46,17 @@ const cardNames = async (page) =>
       .getByRole('link', { name: FILM_CARD })
       .evaluateAll((links) => links.map((l) => l.getAttribute('aria-label')))
   ).map((label) => label.replace(/, \d+ marta ko'rilgan$/, ''));
+/** The first names shown, once they are `expected` (the grid may still be filling), or as they are. */
+async function firstCardNames(page, expected) {
+  const deadline = Date.now() + 10000;
+  let names = [];
+  while (Date.now() < deadline) {
+    names = (await cardNames(page)).slice(0, expected.length);
+    if (names.join('\n') === expected.join('\n')) break;
+    await page.waitForTimeout(100);
+  }
+  return names;
+}
 const pageRequests = async (service) =>
   (await service.requests()).filter((r) => r.path.endsWith('/client/movie/pagination'));
 
@@ -64,7 +75,7 @@ describe('browsing the catalogue', () => {
       const allFirst = (await filmPage(service.url, token, { limit: 10, page: 1 })).map(
         (m) => m.name,
       );
-      assert.deepEqual((await cardNames(page)).slice(0, 4), allFirst.slice(0, 4));
+      assert.deepEqual(await firstCardNames(page, allFirst.slice(0, 4)), allFirst.slice(0, 4));
       await check(page, 'the catalogue');
 
       await page.getByRole('button', { name: 'FILTER', exact: true }).click();
@@ -97,7 +108,7 @@ describe('browsing the catalogue', () => {
       const sent = (await pageRequests(service)).slice(before);
       assert.equal(sent.length, 1);
       assert.deepEqual(sent[0].query, { movie_genre_id: String(genre.id), limit: '10', page: '1' });
-      assert.deepEqual((await cardNames(page)).slice(0, 2), narrowed.slice(0, 2));
+      assert.deepEqual(await firstCardNames(page, narrowed.slice(0, 2)), narrowed.slice(0, 2));
 
       // A save from a catalogue card shows there and in the favourites.
       const savedName = (await cardNames(page))[0];
