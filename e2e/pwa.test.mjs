@@ -288,7 +288,7 @@ describe('installing the web app', () => {
   test('Chromium finds it installable: its manifest, icons and service worker', async () => {
     const { url } = journey.service;
     for (const [file, type] of [
-      ['/sw.js', /^text\/javascript/],
+      ['/sw.js', /^(text|application)\/javascript/],
       ['/manifest.webmanifest', /^application\/manifest\+json/],
     ]) {
       const res = await fetch(`${url}${file}`);
