@@ -15,7 +15,7 @@ function openFrame(name: Name, onClose?: () => void) {
     <PortalProvider>
       <SheetFrame
         sheetRef={ref}
-        {...(name as SheetFrameProps)}
+        {...(name as { title: string })}
         onClose={onClose}
         testID="sheet"
         header={<Text>Above</Text>}
