@@ -1,20 +1,10 @@
-import { Portal } from '@gorhom/portal';
-import type { ReactElement, RefObject } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
 import { openLink } from '@/platform/links';
-import {
-  addAlpha,
-  COLORS,
-  HIT_SLOP,
-  normalizeHeight,
-  normalizeWidth,
-  PoppinsFonts,
-  Text,
-  View,
-} from '@/ui';
-import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import { addAlpha, COLORS, HIT_SLOP, normalizeHeight, PoppinsFonts, Text } from '@/ui';
+import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 
 export interface PrivacyPolicySheetProps {
   bottomSheetRef: RefObject<BottomSheetHandle | null>;
@@ -31,71 +21,44 @@ const PARAGRAPHS = [
 
 /** The sheet with the application's privacy policy and about text. */
 export function PrivacyPolicySheet({ bottomSheetRef }: PrivacyPolicySheetProps) {
-  const renderContent = (handle: ReactElement) => (
-    <View style={styles.body}>
-      {handle}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        bounces={false}
-        showsVerticalScrollIndicator={false}
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          Maxfiylik siyosati
-        </Text>
-        {PARAGRAPHS.map((paragraph, index) => (
-          <Text key={index} style={[styles.text, index === 0 && styles.heading]}>
-            {paragraph}
-          </Text>
-        ))}
-        <TouchableOpacity
-          accessibilityRole="link"
-          hitSlop={HIT_SLOP}
-          onPress={() => void openLink(SUPPORT_TELEGRAM_URL)}
-        >
-          <Text style={styles.link}>Telegram: {SUPPORT_TELEGRAM_URL}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="link"
-          hitSlop={HIT_SLOP}
-          onPress={() => void openLink(`mailto:${SUPPORT_EMAIL}`)}
-        >
-          <Text style={styles.link}>E-mail: {SUPPORT_EMAIL}</Text>
-        </TouchableOpacity>
-        <Text style={styles.text}>
-          Siz ajoyib tomoshabinsiz — biz bilan ekaningiz uchun rahmat! Hurmat bilan, Kivora TV
-          jamoasi.
-        </Text>
-      </ScrollView>
-    </View>
-  );
-
   return (
-    <Portal>
-      <BottomSheet
-        bottomSheetRef={bottomSheetRef}
-        fromZero
-        backgroundColor="dark"
-        holderColor="white"
-        label="Maxfiylik siyosati"
-        testID="privatePoliceSheet"
+    <SheetFrame
+      sheetRef={bottomSheetRef}
+      title="Maxfiylik siyosati"
+      titleStyle={styles.title}
+      contentStyle={styles.content}
+      testID="privatePoliceSheet"
+    >
+      {PARAGRAPHS.map((paragraph, index) => (
+        <Text key={index} style={[styles.text, index === 0 && styles.heading]}>
+          {paragraph}
+        </Text>
+      ))}
+      <TouchableOpacity
+        accessibilityRole="link"
+        hitSlop={HIT_SLOP}
+        onPress={() => void openLink(SUPPORT_TELEGRAM_URL)}
       >
-        {renderContent}
-      </BottomSheet>
-    </Portal>
+        <Text style={styles.link}>Telegram: {SUPPORT_TELEGRAM_URL}</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="link"
+        hitSlop={HIT_SLOP}
+        onPress={() => void openLink(`mailto:${SUPPORT_EMAIL}`)}
+      >
+        <Text style={styles.link}>E-mail: {SUPPORT_EMAIL}</Text>
+      </TouchableOpacity>
+      <Text style={styles.text}>
+        Siz ajoyib tomoshabinsiz — biz bilan ekaningiz uchun rahmat! Hurmat bilan, Kivora TV
+        jamoasi.
+      </Text>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: normalizeWidth(16), paddingBottom: normalizeHeight(24) },
-  title: {
-    fontSize: normalizeHeight(25),
-    fontWeight: 'bold',
-    color: COLORS.white,
-    marginBottom: normalizeHeight(16),
-  },
+  content: { paddingBottom: normalizeHeight(24) },
+  title: { fontSize: normalizeHeight(25), fontWeight: 'bold', marginBottom: normalizeHeight(16) },
   heading: { fontFamily: PoppinsFonts.Poppins_500, color: COLORS.white },
   text: {
     fontSize: normalizeHeight(14),

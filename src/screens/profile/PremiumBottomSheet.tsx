@@ -1,7 +1,6 @@
-import { Portal } from '@gorhom/portal';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ReactElement, type Ref } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useState, type Ref } from 'react';
+import { Image, StyleSheet } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import type { IPremiumPlan } from '@/api/types';
@@ -21,7 +20,7 @@ import {
   useVisibilityFlag,
   View,
 } from '@/ui';
-import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 import { useRadioGroup } from '@/ui/radioGroup';
 import { convertToShortDate, howManyDaysPremiumLeft } from '@/utils/date';
 import { PaymeSvg } from './components/PaymeSvg';
@@ -55,7 +54,6 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   const selectedPlan = plans.find((plan) => samePlan(plan, chosenPlan)) ?? null;
   const { isPremium } = user;
   const endDate = user.profileInfo.premium_end_date;
-  // Read here, not in `renderContent`: the sheet calls that while drawing itself, unobserved.
   const ordering = settings.isLoadingOfOrderToPremium;
   const canUsePromo = selectedPlan !== null && !isDiscounted(plans) && !isPremium;
   const planRadio = useRadioGroup({
@@ -78,91 +76,88 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
     void settings.makeOrderToPremium(selectedPlan.id, provider);
   };
 
-  const renderContent = (handle: ReactElement) => (
-    <View style={styles.body}>
-      {handle}
-      <Image
-        source={isPremium ? hursand2 : hafa1}
-        style={styles.face}
-        aria-hidden
-        testID={isPremium ? 'premiumSheet.happy' : 'premiumSheet.upset'}
-      />
-      <View style={[styles.status, isPremium && styles.statusPremium]} testID="premiumSheet.status">
-        {isPremium ? (
-          <>
-            <Text style={styles.statusText}>{howManyDaysPremiumLeft(endDate)}</Text>
-            <Text style={styles.statusText}>{convertToShortDate(endDate)}</Text>
-          </>
-        ) : (
-          <Text style={styles.statusText}>Sizda xali premium yuq!</Text>
-        )}
-      </View>
-      <ScrollView style={styles.plans} showsVerticalScrollIndicator={false}>
-        <Text style={styles.plansTitle} accessibilityRole="header">
-          Premium paketlar
-        </Text>
-        <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
-          {plans.map((plan, index) => (
-            <PlanCard
-              key={index}
-              plan={plan}
-              selected={samePlan(plan, selectedPlan)}
-              onSelect={setChosenPlan}
-              radio={planRadio(index)}
-            />
-          ))}
-        </View>
-      </ScrollView>
-      {canUsePromo ? (
-        <Animated.View entering={FadeInUp} style={styles.promo}>
-          <Button title="Promokoddan foydalanish" onPress={promo.show} />
-        </Animated.View>
-      ) : null}
-      <Spacing value={normalizeHeight(24)} />
-      <View style={styles.providers} accessibilityRole="radiogroup" aria-label="To'lov tizimi">
-        <ProviderToggle
-          label="Payme"
-          selected={provider === 'payme'}
-          onPress={() => setProvider('payme')}
-          radio={providerRadio(0)}
-        >
-          <PaymeSvg width={normalizeWidth(70)} height={normalizeHeight(30)} />
-        </ProviderToggle>
-        <ProviderToggle
-          label="Click"
-          selected={provider === 'click'}
-          onPress={() => setProvider('click')}
-          radio={providerRadio(1)}
-        >
-          <Image source={ClickImagePng} style={styles.click} resizeMode="contain" aria-hidden />
-        </ProviderToggle>
-      </View>
-      <Spacing value={normalizeHeight(8)} />
-      <Button
-        title="Premium sotib olish"
-        onPress={onBuy}
-        disabled={!selectedPlan || isPremium}
-        loading={ordering}
-        style={styles.buy}
-      />
-      <PromoCodeModal visible={promo.visible} onClose={promo.hide} />
-    </View>
-  );
-
   return (
-    <Portal>
-      <BottomSheet
-        bottomSheetRef={bottomSheetRef}
-        fromZero
-        backgroundColor="dark"
-        holderColor="white"
-        onClose={onClose}
-        label="Premium sotib olish"
-        testID="premiumSheet"
-      >
-        {renderContent}
-      </BottomSheet>
-    </Portal>
+    <SheetFrame
+      sheetRef={bottomSheetRef}
+      label="Premium sotib olish"
+      onClose={onClose}
+      testID="premiumSheet"
+      header={
+        <>
+          <Image
+            source={isPremium ? hursand2 : hafa1}
+            style={styles.face}
+            aria-hidden
+            testID={isPremium ? 'premiumSheet.happy' : 'premiumSheet.upset'}
+          />
+          <View
+            style={[styles.status, isPremium && styles.statusPremium]}
+            testID="premiumSheet.status"
+          >
+            {isPremium ? (
+              <>
+                <Text style={styles.statusText}>{howManyDaysPremiumLeft(endDate)}</Text>
+                <Text style={styles.statusText}>{convertToShortDate(endDate)}</Text>
+              </>
+            ) : (
+              <Text style={styles.statusText}>Sizda xali premium yuq!</Text>
+            )}
+          </View>
+        </>
+      }
+      footer={
+        <>
+          {canUsePromo ? (
+            <Animated.View entering={FadeInUp} style={styles.promo}>
+              <Button title="Promokoddan foydalanish" onPress={promo.show} />
+            </Animated.View>
+          ) : null}
+          <Spacing value={normalizeHeight(24)} />
+          <View style={styles.providers} accessibilityRole="radiogroup" aria-label="To'lov tizimi">
+            <ProviderToggle
+              label="Payme"
+              selected={provider === 'payme'}
+              onPress={() => setProvider('payme')}
+              radio={providerRadio(0)}
+            >
+              <PaymeSvg width={normalizeWidth(70)} height={normalizeHeight(30)} />
+            </ProviderToggle>
+            <ProviderToggle
+              label="Click"
+              selected={provider === 'click'}
+              onPress={() => setProvider('click')}
+              radio={providerRadio(1)}
+            >
+              <Image source={ClickImagePng} style={styles.click} resizeMode="contain" aria-hidden />
+            </ProviderToggle>
+          </View>
+          <Spacing value={normalizeHeight(8)} />
+          <Button
+            title="Premium sotib olish"
+            onPress={onBuy}
+            disabled={!selectedPlan || isPremium}
+            loading={ordering}
+            style={styles.buy}
+          />
+          <PromoCodeModal visible={promo.visible} onClose={promo.hide} />
+        </>
+      }
+    >
+      <Text style={styles.plansTitle} accessibilityRole="header">
+        Premium paketlar
+      </Text>
+      <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
+        {plans.map((plan, index) => (
+          <PlanCard
+            key={index}
+            plan={plan}
+            selected={samePlan(plan, selectedPlan)}
+            onSelect={setChosenPlan}
+            radio={planRadio(index)}
+          />
+        ))}
+      </View>
+    </SheetFrame>
   );
 });
 
@@ -170,7 +165,6 @@ const FACE = normalizeWidth(100);
 const PANEL = addAlpha(COLORS.black2, 0.5);
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: normalizeWidth(16) },
   face: {
     width: FACE,
     height: FACE,
@@ -195,7 +189,6 @@ const styles = StyleSheet.create({
     color: COLORS.white,
     textAlign: 'left',
   },
-  plans: { flex: 1 },
   plansTitle: {
     fontSize: normalizeHeight(17),
     fontFamily: PoppinsFonts.Poppins_600,

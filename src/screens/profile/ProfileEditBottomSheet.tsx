@@ -1,17 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Portal } from '@gorhom/portal';
 import { Image } from 'expo-image';
 import { useIsFocused } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactElement, type Ref } from 'react';
+import { useCallback, useEffect, useState, type Ref } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { IMAGE_URL } from '@/api/config';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Button, COLORS, FormInput, HIT_SLOP, normalizeHeight, normalizeWidth, View } from '@/ui';
-import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
-import { KeyboardScroll } from '@/ui/keyboard';
+import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 import { useImageUpload } from './useImageUpload';
 import { UserSvg } from './UserSvg';
 
@@ -83,9 +81,15 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
     setSaving(false);
   };
 
-  const renderContent = (handle: ReactElement) => (
-    <KeyboardScroll style={styles.scroll} contentContainerStyle={styles.content}>
-      {handle}
+  return (
+    <SheetFrame
+      sheetRef={bottomSheetRef}
+      label="Profileni yangilash"
+      isDrag={isDrag}
+      onClose={onClose}
+      contentStyle={styles.content}
+      testID="profileEditSheet"
+    >
       <View style={styles.avatar}>
         {pictureName ? (
           <Image
@@ -128,24 +132,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
         disabled={typedName === ''}
         loading={saving}
       />
-    </KeyboardScroll>
-  );
-
-  return (
-    <Portal>
-      <BottomSheet
-        bottomSheetRef={bottomSheetRef}
-        fromZero
-        backgroundColor="dark"
-        holderColor="white"
-        isDrag={isDrag}
-        onClose={onClose}
-        label="Profileni yangilash"
-        testID="profileEditSheet"
-      >
-        {renderContent}
-      </BottomSheet>
-    </Portal>
+    </SheetFrame>
   );
 });
 
@@ -153,12 +140,7 @@ const AVATAR = normalizeWidth(81);
 const PENCIL = normalizeWidth(30);
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, width: '100%' },
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    paddingHorizontal: normalizeWidth(16),
-  },
+  content: { flexGrow: 1, alignItems: 'center' },
   avatar: {
     marginTop: normalizeHeight(20),
     width: AVATAR,

@@ -1,2 +1,3 @@
-export { BottomSheet, type BottomSheetHandle, type BottomSheetProps } from './BottomSheet';
+export { type BottomSheetHandle } from './BottomSheet';
+export { SheetFrame, type SheetFrameProps } from './SheetFrame';
 export { ANIMATION_CONFIGS, bgColors } from './animation';

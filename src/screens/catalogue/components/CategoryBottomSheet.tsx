@@ -1,12 +1,11 @@
-import { Portal } from '@gorhom/portal';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, RefObject } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { Button, COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, View } from '@/ui';
-import { BottomSheet, type BottomSheetHandle } from '@/ui/bottomSheet';
+import { Button, COLORS, normalizeHeight, PoppinsFonts, View } from '@/ui';
+import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 import type { CatalogueFilter, FilterKey } from '../filterSelection';
 import { FilterChip } from './FilterChip';
 
@@ -59,59 +58,38 @@ export const CategoryBottomSheet = observer(function CategoryBottomSheet({
     bottomSheetRef.current?.onHide();
   };
 
-  const renderContent = (handle: ReactElement) => (
-    <View style={styles.body}>
-      {handle}
-      <Text style={styles.title} accessibilityRole="header">
-        Filter
-      </Text>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-      >
-        <ChipGroup label="Janrlar:" filterKey="movie_genre_id" options={genres} filter={filter} />
-        <ChipGroup label="Yillar:" filterKey="year_id" options={years} filter={filter} />
-        <ChipGroup label="Davlatlar:" filterKey="country_id" options={countries} filter={filter} />
-      </ScrollView>
-      <View style={styles.actions}>
-        <Button title="Oynani yopish" onPress={close} style={styles.action} />
-        <Button
-          title="Filter bekor qilish"
-          onPress={cancel}
-          style={[styles.action, styles.cancel]}
-        />
-      </View>
-    </View>
-  );
-
   return (
-    <Portal>
-      <BottomSheet
-        bottomSheetRef={bottomSheetRef}
-        fromZero
-        maxYPosition={0}
-        backgroundColor="dark"
-        holderColor="white"
-        label="Filter"
-        testID="filterSheet"
-      >
-        {renderContent}
-      </BottomSheet>
-    </Portal>
+    <SheetFrame
+      sheetRef={bottomSheetRef}
+      title="Filter"
+      titleStyle={styles.title}
+      contentStyle={styles.content}
+      testID="filterSheet"
+      footer={
+        <View style={styles.actions}>
+          <Button title="Oynani yopish" onPress={close} style={styles.action} />
+          <Button
+            title="Filter bekor qilish"
+            onPress={cancel}
+            style={[styles.action, styles.cancel]}
+          />
+        </View>
+      }
+    >
+      <ChipGroup label="Janrlar:" filterKey="movie_genre_id" options={genres} filter={filter} />
+      <ChipGroup label="Yillar:" filterKey="year_id" options={years} filter={filter} />
+      <ChipGroup label="Davlatlar:" filterKey="country_id" options={countries} filter={filter} />
+    </SheetFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: normalizeWidth(16) },
   title: {
-    color: COLORS.white,
     fontSize: normalizeHeight(24),
     textAlign: 'center',
     fontFamily: PoppinsFonts.Poppins_600,
     marginBottom: normalizeHeight(12),
   },
-  scroll: { flex: 1 },
   content: { paddingBottom: normalizeHeight(16) },
   group: { marginBottom: normalizeHeight(16) },
   label: {
