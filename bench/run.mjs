@@ -70,6 +70,7 @@ import { expectedScreens, seedSignedInStorage, signInUser } from './lib/service-
 import { breakdown } from './lib/source-map.mjs';
 import { measureServiceWorker } from './lib/service-worker.mjs';
 import { serveExport } from './lib/static-server.mjs';
+import { median, spread } from './lib/stats.mjs';
 
 const CPU_RATE = 4;
 const BASELINE_PAGE = [{ kind: 'text', text: BASELINE_TEXT }];
@@ -107,15 +108,6 @@ const machineLoad = () => ({
   cpus: os.cpus().length,
 });
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length === 0 ? null : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) =>
-  xs.length === 0
-    ? null
-    : { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length, all: xs };
 const ratio = (a, b) =>
   a == null || b == null || b === 0 ? null : Math.round((a / b) * 100) / 100;
 const round = (x, d = 1) => (x == null ? null : Math.round(x * 10 ** d) / 10 ** d);

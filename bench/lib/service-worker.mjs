@@ -4,6 +4,7 @@
 // HTTP cache (hashed files kept for good, the others checked again) on the second visit.
 import { FIRST_RUN_PAGE, VIEWPORT } from './first-page.mjs';
 import { pageWatcher, trackRequests, waitForMark } from './page-probe.mjs';
+import { median, spread } from './stats.mjs';
 
 /** A new page of `context`, with the CPU slowed and, if given, the network. */
 async function throttledPage(context, { cpuRate, network }) {
@@ -43,16 +44,6 @@ async function visit(context, host, { cpuRate, network, timeoutMs, quietMs, work
     await page.close();
   }
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length === 0 ? null : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) =>
-  xs.length === 0
-    ? null
-    : { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length, all: xs };
 
 function summarise(visits) {
   const drawn = visits.filter((v) => v.visibleMs != null);
