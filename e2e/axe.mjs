@@ -53,10 +53,32 @@ const isBlocking = (violation) =>
   BLOCKING_IMPACTS.has(violation.impact) || BLOCKING_RULES.has(violation.id);
 
 /**
- * Runs axe on the page as it is now; returns the blocking violations (critical, serious, and every
+ * Waits (at most `limitMs`) for the page's running entrances and exits to end: a heading still
+ * fading in is measured against its half-transparent colour. Endless ones (the loader's dots)
+ * are not waited for.
+ */
+async function animationsEnded(page, limitMs = 3000) {
+  await page.evaluate(
+    (limit) =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+        new Promise((resolve) => setTimeout(resolve, limit)),
+      ]),
+    limitMs,
+  );
+}
+
+/**
+ * Runs axe on the page once its entrances have ended; returns the blocking violations (critical, serious, and every
  * "region" finding) that no exception covers.
  */
 export async function blockingViolations(page, allowed = []) {
+  await animationsEnded(page);
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
@@ -76,8 +98,8 @@ export async function blockingViolations(page, allowed = []) {
 
 /**
  * Fails with a readable list when the screen has a blocking violation that none of `allowed`
- * (the journey's own list of exceptions) covers. Run it on a settled screen: a sheet or an alert
- * still sliding or fading in is not yet what assistive technology reads.
+ * (the journey's own list of exceptions) covers. Entrances are waited for; run it on a screen
+ * whose content has arrived.
  */
 export async function assertAccessible(page, screen, allowed = []) {
   const found = await blockingViolations(page, allowed);
