@@ -2,7 +2,7 @@
  * The kit's light pieces: theme, shorthand primitives, light controls, icons and pictures. Heavy
  * pieces are imported by their own entry files, so that reanimated, gesture-handler, the Lottie
  * player and the keyboard controller come only with the screens that draw them:
- * `@/ui/bottomSheet`, `@/ui/lottie`, `@/ui/keyboard`, `@/ui/UiKit`.
+ * `@/ui/bottomSheet`, `@/ui/lottie`, `@/ui/keyboard`.
  */
 export * from './theme';
 export { View, type ViewProps } from './view/View';

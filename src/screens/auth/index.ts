@@ -1,3 +1,0 @@
-export { Login } from './Login';
-export { OtpScreen } from './OtpScreen';
-export { ProfileUpdateScreen } from './ProfileUpdateScreen';

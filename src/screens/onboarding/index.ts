@@ -1,1 +1,0 @@
-export { ONBOARDING_STEP_DELAY, OnBoardingScreen } from './OnBoardingScreen';
