@@ -42,7 +42,7 @@ module.exports = [
   {
     // Statements are prepared once and kept (sql() and sqlValue() in db.ts), never per request.
     files: ['service/src/**/*.ts'],
-    ignores: ['service/src/db.ts', 'service/src/seed.ts'],
+    ignores: ['service/src/db.ts', 'service/src/seed.ts', 'service/src/seed/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
