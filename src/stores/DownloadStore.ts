@@ -2,29 +2,24 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { idKey, sameId, type IDownloadedVideo, type Id } from '@/api/types';
 import { downloader, type DownloadProgress, type DownloadTask } from '@/platform/downloader';
-import { log } from '@/utils/log';
-import { AsyncStorageManager } from './AsyncStorageManager';
-import { isId, isIdRecord, isList } from './replies';
+import {
+  deleteFileQuietly,
+  downloadFileName,
+  fileAddressOf,
+  playableUrl,
+} from './downloads/downloadFiles';
+import {
+  movedOver,
+  readStoredIds,
+  readStoredRecord,
+  removeStoredIds,
+  removeStoredRecord,
+  storeIds,
+  storeRecord,
+} from './downloads/storedDownloads';
+import { warn } from './downloads/warn';
 
-/** Storage key of the list of finished downloads. */
-export const DOWNLOADED_VIDEO_IDS_KEY = 'downloadedVideoIDs';
 const MEGABYTE = 1048576;
-
-/** Each download is written to `{id}.mp4`. */
-export const downloadFileName = (id: Id) => `${idKey(id)}.mp4`;
-
-const warn = (what: string, e?: unknown) => log.warn(`DownloadStore: ${what}`, e);
-
-const isDownloadRecord = (value: unknown): value is IDownloadedVideo =>
-  isIdRecord(value) && typeof value.url === 'string';
-
-const parse = (text: string): unknown => {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-};
 
 export class DownloadStore {
   /** Ids of the finished downloads, in the order they finished. */
@@ -79,19 +74,8 @@ export class DownloadStore {
   async loadDownloadedVideoIDs(): Promise<void> {
     const version = this.listVersion;
     try {
-      const text = await AsyncStorageManager.getItem(DOWNLOADED_VIDEO_IDS_KEY);
-      if (text === null) return;
-      const parsed = parse(text);
-      if (!isList(parsed)) {
-        warn('the stored id list is unreadable');
-        return;
-      }
-      const seen = new Set<string>();
-      const ids = parsed.filter((id): id is Id => {
-        if (!isId(id) || seen.has(idKey(id))) return false;
-        seen.add(idKey(id));
-        return true;
-      });
+      const ids = await readStoredIds();
+      if (ids === null) return;
       runInAction(() => {
         // A download finished or deleted meanwhile has already written a newer list.
         if (this.listVersion === version) this.downloadedVideoIDs = ids;
@@ -110,8 +94,8 @@ export class DownloadStore {
         records
           .filter((record): record is IDownloadedVideo => record !== undefined)
           .map(async (kept) => {
-            const record = await this.movedOver(kept);
-            return { ...record, url: await this.playableUrl(record.url) };
+            const record = await movedOver(kept);
+            return { ...record, url: await playableUrl(record.url) };
           }),
       );
       runInAction(() => {
@@ -128,33 +112,8 @@ export class DownloadStore {
     }
   }
 
-  /**
-   * A record an earlier version stored with an address of its time (an absolute file address,
-   * which an app update can leave pointing nowhere) is written again with today's address, once:
-   * after that it needs no change.
-   */
-  private async movedOver(record: IDownloadedVideo): Promise<IDownloadedVideo> {
-    const url = downloader.storedAddress(record.url);
-    if (url === record.url) return record;
-    const moved = { ...record, url };
-    try {
-      await AsyncStorageManager.setItem(idKey(record.id), JSON.stringify(moved));
-    } catch (e) {
-      warn('moving a download record over failed', e);
-    }
-    return moved;
-  }
-
-  async getVideoFromAsyncStorage(id: Id): Promise<IDownloadedVideo | undefined> {
-    try {
-      const text = await AsyncStorageManager.getItem(idKey(id));
-      if (text === null) return undefined;
-      const record = parse(text);
-      return isDownloadRecord(record) ? record : undefined;
-    } catch (e) {
-      warn('reading a download failed', e);
-      return undefined;
-    }
+  getVideoFromAsyncStorage(id: Id): Promise<IDownloadedVideo | undefined> {
+    return readStoredRecord(id);
   }
 
   /** Adds a finished download; `playableUrl` is what the list shows when it differs from `url`. */
@@ -172,8 +131,8 @@ export class DownloadStore {
         this.allVideos = [...this.allVideos, { ...record, url: playableUrl }];
         return this.downloadedVideoIDs;
       });
-      await AsyncStorageManager.setItem(idKey(record.id), JSON.stringify(record));
-      await AsyncStorageManager.setItem(DOWNLOADED_VIDEO_IDS_KEY, JSON.stringify(ids));
+      await storeRecord(record);
+      await storeIds(ids);
     } catch (e) {
       warn('recording a download failed', e);
     }
@@ -200,24 +159,24 @@ export class DownloadStore {
       const address = await task.start();
       // A transfer that completed as the user cancelled it is not theirs to keep.
       if (address === null || this.cancelledTasks.has(task)) throw new Error('cancelled');
-      const playableUrl = await this.playableUrl(address);
+      const playable = await playableUrl(address);
       // Checked after the last wait, right before recording, which then runs without one.
       if (generation !== this.generation) {
         // Signed out while it ran: the file belongs to nobody now.
-        await this.deleteFileQuietly(address);
+        await deleteFileQuietly(address);
         runInAction(() => {
           this.isDownloading[key] = false;
         });
         return;
       }
-      await this.setVideoToAsyncStorage({ ...record, url: address }, playableUrl);
+      await this.setVideoToAsyncStorage({ ...record, url: address }, playable);
       runInAction(() => {
         this.downloadProgress[key] = 100;
         this.isDownloading[key] = false;
       });
     } catch (e) {
       warn('a download did not finish', e);
-      await this.deleteFileQuietly(downloader.addressOf(downloadFileName(record.id)));
+      await deleteFileQuietly(downloader.addressOf(downloadFileName(record.id)));
       runInAction(() => {
         this.isDownloading[key] = false;
       });
@@ -275,9 +234,8 @@ export class DownloadStore {
     const key = idKey(id);
     try {
       await this.restored;
-      const record = await this.getVideoFromAsyncStorage(id);
-      await downloader.deleteFile(record?.url ?? downloader.addressOf(downloadFileName(id)));
-      await AsyncStorageManager.removeItem(key);
+      await downloader.deleteFile(fileAddressOf(id, await readStoredRecord(id)));
+      await removeStoredRecord(id);
       const ids = runInAction(() => {
         this.listVersion += 1;
         this.downloadedVideoIDs = this.downloadedVideoIDs.filter((other) => !sameId(other, id));
@@ -288,7 +246,7 @@ export class DownloadStore {
         delete this.isDownloading[key];
         return this.downloadedVideoIDs;
       });
-      await AsyncStorageManager.setItem(DOWNLOADED_VIDEO_IDS_KEY, JSON.stringify(ids));
+      await storeIds(ids);
     } catch (e) {
       warn('deleting a download failed', e);
     }
@@ -302,13 +260,10 @@ export class DownloadStore {
       await this.restored;
       const ids = [...this.downloadedVideoIDs];
       await Promise.all(
-        ids.map(async (id) => {
-          const record = await this.getVideoFromAsyncStorage(id);
-          await downloader.deleteFile(record?.url ?? downloader.addressOf(downloadFileName(id)));
-        }),
+        ids.map(async (id) => downloader.deleteFile(fileAddressOf(id, await readStoredRecord(id)))),
       );
-      await Promise.all(ids.map((id) => AsyncStorageManager.removeItem(idKey(id))));
-      await AsyncStorageManager.removeItem(DOWNLOADED_VIDEO_IDS_KEY);
+      await Promise.all(ids.map(removeStoredRecord));
+      await removeStoredIds();
     } catch (e) {
       warn('clearing the downloads failed', e);
     } finally {
@@ -321,23 +276,6 @@ export class DownloadStore {
         this.totalSize = {};
         this.isDownloading = {};
       });
-    }
-  }
-
-  private async playableUrl(address: string): Promise<string> {
-    try {
-      return await downloader.playableUrl(address);
-    } catch (e) {
-      warn('no playable address', e);
-      return address;
-    }
-  }
-
-  private async deleteFileQuietly(address: string) {
-    try {
-      await downloader.deleteFile(address);
-    } catch (e) {
-      warn('deleting a partial file failed', e);
     }
   }
 }
