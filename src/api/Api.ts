@@ -1,13 +1,7 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { log } from '@/utils/log';
+import axios, { type AxiosInstance } from 'axios';
 
 import { API_REQUEST_TIMEOUT, API_URL } from './config';
+import { Session, type SessionOptions } from './session';
 import type {
   IComment,
   ICategory,
@@ -31,35 +25,11 @@ import type {
 } from './types';
 import { urls } from './urls';
 
-/** What the client needs of the token store. */
-export interface TokenHolder {
-  accessToken: string | null;
-  refreshToken: string | null;
-  /**
-   * Moves on whenever the session is cleared or replaced; a refresh that sees it change while
-   * it runs belongs to a session that is gone and stores nothing.
-   */
-  generation?: number;
-  _set(args: { token: string | null | undefined; type: 'accessToken' | 'refreshToken' }): unknown;
-  _clear(): unknown;
-}
+export type { TokenHolder } from './session';
 
-export interface ApiOptions {
+export interface ApiOptions extends SessionOptions {
   baseURL?: string;
   timeout?: number;
-  /** Read at the moment each request is sent. */
-  getTokens: () => TokenHolder;
-  /** Leads the user to a route after a refused refresh. */
-  replace: (path: string) => void;
-}
-
-interface ClientRequestConfig extends InternalAxiosRequestConfig {
-  _retry?: boolean;
-  _isRefresh?: boolean;
-  /** The bearer token the request went out with, if any. */
-  _sentToken?: string;
-  /** The session (`TokenHolder.generation`) the request went out in. */
-  _session?: number;
 }
 
 export interface MovieQuery {
@@ -73,129 +43,22 @@ export interface MovieQuery {
   country_id?: Id;
 }
 
-/** A refusal of the refresh request: the service answered it with a 4xx status. */
-const isRefusal = (error: unknown) => {
-  const status = (error as AxiosError | null)?.response?.status;
-  return typeof status === 'number' && status >= 400 && status < 500;
-};
-
 export class Api {
   readonly transport: AxiosInstance;
-  private readonly getTokens: () => TokenHolder;
-  private readonly replace: (path: string) => void;
-  /** The refresh under way and its session; every 401 of that session waits for its outcome. */
-  private refreshing: { session: number | undefined; outcome: Promise<string | null> } | null =
-    null;
+  private readonly session: Session;
 
   constructor(options: ApiOptions) {
-    this.getTokens = options.getTokens;
-    this.replace = options.replace;
     // eslint-disable-next-line import/no-named-as-default-member -- the instance factory
     this.transport = axios.create({
       baseURL: options.baseURL ?? API_URL,
       timeout: options.timeout ?? API_REQUEST_TIMEOUT,
     });
-    this.transport.interceptors.request.use((config) => this.onRequest(config));
-    this.transport.interceptors.response.use(undefined, (error) => this.onResponseError(error));
+    this.session = new Session(this.transport, options);
   }
 
-  private onRequest(config: InternalAxiosRequestConfig) {
-    const clientConfig = config as ClientRequestConfig;
-    try {
-      const tokens = this.getTokens();
-      clientConfig._session = tokens.generation;
-      const token = clientConfig._isRefresh ? tokens.refreshToken : tokens.accessToken;
-      if (token) {
-        config.headers.set('Authorization', `Bearer ${token}`);
-        clientConfig._sentToken = token;
-      } else {
-        config.headers.delete('Authorization');
-        clientConfig._sentToken = undefined;
-      }
-      log.info(`[api] ${config.method?.toUpperCase()} ${config.url}`);
-    } catch {
-      // The request goes out as it is.
-    }
-    return config;
-  }
-
-  private async onResponseError(error: unknown): Promise<AxiosResponse> {
-    const config = (error as AxiosError)?.config as ClientRequestConfig | undefined;
-    const status = (error as AxiosError)?.response?.status;
-    if (!config || status !== 401 || config._retry || config._isRefresh) throw error;
-    // A request that carried no token (the sign-in calls) has nothing to refresh.
-    const sentToken = config._sentToken;
-    if (!sentToken) throw error;
-    // The session it was sent in has ended (a sign-out, a refused refresh, another account):
-    // its 401 goes to its caller, and nothing is refreshed or sent again in its name.
-    const tokens = this.getTokens();
-    if (config._session !== tokens.generation || !tokens.accessToken) throw error;
-
-    config._retry = true;
-    const session = config._session;
-    const current = tokens.accessToken;
-    // Another request has already brought a fresh token since this one went out.
-    const accessToken =
-      current !== sentToken && !this.refreshing ? current : await this.sharedRefresh(session);
-    if (!accessToken || this.getTokens().generation !== session) throw error;
-    return this.transport(config);
-  }
-
-  /**
-   * One refresh at a time per session: its outcome, the new access token or null, is shared by
-   * every caller of that session.
-   */
-  private sharedRefresh(session: number | undefined): Promise<string | null> {
-    const running = this.refreshing;
-    if (running && running.session === session) return running.outcome;
-    const entry = {
-      session,
-      outcome: this.runRefresh().finally(() => {
-        if (this.refreshing === entry) this.refreshing = null;
-      }),
-    };
-    this.refreshing = entry;
-    return entry.outcome;
-  }
-
-  private async runRefresh(): Promise<string | null> {
-    const generation = this.getTokens().generation;
-    const cleared = () => this.getTokens().generation !== generation;
-    let refreshed: AxiosResponse<{ accessToken?: string }>;
-    try {
-      refreshed = await this.refreshToken();
-    } catch (refreshError) {
-      // Only a refusal ends the session; a dropped connection or a failing service keeps it.
-      if (isRefusal(refreshError) && !cleared()) {
-        this.clearAccessToken();
-        this.replace('/login');
-      }
-      return null;
-    }
-    const accessToken = refreshed.data?.accessToken;
-    if (refreshed.status !== 200 || typeof accessToken !== 'string' || !accessToken) return null;
-    // Signed out (or in as someone else) while the refresh ran: its token belongs to no one now.
-    if (cleared()) return null;
-    this.setAccessToken(accessToken);
-    return accessToken;
-  }
-
-  setAccessToken(token: string) {
-    void this.getTokens()._set({ token, type: 'accessToken' });
-  }
-
-  clearAccessToken() {
-    void this.getTokens()._clear();
-  }
-
-  clearRefreshToken() {
-    void this.getTokens()._clear();
-  }
-
+  /** The refresh request itself, with the refresh token. */
   refreshToken() {
-    return this.transport.post<{ accessToken?: string }>(urls.refresh, {}, {
-      _isRefresh: true,
-    } as Partial<ClientRequestConfig>);
+    return this.session.refresh();
   }
 
   // Sign-in and profile
@@ -214,7 +77,7 @@ export class Api {
 
   async logout() {
     const reply = await this.transport.post(urls.logout);
-    this.clearAccessToken();
+    this.session.clearAccessToken();
     return reply;
   }
 
