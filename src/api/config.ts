@@ -11,9 +11,8 @@ function resolveServiceBase(): string {
   return 'http://127.0.0.1:4000';
 }
 
-export const SERVICE_BASE = resolveServiceBase();
+const SERVICE_BASE = resolveServiceBase();
 export const API_URL = `${SERVICE_BASE}/api`;
-export const BASE_URL = API_URL;
 export const IMAGE_URL = `${SERVICE_BASE}/api/image`;
 /** The blurred picture behind the profile. */
 export const PROFILE_BACKGROUND_URI =

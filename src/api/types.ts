@@ -22,7 +22,7 @@ export enum MovieQuality {
 /** The service chooses whether ids are numbers or texts; compare them with `sameId`. */
 export type Id = number | string;
 
-export interface NamedRecord {
+interface NamedRecord {
   id: Id;
   name: string;
 }

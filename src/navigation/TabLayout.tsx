@@ -57,7 +57,7 @@ function TabScene({ children }: { children: ReactNode }) {
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
 
 /** The name of the tab bar's region. */
-export const TAB_BAR_LABEL = "Asosiy bo'limlar";
+const TAB_BAR_LABEL = "Asosiy bo'limlar";
 
 const tabBar = (props: BottomTabBarProps) => (
   <NavigationLandmark label={TAB_BAR_LABEL}>

@@ -5,7 +5,7 @@ import { COLORS } from '@/ui/theme/colors';
 import { loadedScreens, loadScreens, type Screens } from './preloadScreens.web';
 
 // The browser build draws the first-run page from the first script alone; every other screen
-// comes in one second script, fetched after the first draw (preloadScreens) or when a route
+// comes in one second script, which the page fetches once it is idle and which runs when a route
 // first needs it. One script rather than one per route: code shared by two route scripts would
 // go into a common script that the first page would have to load. The route files reach these
 // through routeScreens/, whose phone variants import the screens themselves.

@@ -21,11 +21,6 @@ export function loadScreens(): Promise<Screens> {
 /** The other screens, once they are in. */
 export const loadedScreens = (): Screens | null => loaded;
 
-/** Starts fetching the other screens after the first draw, before a route needs them. */
-export function preloadScreens(): void {
-  loadScreens().catch(() => undefined);
-}
-
 /**
  * True once the other screens are in, when `wanted` (the start opens on one of them); also
  * after a failed fetch, so that the route's own attempt shows what went wrong.

@@ -23,9 +23,6 @@ import { OpenMovie } from './movie/OpenMovie';
 import { isSet, markSaved, runAfter } from './movie/records';
 import type { RootStore } from './RootStore';
 
-export { PAGE_SIZE } from './movie/PagedFeed';
-export type { StreamInfoState } from './movie/OpenMovie';
-
 export class MovieStore {
   rootStore: RootStore;
   /** Slider, categories and the catalogue filter's lists. */

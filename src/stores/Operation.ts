@@ -16,7 +16,7 @@ const isEmpty = (value: unknown) =>
   value === undefined || value === null || value === false || value === 0 || value === '';
 
 /** The message of a failed call: the error reply's `message`, else the failure's own description. */
-export function failureMessage(error: unknown): string {
+function failureMessage(error: unknown): string {
   const reply = (error as { response?: { data?: unknown } } | null)?.response;
   const message = (reply?.data as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string' && message.length > 0) return message;

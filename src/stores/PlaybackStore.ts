@@ -7,7 +7,7 @@ import { AsyncStorageManager, type KeyValueStorage } from './AsyncStorageManager
 /** Storage key of the remembered positions: `[[playable id, seconds], ...]`, least recent first. */
 export const PLAYBACK_POSITIONS_KEY = 'playbackPositions';
 /** A position this close to either end starts the video from the beginning. */
-export const RESUME_MARGIN = 10;
+const RESUME_MARGIN = 10;
 /** The oldest positions are dropped beyond this many. */
 export const MAX_REMEMBERED_POSITIONS = 200;
 

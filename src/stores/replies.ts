@@ -9,14 +9,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
-/** A list of records that each carry an id (number or text). */
-export const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
-  isList(value) &&
-  value.every(
-    (item) => isRecord(item) && (typeof item.id === 'number' || typeof item.id === 'string'),
-  );
-
-export class MalformedReplyError extends Error {
+class MalformedReplyError extends Error {
   constructor(what: string) {
     super(`Malformed reply: ${what}`);
     this.name = 'MalformedReplyError';

@@ -3,14 +3,10 @@ import { parseISO } from 'date-fns/parseISO';
 
 /** Milliseconds in a day. */
 export const DAY = 86400000;
-/** Short weekday names, Monday first. */
-export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-/** Full month name, comma, four-digit year. */
-export const MONTH_WITH_YEAR = 'MMMM, yyyy';
 /** Short month, day, year, 12-hour time with the AM/PM marker. */
-export const US_DATE_TIME_FORMAT = 'MMM d, yyyy, hh:mm a';
+const US_DATE_TIME_FORMAT = 'MMM d, yyyy, hh:mm a';
 /** Short month, two-digit day, four-digit year. */
-export const MM_DD_YYYY = 'MMM dd, yyyy';
+const MM_DD_YYYY = 'MMM dd, yyyy';
 
 /** A point in time, or the service's ISO-8601 text of one. */
 export type DateInput = Date | number | string;

@@ -4,7 +4,7 @@ import { DEBUG } from '@/api/config';
  * A failure described without its payload. A request error carries the request's headers (the
  * bearer token among them) and bodies, so only its method, path and status are kept.
  */
-export function describeFailure(error: unknown): string {
+function describeFailure(error: unknown): string {
   const e = error as {
     isAxiosError?: boolean;
     config?: { method?: string; url?: string };

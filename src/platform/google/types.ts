@@ -38,7 +38,7 @@ export class GoogleSignInUnavailableError extends GoogleSignInError {
   }
 }
 
-export interface GoogleSignInConfig {
+interface GoogleSignInConfig {
   iosClientId: string;
   webClientId: string;
   androidClientId: string;

@@ -3,13 +3,13 @@ import { Linking } from 'react-native';
 import { log } from '@/utils/log';
 
 /** The app's own address scheme (app.config.ts). */
-export const APP_SCHEME = 'kivoratv';
+const APP_SCHEME = 'kivoratv';
 
 /** Schemes an address may have to be opened at all. */
-export const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', APP_SCHEME];
+const OPENABLE_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', APP_SCHEME];
 
 /** The scheme of an address in lower case, or null when it has none. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
   return match ? match[1].toLowerCase() : null;
 }

@@ -1,8 +1,2 @@
 export { pushNotifications } from './pushNotifications';
-export type {
-  DevicePushToken,
-  NotificationChannel,
-  PushAdapter,
-  PushNotification,
-  Unsubscribe,
-} from './types';
+export type { DevicePushToken, NotificationChannel, PushAdapter, PushNotification } from './types';

@@ -14,7 +14,7 @@ export interface NotificationChannel {
   lightColor: string;
 }
 
-export interface Unsubscribe {
+interface Unsubscribe {
   (): void;
 }
 

@@ -2,7 +2,7 @@ import { VolumeManager } from 'react-native-volume-manager';
 
 import type { VolumeControl } from './volume.types';
 
-export type { VolumeControl, VolumeTarget } from './volume.types';
+export type { VolumeControl } from './volume.types';
 
 const clamp = (level: number) => Math.min(1, Math.max(0, level));
 

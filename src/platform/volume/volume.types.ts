@@ -1,5 +1,5 @@
 /** What can play sound and has a volume of its own (the web player). */
-export interface VolumeTarget {
+interface VolumeTarget {
   volume: number;
 }
 

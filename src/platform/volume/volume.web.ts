@@ -1,6 +1,6 @@
 import type { VolumeControl } from './volume.types';
 
-export type { VolumeControl, VolumeTarget } from './volume.types';
+export type { VolumeControl } from './volume.types';
 
 const clamp = (level: number) => Math.min(1, Math.max(0, level));
 
