@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 
 import { usePushNotifications } from '@/screens/profile';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { BackFallback, COLORS } from '@/ui';
+import { BackFallback } from '@/ui';
 import { PRIVATE_STACK } from './routes';
-import { screenLandmark } from './screenLandmark';
+import { screenLandmark, STACK_SCREEN_OPTIONS } from './screenLandmark';
 
 /**
  * The signed-in stack: the tabs first, the pushed screens above them; registers for push. It
@@ -23,10 +23,7 @@ export const PrivateLayout = observer(function PrivateLayout() {
   return (
     // A screen opened by its address has no history: its back arrow leads to the tabs.
     <BackFallback.Provider value={`/${PRIVATE_STACK.tab}`}>
-      <Stack
-        screenLayout={screenLandmark}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
-      >
+      <Stack screenLayout={screenLandmark} screenOptions={STACK_SCREEN_OPTIONS}>
         <Stack.Screen name={PRIVATE_STACK.tab} />
         <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />
         <Stack.Screen name={PRIVATE_STACK.playVideo} />

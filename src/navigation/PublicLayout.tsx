@@ -2,9 +2,8 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS } from '@/ui';
 import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
-import { screenLandmark } from './screenLandmark';
+import { screenLandmark, STACK_SCREEN_OPTIONS } from './screenLandmark';
 
 const SIGN_IN_PAGES: readonly string[] = [PUBLIC_STACK.login, PUBLIC_STACK.otp];
 
@@ -24,10 +23,7 @@ export function PublicLayout() {
   }, [page, token, system, router]);
 
   return (
-    <Stack
-      screenLayout={screenLandmark}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
-    >
+    <Stack screenLayout={screenLandmark} screenOptions={STACK_SCREEN_OPTIONS}>
       <Stack.Screen name={PUBLIC_STACK.login} />
       <Stack.Screen name={PUBLIC_STACK.otp} />
       <Stack.Screen name={PUBLIC_STACK.profile} />

@@ -8,12 +8,11 @@ import { useEffect, useState } from 'react';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { AlertHost } from '@/ui/alert';
-import { COLORS } from '@/ui/theme/colors';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { useScreensReady } from './preloadScreens';
 import { PUBLIC_STACK, ROOT_STACK } from './routes';
-import { bannerHeader, screenLandmark } from './screenLandmark';
+import { bannerHeader, screenLandmark, STACK_SCREEN_OPTIONS } from './screenLandmark';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
 const IONICONS: FontMap = {
@@ -84,10 +83,7 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
   return (
     <PortalProvider>
       <StatusBar style="light" />
-      <Stack
-        screenLayout={screenLandmark}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.black } }}
-      >
+      <Stack screenLayout={screenLandmark} screenOptions={STACK_SCREEN_OPTIONS}>
         <Stack.Screen name={ROOT_STACK.onboarding} />
         <Stack.Protected guard={isLogged}>
           <Stack.Screen name={ROOT_STACK.private} />

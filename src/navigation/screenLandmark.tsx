@@ -3,6 +3,13 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { MainLandmark } from '@/ui';
+import { COLORS } from '@/ui/theme/colors';
+
+/** The options of every stack's screens: no header of the stack's own, the app's black behind. */
+export const STACK_SCREEN_OPTIONS = {
+  headerShown: false,
+  contentStyle: { backgroundColor: COLORS.black },
+};
 
 /**
  * A stack's layout of each screen: a screen's content is the page's main region. A route group

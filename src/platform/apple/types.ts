@@ -1,5 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SignInError } from '../signInError';
+
 /** Why an Apple sign-in did not yield an identity token. */
 export const APPLE_SIGN_IN_STATUS = {
   /** This platform or build has no Apple sign-in at all (Android, the browser). */
@@ -13,16 +15,8 @@ export const APPLE_SIGN_IN_STATUS = {
 export type AppleSignInStatus = (typeof APPLE_SIGN_IN_STATUS)[keyof typeof APPLE_SIGN_IN_STATUS];
 
 /** A failure of the Apple sign-in facility, with the status the app tells apart. */
-export class AppleSignInError extends Error {
-  readonly status: AppleSignInStatus;
-  readonly cause?: unknown;
-
-  constructor(status: AppleSignInStatus, message: string, cause?: unknown) {
-    super(message);
-    this.name = 'AppleSignInError';
-    this.status = status;
-    this.cause = cause;
-  }
+export class AppleSignInError extends SignInError<AppleSignInStatus> {
+  override name = 'AppleSignInError';
 }
 
 /** The device's Apple ID sign-in, as the app uses it. Every failure is an `AppleSignInError`. */

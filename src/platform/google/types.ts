@@ -1,3 +1,5 @@
+import { SignInError } from '../signInError';
+
 /** Why a Google sign-in step did not yield an account. */
 export const GOOGLE_SIGN_IN_STATUS = {
   /** The user closed the account chooser. */
@@ -15,16 +17,8 @@ export const GOOGLE_SIGN_IN_STATUS = {
 export type GoogleSignInStatus = (typeof GOOGLE_SIGN_IN_STATUS)[keyof typeof GOOGLE_SIGN_IN_STATUS];
 
 /** A failure of the Google sign-in facility, with the status the app tells apart. */
-export class GoogleSignInError extends Error {
-  readonly status: GoogleSignInStatus;
-  readonly cause?: unknown;
-
-  constructor(status: GoogleSignInStatus, message: string, cause?: unknown) {
-    super(message);
-    this.name = 'GoogleSignInError';
-    this.status = status;
-    this.cause = cause;
-  }
+export class GoogleSignInError extends SignInError<GoogleSignInStatus> {
+  override name = 'GoogleSignInError';
 }
 
 /**
@@ -32,10 +26,7 @@ export class GoogleSignInError extends Error {
  * module), as opposed to an attempt that failed. Its status stays the one the controller reports.
  */
 export class GoogleSignInUnavailableError extends GoogleSignInError {
-  constructor(status: GoogleSignInStatus, message: string, cause?: unknown) {
-    super(status, message, cause);
-    this.name = 'GoogleSignInUnavailableError';
-  }
+  override name = 'GoogleSignInUnavailableError';
 }
 
 interface GoogleSignInConfig {
