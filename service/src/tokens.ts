@@ -46,15 +46,20 @@ export class Tokens {
       .sign(this.key);
   }
 
+  /** What a token signed here must pass: its issuer, our audience, HS256, and not expired now. */
+  private checks(issuer: string) {
+    return {
+      issuer,
+      audience: AUDIENCE,
+      algorithms: ['HS256'],
+      currentDate: new Date(this.now()),
+      requiredClaims: ['exp'],
+    };
+  }
+
   private async verify(token: string, typ: 'access' | 'refresh') {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-        requiredClaims: ['exp'],
-      });
+      const { payload } = await jwtVerify(token, this.key, this.checks(ISSUER));
       if (
         payload.typ !== typ ||
         typeof payload.sub !== 'string' ||
@@ -129,13 +134,7 @@ export class Tokens {
   /** Checks a development Google identity token; throws 401 for anything this service did not sign. */
   async checkDevGoogleToken(token: string): Promise<{ email: string; name: string }> {
     try {
-      const { payload } = await jwtVerify(token, this.googleKey, {
-        issuer: GOOGLE_DEV_ISSUER,
-        audience: AUDIENCE,
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-        requiredClaims: ['exp'],
-      });
+      const { payload } = await jwtVerify(token, this.googleKey, this.checks(GOOGLE_DEV_ISSUER));
       if (typeof payload.email !== 'string' || !EMAIL_RE.test(payload.email))
         throw new Error('no email');
       const name =

@@ -24,6 +24,14 @@ const CommentBody = Type.Object(
   { additionalProperties: false },
 );
 
+/** A user's one like or dislike of a comment or a film: a new one replaces the old. */
+const SET_REACTION = {
+  comment: `INSERT INTO comment_reactions (user_id, comment_id, kind) VALUES (?, ?, ?)
+    ON CONFLICT (user_id, comment_id) DO UPDATE SET kind = excluded.kind`,
+  movie: `INSERT INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)
+    ON CONFLICT (user_id, movie_id) DO UPDATE SET kind = excluded.kind`,
+};
+
 function findMovie(db: Db, id: number): Found | undefined {
   return sql(db, 'SELECT id, movie_type, serial_id FROM movies WHERE id = ?').get(id) as
     Found | undefined;
@@ -152,11 +160,7 @@ export async function movieRoutes(app: FastifyInstance, ctx: Ctx) {
       const userId = userOf(req);
       if (!sql(db, 'SELECT 1 FROM comments WHERE id = ?').get(id))
         throw notFound('Comment not found');
-      sql(
-        db,
-        `INSERT INTO comment_reactions (user_id, comment_id, kind) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, comment_id) DO UPDATE SET kind = excluded.kind`,
-      ).run(userId, id, kind);
+      sql(db, SET_REACTION.comment).run(userId, id, kind);
       return commentReactionCounts(db, id);
     },
   );
@@ -165,11 +169,7 @@ export async function movieRoutes(app: FastifyInstance, ctx: Ctx) {
     const { id, kind } = req.params;
     const userId = userOf(req);
     requireFilm(db, id);
-    sql(
-      db,
-      `INSERT INTO movie_reactions (user_id, movie_id, kind) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, movie_id) DO UPDATE SET kind = excluded.kind`,
-    ).run(userId, id, kind);
+    sql(db, SET_REACTION.movie).run(userId, id, kind);
     return movieReactionCounts(db, id);
   });
 
