@@ -44,8 +44,11 @@ const DEVICE_LIBRARIES = [
 
 const anyOf = (folder) => [`@/${folder}`, `@/${folder}/*`, `**/${folder}/*`];
 
+// The client's modules: its calls and the session's tokens.
+const CLIENT_MODULES = ['@/api/Api', '**/api/Api', '@/api/session', '**/api/session'];
+
 const NO_CLIENT = {
-  group: ['@/api/Api', '**/api/Api'],
+  group: CLIENT_MODULES,
   message: 'Screens reach the service through the stores.',
   allowTypeImports: true,
 };
@@ -73,7 +76,7 @@ module.exports = defineConfig([
         message: 'Device adapters import no store, screen, navigation or kit.',
       },
       {
-        group: ['@/api/Api', '**/api/Api'],
+        group: CLIENT_MODULES,
         message: 'Device adapters take the client as an argument.',
         allowTypeImports: true,
       },
@@ -90,7 +93,7 @@ module.exports = defineConfig([
           ...anyOf('navigation'),
           ...anyOf('ui'),
           ...anyOf('platform'),
-          '@/api/Api',
+          ...CLIENT_MODULES,
         ],
         message: 'Helpers import only the client settings and record types.',
       },
@@ -105,7 +108,7 @@ module.exports = defineConfig([
         message: 'The kit imports no store, screen or navigation.',
       },
       {
-        group: ['@/api/Api', '**/api/Api'],
+        group: CLIENT_MODULES,
         message: 'The kit imports no client.',
         allowTypeImports: true,
       },
