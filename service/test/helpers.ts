@@ -41,6 +41,18 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
   };
 }
 
+/** The fields every film record carries, in lists and on its own. */
+export const CARD_FIELDS = [
+  'id',
+  'name',
+  'images',
+  'status_type',
+  'is_save',
+  'count_view',
+  'movie_genre',
+  'category',
+];
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** Trades a refresh token for a new access token: `POST /auth/refresh` with `{}`. */
