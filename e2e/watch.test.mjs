@@ -10,6 +10,7 @@ import { describe, test } from 'node:test';
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
 import {
+  leavePlayer,
   play,
   serviceCall,
   settled,
@@ -316,8 +317,7 @@ describe('downloads over a slow stream', () => {
       await assertAccessible(page, 'the player over the downloads', ALLOWED);
 
       await page.context().setOffline(false);
-      await dialog.getByRole('button', { name: 'Orqaga', exact: true }).click();
-      await page.locator('video').waitFor({ state: 'detached' });
+      await leavePlayer(page);
       await page.getByRole('button', { name: `O'chirish: ${kept.name}` }).click();
       await tile.waitFor({ state: 'detached' });
       assert.deepEqual(await leftOf(page, kept.id), { ids: [], record: null, files: [] });
