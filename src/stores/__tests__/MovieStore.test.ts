@@ -36,42 +36,34 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 type Store = MovieStore;
+/** What a paged feed holds, as the table below compares it. */
+const feedState = ({ list, page, more, loading }: Store['feeds']['history']) => ({
+  list,
+  page,
+  more,
+  loading,
+});
 const feeds = [
   {
     name: 'catalogue and search',
     fetch: (s: Store, reset?: boolean) =>
       s.feeds.catalogue.fetch({ reset, query: { search: 'ona' } }),
     loadMore: (s: Store) => s.feeds.catalogue.fetch({ query: { search: 'ona' } }),
-    read: (s: Store) => ({
-      list: s.feeds.catalogue.list,
-      page: s.feeds.catalogue.page,
-      more: s.feeds.catalogue.more,
-      loading: s.feeds.catalogue.loading,
-    }),
+    read: (s: Store) => feedState(s.feeds.catalogue),
     query: { search: 'ona' },
   },
   {
     name: 'history',
     fetch: (s: Store, reset?: boolean) => s.feeds.history.fetch({ reset }),
     loadMore: (s: Store) => s.feeds.history.fetch(),
-    read: (s: Store) => ({
-      list: s.feeds.history.list,
-      page: s.feeds.history.page,
-      more: s.feeds.history.more,
-      loading: s.feeds.history.loading,
-    }),
+    read: (s: Store) => feedState(s.feeds.history),
     query: { type: 'history' },
   },
   {
     name: 'favourites',
     fetch: (s: Store, reset?: boolean) => s.feeds.favorites.fetch({ reset }),
     loadMore: (s: Store) => s.feeds.favorites.fetch(),
-    read: (s: Store) => ({
-      list: s.feeds.favorites.list,
-      page: s.feeds.favorites.page,
-      more: s.feeds.favorites.more,
-      loading: s.feeds.favorites.loading,
-    }),
+    read: (s: Store) => feedState(s.feeds.favorites),
     query: { type: 'save' },
   },
 ];
