@@ -70,6 +70,16 @@ export function serviceCall(url, token) {
   };
 }
 
+/**
+ * A first visit and the sign-in of a new user: resolves with the service's address, the user's
+ * token, and `call`, the service called as that user.
+ */
+export async function signInNewCaller(page, service, name) {
+  const { url } = service;
+  const token = await signInNewUser(page, url, name);
+  return { url, token, call: serviceCall(url, token) };
+}
+
 /** Resolves once the element has stopped moving (a sheet sliding in, say). */
 export async function settled(locator) {
   let last = null;

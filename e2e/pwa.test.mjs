@@ -22,8 +22,7 @@ import { launchPersistentBrowser, ROOT, setUpJourney, withPage } from './support
 import {
   leavePlayer,
   play,
-  serviceCall,
-  signInNewUser,
+  signInNewCaller,
   videoState,
   waitForLoad,
   waitForTime,
@@ -94,9 +93,7 @@ describe('the web app without a network', () => {
 
   test('a signed-in user opens it offline, plays and continues a download, and is back online without a reload', async () => {
     await withPage(journey.browser, 'pwa-offline', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Shahnoza');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Shahnoza');
       const film = await freeFilm(call);
       const small = (await call('GET', `/client/movie/movie-info/${film.id}`)).format.at(-1);
 

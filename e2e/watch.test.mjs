@@ -12,9 +12,8 @@ import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
 import {
   leavePlayer,
   play,
-  serviceCall,
   settled,
-  signInNewUser,
+  signInNewCaller,
   touchPicture,
   videoState,
   waitForLoad,
@@ -74,9 +73,7 @@ describe('watching from the home screen', () => {
 
   test('a film from its card plays in the chosen quality, joins the history and continues', async () => {
     await withPage(journey.browser, 'watch-from-home', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Dilnoza');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Dilnoza');
       const [{ film, row }, earlier] = await freeFilmsOfRows(call);
       const info = await call('GET', `/client/movie/movie-info/${film.id}`);
       // A quality other than the one the service gives without asking.
@@ -228,9 +225,7 @@ describe('downloads over a slow stream', () => {
 
   test('a download shows its progress, a cancel leaves nothing, a finished one plays and goes', async () => {
     await withPage(journey.browser, 'watch-downloads', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Bekzod');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Bekzod');
       const [{ film: cancelled }, { film: kept }] = await freeFilmsOfRows(call);
 
       // Started, its progress moves, then cancelled: no record and no file are left.
