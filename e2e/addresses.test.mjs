@@ -8,7 +8,14 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ROOT, setUpJourney, withPage } from './support.mjs';
-import { nextPhone, openLogin, serviceCall, settled, signInNewUser } from './journey.mjs';
+import {
+  nextPhone,
+  openLogin,
+  serviceCall,
+  settled,
+  signInNewCaller,
+  signInNewUser,
+} from './journey.mjs';
 
 /** The brand orange of the main buttons and of the selected tab's title, fixed by the design. */
 const ALLOWED = BRAND_ORANGE_CONTRAST;
@@ -92,9 +99,7 @@ describe('a reload on a signed-in screen', () => {
 
   test('a listing opened by its address loads its films, shows the back arrow, and leads back to the tabs', async () => {
     await withPage(journey.browser, 'address-listing', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Otabek');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Otabek');
       const { model: films } = await call('GET', '/client/movie/pagination?page=1&limit=3');
       for (const film of films) await call('POST', `/client/movie/${film.id}/history`);
 

@@ -70,6 +70,16 @@ export function serviceCall(url, token) {
   };
 }
 
+/**
+ * A first visit and the sign-in of a new user: resolves with the service's address, the user's
+ * token, and `call`, the service called as that user.
+ */
+export async function signInNewCaller(page, service, name) {
+  const { url } = service;
+  const token = await signInNewUser(page, url, name);
+  return { url, token, call: serviceCall(url, token) };
+}
+
 /** Resolves once the element has stopped moving (a sheet sliding in, say). */
 export async function settled(locator) {
   let last = null;
@@ -159,6 +169,12 @@ export async function waitForTime(page, predicate, what) {
   return (await videoState(page)).currentTime;
 }
 
+/** Leaves the player over the downloads screen by its own back button, in the modal. */
+export async function leavePlayer(page) {
+  await page.getByRole('dialog').getByRole('button', { name: 'Orqaga', exact: true }).click();
+  await page.locator('video').waitFor({ state: 'detached' });
+}
+
 /**
  * Stores a finished download of `address` as the app does: the file in Cache Storage, the
  * record of film `id` beside it.
@@ -182,4 +198,32 @@ export async function storeFinishedDownload(page, { id, name, address }) {
     },
     { id, name, address },
   );
+}
+
+/** The stream the film page builds for film `id` in its smallest quality, looked up as `token`. */
+export async function streamOf(url, token, id) {
+  const call = serviceCall(url, token);
+  const info = await call('GET', `/client/movie/movie-info/${id}`);
+  const film = await call('GET', `/client/movie/v2/${id}`);
+  const quality = info.format.at(-1);
+  return {
+    name: film.name,
+    video: info.video,
+    quality,
+    address: `${url}/api/video-stream/watch/${info.video}?resolution=${quality}`,
+  };
+}
+
+/** The player's address for film `id` playing `videoUrl`. */
+export const playerUrl = (url, id, videoUrl) =>
+  `${url}/play-video?id=${id}&videoUrl=${encodeURIComponent(videoUrl)}`;
+
+/**
+ * A first visit and the sign-in of a new user, who is to watch film `id`: resolves with the
+ * service's address, the user's token and that film's stream.
+ */
+export async function signInToWatch(page, service, name, id) {
+  const { url } = service;
+  const token = await signInNewUser(page, url, name);
+  return { url, token, stream: await streamOf(url, token, id) };
 }

@@ -8,9 +8,11 @@ import { describe, test } from 'node:test';
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
 import {
+  leavePlayer,
   play,
   serviceCall,
-  signInNewUser,
+  playerUrl,
+  signInToWatch,
   storeFinishedDownload,
   touchPicture,
   videoState,
@@ -29,21 +31,6 @@ async function shot(page, name) {
   await page.screenshot({ path: path.join(ARTIFACTS, `player-failures_${name}.png`) });
 }
 
-/** The film's stream in its smallest quality, as the film page builds it. */
-async function streamOf(url, token, id) {
-  const call = serviceCall(url, token);
-  const info = await call('GET', `/client/movie/movie-info/${id}`);
-  const film = await call('GET', `/client/movie/v2/${id}`);
-  const quality = info.format.at(-1);
-  return {
-    name: film.name,
-    address: `${url}/api/video-stream/watch/${info.video}?resolution=${quality}`,
-  };
-}
-
-const playerUrl = (url, id, videoUrl) =>
-  `${url}/play-video?id=${id}&videoUrl=${encodeURIComponent(videoUrl)}`;
-
 /** How often the service has recorded film `id` in the history, once it has (0 if never). */
 async function historyRecorded(service, id) {
   const path = `/client/movie/${id}/history`;
@@ -61,9 +48,7 @@ describe('the player on a broken network', () => {
 
   test('a stream that does not arrive shows what failed, the way back and another try', async () => {
     await withPage(journey.browser, 'player-stream-fails', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Jasur');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Jasur', FILM_ID);
 
       // The stream's first request is held, then the connection fails.
       let release;
@@ -103,9 +88,7 @@ describe('the player on a broken network', () => {
 
   test('the controls stay while a finger is held on them and go 3 s after it lifts', async () => {
     await withPage(journey.browser, 'player-held-finger', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Kamola');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Kamola', FILM_ID);
       // The page's timers run on a clock the journey moves on.
       await page.clock.install();
       await page.goto(playerUrl(url, FILM_ID, stream.address));
@@ -139,10 +122,13 @@ describe('a download played from the downloads screen', () => {
 
   test('is recorded in the history and, with no connection, continues where it stopped', async () => {
     await withPage(journey.browser, 'player-download-resumes', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Shahzoda');
+      const { url, token, stream } = await signInToWatch(
+        page,
+        journey.service,
+        'Shahzoda',
+        FILM_ID,
+      );
       const call = serviceCall(url, token);
-      const stream = await streamOf(url, token, FILM_ID);
       await storeFinishedDownload(page, {
         id: FILM_ID,
         name: stream.name,
@@ -174,9 +160,7 @@ describe('a download played from the downloads screen', () => {
         `Math.abs(t - ${from + 2 * SEEK_STEP}) < ${TOLERANCE}`,
         'jump',
       );
-      const dialog = page.getByRole('dialog');
-      await dialog.getByRole('button', { name: 'Orqaga', exact: true }).click();
-      await page.locator('video').waitFor({ state: 'detached' });
+      await leavePlayer(page);
 
       // No connection at all: it continues where it stopped, with "Boshidan".
       await page.context().setOffline(true);

@@ -7,9 +7,10 @@ import { describe, test } from 'node:test';
 import { assertAccessible } from './axe.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 import {
+  leavePlayer,
   play,
-  serviceCall,
-  signInNewUser,
+  playerUrl,
+  signInToWatch,
   storeFinishedDownload,
   touchPicture,
   videoState,
@@ -26,31 +27,12 @@ const RESUME_MARGIN = 10;
 /** The web player reports its position every half second; a seek lands within that. */
 const TOLERANCE = 0.6;
 
-/** The stream address the film page builds for a film and a chosen quality. */
-async function streamOf(url, token, id) {
-  const get = serviceCall(url, token);
-  const info = await get('GET', `/client/movie/movie-info/${id}`);
-  const quality = info.format.at(-1);
-  const film = await get('GET', `/client/movie/v2/${id}`);
-  return {
-    name: film.name,
-    video: info.video,
-    quality,
-    address: `${url}/api/video-stream/watch/${info.video}?resolution=${quality}`,
-  };
-}
-
-const playerUrl = (url, id, videoUrl) =>
-  `${url}/play-video?id=${id}&videoUrl=${encodeURIComponent(videoUrl)}`;
-
 describe('the player', () => {
   const journey = setUpJourney();
 
   test('plays a free film in the chosen quality, hides its controls and jumps', async () => {
     await withPage(journey.browser, 'player-stream', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Malika');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Malika', FILM_ID);
 
       await page.goto(playerUrl(url, FILM_ID, stream.address));
       await waitForLoad(page);
@@ -133,9 +115,7 @@ describe('the player', () => {
 
   test('continues where the user stopped, away from both ends', async () => {
     await withPage(journey.browser, 'player-resume', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Sardor');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Sardor', FILM_ID);
 
       await page.goto(playerUrl(url, FILM_ID, stream.address));
       await waitForLoad(page);
@@ -179,9 +159,7 @@ describe('the player', () => {
 
   test('played to its end, the video stops at 0 and forgets its position', async () => {
     await withPage(journey.browser, 'player-end', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Otabek');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Otabek', FILM_ID);
 
       await page.goto(playerUrl(url, FILM_ID, stream.address));
       await waitForLoad(page);
@@ -222,9 +200,7 @@ describe('the player', () => {
 
   test('a position near either end starts from the beginning, one in the middle resumes', async () => {
     await withPage(journey.browser, 'player-no-resume', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Aziza');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Aziza', FILM_ID);
       const player = playerUrl(url, FILM_ID, stream.address);
       await page.goto(player);
       await waitForLoad(page);
@@ -263,9 +239,7 @@ describe('downloaded videos', () => {
 
   test('lists a finished download, plays it from the device and deletes it', async () => {
     await withPage(journey.browser, 'downloads', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Nodira');
-      const stream = await streamOf(url, token, FILM_ID);
+      const { url, stream } = await signInToWatch(page, journey.service, 'Nodira', FILM_ID);
       await storeFinishedDownload(page, {
         id: FILM_ID,
         name: stream.name,
@@ -287,8 +261,7 @@ describe('downloaded videos', () => {
       await assertAccessible(page, 'the player over the downloads', NO_EXCEPTIONS);
 
       // The player's own back button, in the modal over the screen.
-      await page.getByRole('dialog').getByRole('button', { name: 'Orqaga', exact: true }).click();
-      await page.locator('video').waitFor({ state: 'detached' });
+      await leavePlayer(page);
       await page.getByRole('button', { name: `O'chirish: ${stream.name}` }).click();
       await tile.waitFor({ state: 'detached' });
       const left = await page.evaluate(async (id) => {

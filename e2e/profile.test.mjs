@@ -12,6 +12,7 @@ import {
   serviceCall,
   settled,
   signInFromLogin,
+  signInNewCaller,
   signInNewUser,
   tabStopsIn,
 } from './journey.mjs';
@@ -76,9 +77,7 @@ describe('profile tab', () => {
 
   test('premium bought on the provider page shows in the sheet within about 5 seconds', async () => {
     await withPage(journey.browser, 'profile-premium', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Jasur');
-      const call = serviceCall(url, token);
+      const { call } = await signInNewCaller(page, journey.service, 'Jasur');
       const plans = await call('GET', '/client/order/plan');
       const plan = plans[0];
 
@@ -172,9 +171,7 @@ describe('profile tab', () => {
 
   test('a premium film leads to the premium sheet on a profile tab never shown before', async () => {
     await withPage(journey.browser, 'profile-premium-gate', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Dilnoza');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Dilnoza');
       let film = null;
       for (let id = 1; !film; id += 1) {
         const candidate = await call('GET', `/client/movie/v2/${id}`);
@@ -287,9 +284,7 @@ describe('profile tab', () => {
 
   test('sign-out leads to login and leaves no history or downloads for the next account', async () => {
     await withPage(journey.browser, 'profile-sign-out', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Sardor');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Sardor');
       let film = null;
       for (let id = 1; !film; id += 1) {
         const candidate = await call('GET', `/client/movie/v2/${id}`);

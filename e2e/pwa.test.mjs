@@ -20,9 +20,9 @@ import { generateServiceWorker } from '../scripts/web-export.mjs';
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { launchPersistentBrowser, ROOT, setUpJourney, withPage } from './support.mjs';
 import {
+  leavePlayer,
   play,
-  serviceCall,
-  signInNewUser,
+  signInNewCaller,
   videoState,
   waitForLoad,
   waitForTime,
@@ -93,9 +93,7 @@ describe('the web app without a network', () => {
 
   test('a signed-in user opens it offline, plays and continues a download, and is back online without a reload', async () => {
     await withPage(journey.browser, 'pwa-offline', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Shahnoza');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Shahnoza');
       const film = await freeFilm(call);
       const small = (await call('GET', `/client/movie/movie-info/${film.id}`)).format.at(-1);
 
@@ -125,7 +123,6 @@ describe('the web app without a network', () => {
       await tile.waitFor();
       await assertAccessible(page, 'the downloads screen offline', ALLOWED);
 
-      const dialog = page.getByRole('dialog');
       await tile.click();
       await waitForLoad(page);
       await play(page);
@@ -143,8 +140,7 @@ describe('the web app without a network', () => {
         `Math.abs(t - ${from + 20}) < ${TOLERANCE}`,
         'a jump',
       );
-      await dialog.getByRole('button', { name: 'Orqaga', exact: true }).click();
-      await page.locator('video').waitFor({ state: 'detached' });
+      await leavePlayer(page);
 
       await tile.click();
       await waitForLoad(page);
@@ -154,8 +150,7 @@ describe('the web app without a network', () => {
         Math.abs(resumedAt - stoppedAt) < 1.5,
         `continued at ${resumedAt}, stopped at ${stoppedAt}`,
       );
-      await dialog.getByRole('button', { name: 'Orqaga', exact: true }).click();
-      await page.locator('video').waitFor({ state: 'detached' });
+      await leavePlayer(page);
 
       // The precache is the export, file for file; the downloads keep their own cache; no reply
       // of the service is anywhere.

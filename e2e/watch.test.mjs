@@ -10,10 +10,10 @@ import { describe, test } from 'node:test';
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
 import {
+  leavePlayer,
   play,
-  serviceCall,
   settled,
-  signInNewUser,
+  signInNewCaller,
   touchPicture,
   videoState,
   waitForLoad,
@@ -73,9 +73,7 @@ describe('watching from the home screen', () => {
 
   test('a film from its card plays in the chosen quality, joins the history and continues', async () => {
     await withPage(journey.browser, 'watch-from-home', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Dilnoza');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Dilnoza');
       const [{ film, row }, earlier] = await freeFilmsOfRows(call);
       const info = await call('GET', `/client/movie/movie-info/${film.id}`);
       // A quality other than the one the service gives without asking.
@@ -227,9 +225,7 @@ describe('downloads over a slow stream', () => {
 
   test('a download shows its progress, a cancel leaves nothing, a finished one plays and goes', async () => {
     await withPage(journey.browser, 'watch-downloads', async (page, errors) => {
-      const { url } = journey.service;
-      const token = await signInNewUser(page, url, 'Bekzod');
-      const call = serviceCall(url, token);
+      const { url, call } = await signInNewCaller(page, journey.service, 'Bekzod');
       const [{ film: cancelled }, { film: kept }] = await freeFilmsOfRows(call);
 
       // Started, its progress moves, then cancelled: no record and no file are left.
@@ -316,8 +312,7 @@ describe('downloads over a slow stream', () => {
       await assertAccessible(page, 'the player over the downloads', ALLOWED);
 
       await page.context().setOffline(false);
-      await dialog.getByRole('button', { name: 'Orqaga', exact: true }).click();
-      await page.locator('video').waitFor({ state: 'detached' });
+      await leavePlayer(page);
       await page.getByRole('button', { name: `O'chirish: ${kept.name}` }).click();
       await tile.waitFor({ state: 'detached' });
       assert.deepEqual(await leftOf(page, kept.id), { ids: [], record: null, files: [] });

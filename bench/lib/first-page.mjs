@@ -33,9 +33,8 @@ export const SLOW_NETWORK = {
 /** Gzip as a web server sends it by default (level 6). */
 export const gzipSize = (buf) => gzipSync(buf).length;
 
-/** Opens a fresh context with a phone-sized page, CPU slowed by `cpuRate` and, if given, `network`. */
-export async function openPage(browser, { cpuRate = 1, network = null } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A new page of `context`, with the CPU slowed by `cpuRate` and, if given, the network. */
+export async function throttledPage(context, { cpuRate = 1, network = null } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -43,7 +42,13 @@ export async function openPage(browser, { cpuRate = 1, network = null } = {}) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
   }
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+/** Opens a fresh context with a phone-sized page, CPU slowed by `cpuRate` and, if given, `network`. */
+export async function openPage(browser, throttling) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  return { context, ...(await throttledPage(context, throttling)) };
 }
 
 /** Runs in the page before its scripts: keeps the latest largest-contentful-paint candidate. */

@@ -1,22 +1,12 @@
 // Lighthouse 12 (from npm) with its default settings, which are the mobile ones: a phone screen,
 // simulated slow 4G (150 ms, 1.6 Mbit/s) and a CPU 4× slower. Performance category only.
-import { execFileSync } from 'node:child_process';
-
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { chromiumPath } from '../../e2e/chromium.mjs';
+
 /** The chromium on PATH, as the browser tests use it (or CHROME_PATH when set). */
-export function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH (set CHROME_PATH)');
-}
+export const chromePath = () => chromiumPath('CHROME_PATH');
 
 const AUDITS = {
   fcpMs: 'first-contentful-paint',

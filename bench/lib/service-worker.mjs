@@ -2,28 +2,16 @@
 // browser profile, then a second visit in the same profile (the page closed and opened again).
 // "Without" is the same export in a browser that refuses service workers, so it gets only the
 // HTTP cache (hashed files kept for good, the others checked again) on the second visit.
-import { FIRST_RUN_PAGE, VIEWPORT } from './first-page.mjs';
+import { FIRST_RUN_PAGE, throttledPage, VIEWPORT } from './first-page.mjs';
 import { pageWatcher, trackRequests, waitForMark } from './page-probe.mjs';
 import { median, spread } from './stats.mjs';
-
-/** A new page of `context`, with the CPU slowed and, if given, the network. */
-async function throttledPage(context, { cpuRate, network }) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-  }
-  return page;
-}
 
 /**
  * One visit of the first-run page: when it was drawn, the bytes the page had fetched by then (as
  * sent), and the bytes the host sent in all until it went quiet (the worker's own included).
  */
 async function visit(context, host, { cpuRate, network, timeoutMs, quietMs, worker }) {
-  const page = await throttledPage(context, { cpuRate, network });
+  const { page } = await throttledPage(context, { cpuRate, network });
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e?.message ?? e)));
   try {

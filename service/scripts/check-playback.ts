@@ -6,7 +6,6 @@
 //   npm --prefix service run check-playback
 //   STREAM_RATE_KBPS=200 npm --prefix service run check-playback
 // Chromium is taken from CHROMIUM_PATH, else the `chromium` found on PATH.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,18 +13,7 @@ import { chromium } from 'playwright-core';
 import { optionsFromEnv } from '../src/config.ts';
 import { QUALITIES } from '../src/seed.ts';
 import { buildServer } from '../src/server.ts';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found: set CHROMIUM_PATH');
-}
+import { chromiumPath } from '../../e2e/chromium.mjs';
 
 /** The clips are long enough for 10-second jumps and minute clock times. */
 const MIN_SECONDS = 90;
@@ -62,7 +50,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: chromiumPath(),
   args: [
     '--disable-gpu',
     '--disable-background-networking',

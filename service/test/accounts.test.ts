@@ -13,7 +13,10 @@ import { buildServer } from '../src/server.ts';
 import {
   PNG_2X2,
   bearer,
+  devGoogleToken,
+  googleSignIn,
   multipartBody,
+  refreshWith,
   signIn,
   startService,
   type Session,
@@ -21,7 +24,6 @@ import {
 } from './helpers.ts';
 
 const PROFILE = '/api/client/auth/profile';
-const REFRESH = '/api/client/auth/refresh';
 
 /** A token signed with the service's own key, with exactly the claims given. */
 function sessionToken(s: TestService, claims: Record<string, unknown>, exp: number | null) {
@@ -80,12 +82,7 @@ describe('accounts and their tokens', () => {
       const r = await gone.req({ method: method as 'GET', url, ...(payload ? { payload } : {}) });
       assert.equal(r.statusCode, 401, `${method} ${url}`);
     }
-    const refresh = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(gone.refresh),
-      payload: {},
-    });
+    const refresh = await refreshWith(s.app, gone.refresh);
     assert.equal(refresh.statusCode, 401);
 
     const profile = (await next.req({ method: 'GET', url: PROFILE })).json().data;
@@ -132,24 +129,14 @@ describe('accounts and their tokens', () => {
       { typ: 'refresh', sub: String(u.userId), sid: sidOf(u.access) },
       null,
     );
-    const r = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(refresh),
-      payload: {},
-    });
+    const r = await refreshWith(s.app, refresh);
     assert.equal(r.statusCode, 401);
     const withExp = await sessionToken(
       s,
       { typ: 'refresh', sub: String(u.userId), sid: sidOf(u.access) },
       600,
     );
-    const ok = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(withExp),
-      payload: {},
-    });
+    const ok = await refreshWith(s.app, withExp);
     assert.equal(ok.statusCode, 200, 'the same token with exp is accepted');
 
     const googleKey = createHmac('sha256', s.app.kivora.secret)
@@ -164,14 +151,7 @@ describe('accounts and their tokens', () => {
       if (exp) jwt.setExpirationTime(Math.floor(s.now() / 1000) + 600);
       return jwt.sign(googleKey);
     };
-    const send = async (token: string) =>
-      (
-        await s.app.inject({
-          method: 'POST',
-          url: '/api/client/auth/google',
-          payload: { google_token: token },
-        })
-      ).statusCode;
+    const send = async (token: string) => (await googleSignIn(s.app, token)).statusCode;
     assert.equal(await send(await google(false)), 401);
     assert.equal(await send(await google(true)), 200);
   });
@@ -359,12 +339,7 @@ describe('service log', () => {
   it('holds no bearer, refresh, Google or pay-link token, whatever the requests', async () => {
     const u: Session = await signIn(s.app, 917000001, 'Logli');
     const secrets = [u.access, u.refresh];
-    const refreshed = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(u.refresh),
-      payload: {},
-    });
+    const refreshed = await refreshWith(s.app, u.refresh);
     secrets.push(refreshed.json().accessToken);
     await u.req({ method: 'GET', url: PROFILE });
     await u.req({
@@ -386,24 +361,10 @@ describe('service log', () => {
       payload: '',
     });
     await s.app.inject({ method: 'GET', url: `/pay/${payToken}x?provider=payme` });
-    const google = (
-      await s.app.inject({
-        method: 'POST',
-        url: '/api/__dev/google-token',
-        payload: { email: 'log@example.com' },
-      })
-    ).json().google_token;
+    const google = (await devGoogleToken(s.app, { email: 'log@example.com' })).json().google_token;
     secrets.push(google);
-    await s.app.inject({
-      method: 'POST',
-      url: '/api/client/auth/google',
-      payload: { google_token: google },
-    });
-    await s.app.inject({
-      method: 'POST',
-      url: '/api/client/auth/google',
-      payload: { google_token: `${google}x` },
-    });
+    await googleSignIn(s.app, google);
+    await googleSignIn(s.app, `${google}x`);
     for (const token of [`${u.access}x`, u.refresh]) {
       await s.app.inject({ method: 'GET', url: PROFILE, headers: bearer(token) });
     }

@@ -1,12 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { bearer, signIn, startService, type TestService } from './helpers.ts';
+import type { FastifyInstance } from 'fastify';
+import {
+  bearer,
+  devGoogleToken,
+  googleSignIn,
+  refreshWith,
+  signIn,
+  startService,
+  type TestService,
+} from './helpers.ts';
 
 const PHONE = '/api/client/auth/login/phone';
 const VERIFY = '/api/client/auth/login/phone/verify';
 const PROFILE = '/api/client/auth/profile';
 const REFRESH = '/api/client/auth/refresh';
+
+const askCode = (app: FastifyInstance, phone: number) =>
+  app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+const verifyCode = (app: FastifyInstance, phone: number, code: unknown) =>
+  app.inject({ method: 'POST', url: VERIFY, payload: { phone, code } });
 
 describe('phone sign-in', () => {
   let s: TestService;
@@ -17,13 +31,9 @@ describe('phone sign-in', () => {
 
   it('creates the account on the first verify; is_success follows the profile name', async () => {
     const first = await signIn(s.app, 901000001, null);
-    const again = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000001 } });
+    const again = await askCode(s.app, 901000001);
     assert.equal(again.statusCode, 200);
-    const before = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000001, code: '1111' },
-    });
+    const before = await verifyCode(s.app, 901000001, '1111');
     const user = before.json().data.user;
     assert.equal(user.id, first.userId, 'the same number signs in to the same account');
     assert.equal(user.is_success, false);
@@ -37,92 +47,56 @@ describe('phone sign-in', () => {
     assert.equal(upd.statusCode, 200);
     assert.equal(upd.json().data.name, 'Aziz');
 
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000001 } });
-    const after = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000001, code: '1111' },
-    });
+    await askCode(s.app, 901000001);
+    const after = await verifyCode(s.app, 901000001, '1111');
     assert.equal(after.json().data.user.is_success, true);
     assert.equal(typeof after.json().data.access_token, 'string');
     assert.equal(typeof after.json().data.refresh_token, 'string');
   });
 
   it('refuses a wrong code, a code never requested and a code used twice', async () => {
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000002 } });
-    const wrong = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000002, code: '2222' },
-    });
+    await askCode(s.app, 901000002);
+    const wrong = await verifyCode(s.app, 901000002, '2222');
     assert.equal(wrong.statusCode, 400);
     assert.equal(wrong.json().message, 'Wrong code');
 
-    const never = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000003, code: '1111' },
-    });
+    const never = await verifyCode(s.app, 901000003, '1111');
     assert.equal(never.statusCode, 400);
 
-    const ok = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000002, code: '1111' },
-    });
+    const ok = await verifyCode(s.app, 901000002, '1111');
     assert.equal(ok.statusCode, 200);
-    const reused = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000002, code: '1111' },
-    });
+    const reused = await verifyCode(s.app, 901000002, '1111');
     assert.equal(reused.statusCode, 400);
   });
 
   it('locks a number after five wrong codes, even for the right one, until the window passes', async () => {
     const phone = 901000004;
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+    await askCode(s.app, phone);
     for (let i = 0; i < 5; i++) {
-      const r = await s.app.inject({
-        method: 'POST',
-        url: VERIFY,
-        payload: { phone, code: '9999' },
-      });
+      const r = await verifyCode(s.app, phone, '9999');
       assert.equal(r.statusCode, 400);
     }
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
-    const locked = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone, code: '1111' },
-    });
+    await askCode(s.app, phone);
+    const locked = await verifyCode(s.app, phone, '1111');
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json().message, /Too many/);
 
     // Another number is not affected.
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: 901000005 } });
-    const other = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone: 901000005, code: '1111' },
-    });
+    await askCode(s.app, 901000005);
+    const other = await verifyCode(s.app, 901000005, '1111');
     assert.equal(other.statusCode, 200);
 
     s.advance(16 * 60);
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
-    const later = await s.app.inject({
-      method: 'POST',
-      url: VERIFY,
-      payload: { phone, code: '1111' },
-    });
+    await askCode(s.app, phone);
+    const later = await verifyCode(s.app, phone, '1111');
     assert.equal(later.statusCode, 200);
   });
 
   it('lets a code expire after five minutes', async () => {
     const phone = 901000006;
-    await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+    await askCode(s.app, phone);
     s.advance(301);
-    const r = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code: '1111' } });
+    const r = await verifyCode(s.app, phone, '1111');
     assert.equal(r.statusCode, 400);
     assert.match(r.json().message, /expired/);
   });
@@ -131,9 +105,7 @@ describe('phone sign-in', () => {
     const phone = 901000007;
     const statuses: number[] = [];
     for (let i = 0; i < 21; i++) {
-      statuses.push(
-        (await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } })).statusCode,
-      );
+      statuses.push((await askCode(s.app, phone)).statusCode);
     }
     assert.deepEqual(statuses.slice(0, 20), Array(20).fill(200));
     assert.equal(statuses[20], 429);
@@ -151,11 +123,10 @@ describe('a sign-in code over time', () => {
   after(() => s.close());
 
   const ask = async (p: number) => {
-    const r = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone: p } });
+    const r = await askCode(s.app, p);
     assert.equal(r.statusCode, 200, r.body);
   };
-  const verify = async (p: number, code: string) =>
-    (await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: p, code } })).statusCode;
+  const verify = async (p: number, code: string) => (await verifyCode(s.app, p, code)).statusCode;
 
   it('is accepted while the clock moves within its lifetime and refused after it', async () => {
     const cases: [number, number][] = [
@@ -200,7 +171,7 @@ describe('a sign-in code over time', () => {
       ['null', null],
     ];
     for (const [label, code] of sent) {
-      const r = await s.app.inject({ method: 'POST', url: VERIFY, payload: { phone: p, code } });
+      const r = await verifyCode(s.app, p, code);
       assert.equal(r.statusCode, 400, `${label}: ${r.body}`);
       assert.equal(typeof r.json().message, 'string', label);
     }
@@ -218,7 +189,7 @@ describe('random codes', () => {
     try {
       const codes = new Map<number, string>();
       for (const phone of [911111111, 922222222, 933333333]) {
-        const r = await s.app.inject({ method: 'POST', url: PHONE, payload: { phone } });
+        const r = await askCode(s.app, phone);
         assert.equal(r.statusCode, 200);
         assert.doesNotMatch(r.body, /[0-9]{4}/, 'the reply does not carry the code');
         const line = lines.find((l) => l.includes(`+998${phone}`));
@@ -226,11 +197,7 @@ describe('random codes', () => {
         assert.ok(code, `a log line with the code for ${phone}`);
         codes.set(phone, code);
       }
-      const ok = await s.app.inject({
-        method: 'POST',
-        url: VERIFY,
-        payload: { phone: 922222222, code: codes.get(922222222) },
-      });
+      const ok = await verifyCode(s.app, 922222222, codes.get(922222222));
       assert.equal(ok.statusCode, 200);
     } finally {
       await s.close();
@@ -253,12 +220,7 @@ describe('tokens', () => {
     assert.equal(expired.statusCode, 401);
     assert.equal(typeof expired.json().message, 'string');
 
-    const r = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(u.refresh),
-      payload: {},
-    });
+    const r = await refreshWith(s.app, u.refresh);
     assert.equal(r.statusCode, 200);
     const { accessToken } = r.json();
     assert.equal(typeof accessToken, 'string');
@@ -298,12 +260,7 @@ describe('tokens', () => {
   it('a refresh token expires', async () => {
     const u = await signIn(s.app, 902000004);
     s.advance(3601);
-    const r = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(u.refresh),
-      payload: {},
-    });
+    const r = await refreshWith(s.app, u.refresh);
     assert.equal(r.statusCode, 401);
   });
 
@@ -312,19 +269,9 @@ describe('tokens', () => {
     const b = await signIn(s.app, 902000005); // second device, same account
     const out = await a.req({ method: 'POST', url: '/api/client/auth/logout' });
     assert.equal(out.statusCode, 200);
-    const ra = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(a.refresh),
-      payload: {},
-    });
+    const ra = await refreshWith(s.app, a.refresh);
     assert.equal(ra.statusCode, 401);
-    const rb = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(b.refresh),
-      payload: {},
-    });
+    const rb = await refreshWith(s.app, b.refresh);
     assert.equal(rb.statusCode, 200);
   });
 });
@@ -337,17 +284,9 @@ describe('token sign-in (google_token)', () => {
   after(() => s.close());
 
   it('accepts a development token from this service and signs in with a filled profile', async () => {
-    const t = await s.app.inject({
-      method: 'POST',
-      url: '/api/__dev/google-token',
-      payload: { email: 'Laylo@Example.com', name: 'Laylo' },
-    });
+    const t = await devGoogleToken(s.app, { email: 'Laylo@Example.com', name: 'Laylo' });
     assert.equal(t.statusCode, 200);
-    const r = await s.app.inject({
-      method: 'POST',
-      url: '/api/client/auth/google',
-      payload: { google_token: t.json().google_token },
-    });
+    const r = await googleSignIn(s.app, t.json().google_token);
     assert.equal(r.statusCode, 200);
     const { data } = r.json();
     assert.equal(data.user.email, 'laylo@example.com');
@@ -359,11 +298,7 @@ describe('token sign-in (google_token)', () => {
     });
     assert.equal(p.json().data.name, 'Laylo');
 
-    const again = await s.app.inject({
-      method: 'POST',
-      url: '/api/client/auth/google',
-      payload: { google_token: t.json().google_token },
-    });
+    const again = await googleSignIn(s.app, t.json().google_token);
     assert.equal(again.json().data.user.id, data.user.id, 'same e-mail, same account');
   });
 
@@ -375,16 +310,8 @@ describe('token sign-in (google_token)', () => {
       ['laylo.k@example.com', 'Another Name', 'Laylo Karimova'],
     ];
     for (const [email, name, shown] of cases) {
-      const t = await s.app.inject({
-        method: 'POST',
-        url: '/api/__dev/google-token',
-        payload: name === undefined ? { email } : { email, name },
-      });
-      const r = await s.app.inject({
-        method: 'POST',
-        url: '/api/client/auth/google',
-        payload: { google_token: t.json().google_token },
-      });
+      const t = await devGoogleToken(s.app, name === undefined ? { email } : { email, name });
+      const r = await googleSignIn(s.app, t.json().google_token);
       assert.equal(r.statusCode, 200, r.body);
       assert.equal(r.json().data.user.name, shown, `${email} with ${JSON.stringify(name)}`);
     }
@@ -411,26 +338,13 @@ describe('token sign-in (google_token)', () => {
       ['alg none', unsigned],
       ['our own access token', u.access],
     ]) {
-      const r = await s.app.inject({
-        method: 'POST',
-        url: '/api/client/auth/google',
-        payload: { google_token: token },
-      });
+      const r = await googleSignIn(s.app, token);
       assert.equal(r.statusCode, 401, label);
     }
-    const expiredToken = (
-      await s.app.inject({
-        method: 'POST',
-        url: '/api/__dev/google-token',
-        payload: { email: 'late@example.com' },
-      })
-    ).json().google_token;
+    const expiredToken = (await devGoogleToken(s.app, { email: 'late@example.com' })).json()
+      .google_token;
     s.advance(3601);
-    const late = await s.app.inject({
-      method: 'POST',
-      url: '/api/client/auth/google',
-      payload: { google_token: expiredToken },
-    });
+    const late = await googleSignIn(s.app, expiredToken);
     assert.equal(late.statusCode, 401);
   });
 });
@@ -480,12 +394,7 @@ describe('profile', () => {
     const del = await u.req({ method: 'DELETE', url: PROFILE });
     assert.equal(del.statusCode, 200);
     assert.equal((await u.req({ method: 'GET', url: PROFILE })).statusCode, 401);
-    const r = await s.app.inject({
-      method: 'POST',
-      url: REFRESH,
-      headers: bearer(u.refresh),
-      payload: {},
-    });
+    const r = await refreshWith(s.app, u.refresh);
     assert.equal(r.statusCode, 401);
   });
 });

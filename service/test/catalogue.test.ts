@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { signIn, startService, type Session, type TestService } from './helpers.ts';
+import { CARD_FIELDS, signIn, startService, type Session, type TestService } from './helpers.ts';
 
 const LIST = '/api/client/movie/pagination';
 
@@ -64,16 +64,7 @@ describe('catalogue', () => {
     assert.deepEqual(sizes.slice(0, 15), Array(15).fill(10));
     assert.equal(sizes[15], 0, 'a page past the end is empty');
     const film = films[0]!;
-    for (const key of [
-      'id',
-      'name',
-      'images',
-      'status_type',
-      'is_save',
-      'count_view',
-      'movie_genre',
-      'category',
-    ]) {
+    for (const key of CARD_FIELDS) {
       assert.ok(key in film, key);
     }
     assert.ok(

@@ -41,7 +41,36 @@ export async function startService(opts: Partial<ServiceOptions> = {}): Promise<
   };
 }
 
+/** The fields every film record carries, in lists and on its own. */
+export const CARD_FIELDS = [
+  'id',
+  'name',
+  'images',
+  'status_type',
+  'is_save',
+  'count_view',
+  'movie_genre',
+  'category',
+];
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Trades a refresh token for a new access token: `POST /auth/refresh` with `{}`. */
+export const refreshWith = (app: FastifyInstance, token: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/client/auth/refresh',
+    headers: bearer(token),
+    payload: {},
+  });
+
+/** Asks the development route for a Google token with these claims. */
+export const devGoogleToken = (app: FastifyInstance, claims: { email: string; name?: string }) =>
+  app.inject({ method: 'POST', url: '/api/__dev/google-token', payload: claims });
+
+/** Signs in with a Google token: `POST /auth/google`. */
+export const googleSignIn = (app: FastifyInstance, token: unknown) =>
+  app.inject({ method: 'POST', url: '/api/client/auth/google', payload: { google_token: token } });
 
 export interface Session {
   access: string;

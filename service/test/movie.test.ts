@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { signIn, startService, type Session, type TestService } from './helpers.ts';
+import { CARD_FIELDS, signIn, startService, type Session, type TestService } from './helpers.ts';
 
 const QUALITIES = ['hd_full', 'hd_720', 'hd_420', 'hd_360', 'hd_244'];
 
@@ -29,14 +29,7 @@ describe('a film and what users do with it', () => {
   it('answers the bare film record with every field the film page reads', async () => {
     const f = await film(a, 1);
     for (const key of [
-      'id',
-      'name',
-      'images',
-      'status_type',
-      'is_save',
-      'count_view',
-      'movie_genre',
-      'category',
+      ...CARD_FIELDS,
       'movie_type',
       'min_age',
       'sounder',

@@ -110,6 +110,33 @@ export function createFakeService(api: Api) {
 export type FakeService = ReturnType<typeof createFakeService>;
 
 /**
+ * Answers the lists the home loads first: the slider with `slide`, the two categories 1 Drama
+ * and 2 Anime, and the filter lists (empty unless given). Film pages are the test's own.
+ */
+export function answerHomeLists(
+  service: FakeService,
+  {
+    slide,
+    genres = [],
+    years = [],
+    countries = [],
+  }: { slide: object; genres?: object[]; years?: object[]; countries?: object[] },
+) {
+  service.on('GET', '/client/movie/slider', ok([slide]));
+  service.on(
+    'GET',
+    '/client/category',
+    ok([
+      { id: 1, name: 'Drama' },
+      { id: 2, name: 'Anime' },
+    ]),
+  );
+  service.on('GET', '/client/movie-genre', ok(genres));
+  service.on('GET', '/client/year', ok(years));
+  service.on('GET', '/client/country', ok(countries));
+}
+
+/**
  * Holds every reply of a route until the test lets it through: entry i of the list is request
  * i, and its `release()` answers it with what `answer` gives for it.
  */

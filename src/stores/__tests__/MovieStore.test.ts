@@ -3,8 +3,8 @@ import { toJS } from 'mobx';
 import { IMAGE_URL } from '@/api/config';
 import type { IProfile } from '@/api/types';
 import { MovieStore } from '../MovieStore';
-import type { RootStore } from '../RootStore';
 import {
+  answerHomeLists,
   createFakeService,
   deferred,
   fail,
@@ -14,7 +14,7 @@ import {
   type Answer,
   type SeenRequest,
 } from '@/testing/fakeService';
-import { $api } from './helpers/testApi';
+import { $api, movieStoreFor } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -22,10 +22,7 @@ const service = createFakeService($api);
 const PAGES = '/client/movie/pagination';
 const profile: IProfile = { name: 'Dilnoza', image: 'me.png' };
 
-function makeStore() {
-  const root = { api: $api, user: { profileInfo: profile } } as unknown as RootStore;
-  return new MovieStore(root);
-}
+const makeStore = () => movieStoreFor(profile);
 
 /** Answers film pages by a function of the request's query. */
 const pages = (answer: (params: Record<string, unknown>) => Answer | Promise<Answer>) =>
@@ -39,42 +36,34 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 type Store = MovieStore;
+/** What a paged feed holds, as the table below compares it. */
+const feedState = ({ list, page, more, loading }: Store['feeds']['history']) => ({
+  list,
+  page,
+  more,
+  loading,
+});
 const feeds = [
   {
     name: 'catalogue and search',
     fetch: (s: Store, reset?: boolean) =>
       s.feeds.catalogue.fetch({ reset, query: { search: 'ona' } }),
     loadMore: (s: Store) => s.feeds.catalogue.fetch({ query: { search: 'ona' } }),
-    read: (s: Store) => ({
-      list: s.feeds.catalogue.list,
-      page: s.feeds.catalogue.page,
-      more: s.feeds.catalogue.more,
-      loading: s.feeds.catalogue.loading,
-    }),
+    read: (s: Store) => feedState(s.feeds.catalogue),
     query: { search: 'ona' },
   },
   {
     name: 'history',
     fetch: (s: Store, reset?: boolean) => s.feeds.history.fetch({ reset }),
     loadMore: (s: Store) => s.feeds.history.fetch(),
-    read: (s: Store) => ({
-      list: s.feeds.history.list,
-      page: s.feeds.history.page,
-      more: s.feeds.history.more,
-      loading: s.feeds.history.loading,
-    }),
+    read: (s: Store) => feedState(s.feeds.history),
     query: { type: 'history' },
   },
   {
     name: 'favourites',
     fetch: (s: Store, reset?: boolean) => s.feeds.favorites.fetch({ reset }),
     loadMore: (s: Store) => s.feeds.favorites.fetch(),
-    read: (s: Store) => ({
-      list: s.feeds.favorites.list,
-      page: s.feeds.favorites.page,
-      more: s.feeds.favorites.more,
-      loading: s.feeds.favorites.loading,
-    }),
+    read: (s: Store) => feedState(s.feeds.favorites),
     query: { type: 'save' },
   },
 ];
@@ -292,18 +281,12 @@ describe('the catalogue feed', () => {
 
 describe('categories', () => {
   const catalogue = () => {
-    service.on('GET', '/client/movie/slider', ok([{ id: 1, name: 'Slide', images: ['s.jpg'] }]));
-    service.on(
-      'GET',
-      '/client/category',
-      ok([
-        { id: 1, name: 'Drama' },
-        { id: 2, name: 'Anime' },
-      ]),
-    );
-    service.on('GET', '/client/movie-genre', ok([{ id: 1, name: 'Komediya' }]));
-    service.on('GET', '/client/year', ok([{ id: 1, year: 2024 }]));
-    service.on('GET', '/client/country', ok([{ id: 1, name: 'Koreya' }]));
+    answerHomeLists(service, {
+      slide: { id: 1, name: 'Slide', images: ['s.jpg'] },
+      genres: [{ id: 1, name: 'Komediya' }],
+      years: [{ id: 1, year: 2024 }],
+      countries: [{ id: 1, name: 'Koreya' }],
+    });
     pages((p) => ok({ model: p.category_id === 1 ? films(10) : films(4, 100) }));
   };
 

@@ -4,7 +4,14 @@ import { router } from 'expo-router';
 import { PLAYBACK_POSITIONS_KEY } from '../PlaybackStore';
 import { RootStore } from '../RootStore';
 import { TOKENS_MARKER_KEY } from '../TokenStore';
-import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
+import {
+  answerHomeLists,
+  createFakeService,
+  deferred,
+  fail,
+  ok,
+  type Answer,
+} from '@/testing/fakeService';
 import type { createMemoryStorage } from '@/testing/memoryStorage';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -56,18 +63,7 @@ function twoAccounts() {
   });
   service.on('POST', '/client/auth/logout', ok({}));
   service.on('GET', '/client/auth/profile', () => ok({ data: { name: who() } }));
-  service.on('GET', '/client/movie/slider', ok([{ id: 12, name: 'Slide', images: ['s.jpg'] }]));
-  service.on(
-    'GET',
-    '/client/category',
-    ok([
-      { id: 1, name: 'Drama' },
-      { id: 2, name: 'Anime' },
-    ]),
-  );
-  service.on('GET', '/client/movie-genre', ok([]));
-  service.on('GET', '/client/year', ok([]));
-  service.on('GET', '/client/country', ok([]));
+  answerHomeLists(service, { slide: { id: 12, name: 'Slide', images: ['s.jpg'] } });
   service.on('GET', '/client/order/plan', () =>
     ok([{ id: 1, name: `plan of ${who()}`, price: 1, price_discount: 1 }]),
   );

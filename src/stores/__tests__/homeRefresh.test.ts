@@ -1,7 +1,13 @@
-import { MovieStore } from '../MovieStore';
-import type { RootStore } from '../RootStore';
-import { createFakeService, deferred, fail, flush, ok, type Answer } from '@/testing/fakeService';
-import { $api } from './helpers/testApi';
+import {
+  answerHomeLists,
+  createFakeService,
+  deferred,
+  fail,
+  flush,
+  ok,
+  type Answer,
+} from '@/testing/fakeService';
+import { $api, movieStoreFor } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -14,8 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const makeStore = () =>
-  new MovieStore({ api: $api, user: { profileInfo: { name: 'Ali' } } } as unknown as RootStore);
+const makeStore = () => movieStoreFor();
 
 /** A service whose film 12 is saved once `saved.now` says so (saved on another device, say). */
 function home() {
@@ -25,18 +30,7 @@ function home() {
     name: `Film ${id}`,
     is_save: id === 12 && saved.now ? 1 : 0,
   });
-  service.on('GET', '/client/movie/slider', ok([{ id: 12, name: 'Slide', images: ['s.jpg'] }]));
-  service.on(
-    'GET',
-    '/client/category',
-    ok([
-      { id: 1, name: 'Drama' },
-      { id: 2, name: 'Anime' },
-    ]),
-  );
-  service.on('GET', '/client/movie-genre', ok([]));
-  service.on('GET', '/client/year', ok([]));
-  service.on('GET', '/client/country', ok([]));
+  answerHomeLists(service, { slide: { id: 12, name: 'Slide', images: ['s.jpg'] } });
   service.on('GET', PAGES, ({ params }) => {
     if (params.type === 'history') return ok({ model: [film(12)] });
     const ids = params.category_id === 1 ? [11, 12, 13] : [12, 21];

@@ -4,10 +4,9 @@ import { isObservableMap, isObservableObject, isObservableProp, toJS } from 'mob
 import { Alert } from '@/ui/alert';
 import { MovieStore } from '../MovieStore';
 import { Operation } from '../Operation';
-import type { RootStore } from '../RootStore';
 import { SettingsStore } from '../SettingsStore';
-import { $api } from './helpers/testApi';
-import { createFakeService, films, ok, type Answer } from '@/testing/fakeService';
+import { $api, movieStoreFor } from './helpers/testApi';
+import { answerHomeLists, createFakeService, films, ok, type Answer } from '@/testing/fakeService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/ui/alert', () => ({ Alert: { alert: jest.fn() } }));
@@ -86,27 +85,18 @@ const film = { id: 12, name: 'Ona', movie_type: 'serial', is_save: 0, count_like
 
 async function filledMovieStore() {
   service.reset();
-  service.on('GET', '/client/movie/slider', ok([{ id: 1, name: 'S', images: ['s.jpg'] }]));
-  service.on(
-    'GET',
-    '/client/category',
-    ok([
-      { id: 1, name: 'Drama' },
-      { id: 2, name: 'Anime' },
-    ]),
-  );
-  service.on('GET', '/client/movie-genre', ok([{ id: 1, name: 'Komediya' }]));
-  service.on('GET', '/client/year', ok([{ id: 1, year: 2024 }]));
-  service.on('GET', '/client/country', ok([{ id: 1, name: 'Koreya' }]));
+  answerHomeLists(service, {
+    slide: { id: 1, name: 'S', images: ['s.jpg'] },
+    genres: [{ id: 1, name: 'Komediya' }],
+    years: [{ id: 1, year: 2024 }],
+    countries: [{ id: 1, name: 'Koreya' }],
+  });
   service.on('GET', '/client/movie/pagination', ok({ model: films(10) }));
   service.on('GET', '/client/movie/12/commit/', ok(comments));
   service.on('GET', '/client/movie/v2/12', ok(film));
   service.on('GET', '/client/movie/movie-info/12', ok({ id: 12, video: 'v.mp4' }));
   service.on('GET', '/client/movie/serial-part/12', ok({ model: films(10, 100) }));
-  const store = new MovieStore({
-    api: $api,
-    user: { profileInfo: { name: 'Ali' } },
-  } as unknown as RootStore);
+  const store = movieStoreFor();
   await store.initialize();
   await store.feeds.catalogue.fetch();
   await store.feeds.history.fetch();

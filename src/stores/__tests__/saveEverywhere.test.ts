@@ -1,11 +1,9 @@
 import { autorun } from 'mobx';
 
 import type { IMovie } from '@/api/types';
-import { MovieStore } from '../MovieStore';
 import { markSaved } from '../movie/records';
-import type { RootStore } from '../RootStore';
 import { createFakeService, fail, ok } from '@/testing/fakeService';
-import { $api } from './helpers/testApi';
+import { $api, movieStoreFor } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -18,8 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const makeStore = () =>
-  new MovieStore({ api: $api, user: { profileInfo: { name: 'Ali' } } } as unknown as RootStore);
+const makeStore = () => movieStoreFor();
 
 const film = (id: number | string, is_save = 0) => ({ id, name: `Film ${id}`, is_save });
 

@@ -36,38 +36,35 @@ describe('where a key moves a slider from 30 in 0–100 with a step of 10', () =
 });
 
 describe('the seek bar on the keyboard', () => {
+  /** A seek bar of 0 to 120 s standing at 75 s; answers its change handler. */
+  function renderSeekBarAt75() {
+    const onChangeValue = jest.fn();
+    render(
+      <SeekBar
+        minValue={0}
+        maxValue={120}
+        value={75}
+        onChangeValue={onChangeValue}
+        accessibilityLabel="Video vaqti"
+      />,
+    );
+    return onChangeValue;
+  }
+
   it.each([
     ['ArrowRight', 85],
     ['ArrowLeft', 65],
     ['Home', 0],
     ['End', 120],
   ])('%j seeks to %i s from 75 s', (key, seconds) => {
-    const onChangeValue = jest.fn();
-    render(
-      <SeekBar
-        minValue={0}
-        maxValue={120}
-        value={75}
-        onChangeValue={onChangeValue}
-        accessibilityLabel="Video vaqti"
-      />,
-    );
+    const onChangeValue = renderSeekBarAt75();
     const press = keyDown('Video vaqti', key);
     expect(onChangeValue.mock.calls).toEqual([[[seconds]]]);
     expect(press.preventDefault).toHaveBeenCalled();
   });
 
   it('leaves the other keys to the page', () => {
-    const onChangeValue = jest.fn();
-    render(
-      <SeekBar
-        minValue={0}
-        maxValue={120}
-        value={75}
-        onChangeValue={onChangeValue}
-        accessibilityLabel="Video vaqti"
-      />,
-    );
+    const onChangeValue = renderSeekBarAt75();
     const press = keyDown('Video vaqti', ' ');
     expect(onChangeValue).not.toHaveBeenCalled();
     expect(press.preventDefault).not.toHaveBeenCalled();

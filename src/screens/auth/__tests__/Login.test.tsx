@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,11 +10,9 @@ import {
   GoogleSignInError,
   GoogleSignInUnavailableError,
 } from '@/platform/google/types';
-import type { RootStore } from '@/stores/RootStore';
-import { RootStoreContext } from '@/stores/RootStoreContext';
 import { Alert } from '@/ui/alert';
-import { Login } from '../Login';
 import { PHONE_NUMBER_ERROR, phoneNumberSchema } from '../phoneNumberSchema';
+import { phoneField, renderLogin } from './helpers/renderLogin';
 
 jest.mock('@/platform/google/googleSignIn', () => ({
   googleSignIn: {
@@ -50,25 +48,6 @@ const signIn = googleSignIn.signIn as jest.Mock;
 const checkPlayServices = googleSignIn.checkPlayServices as jest.Mock;
 const appleSignIn = AppleAuthentication.signInAsync as jest.Mock;
 
-function renderLogin() {
-  const auth = observable(
-    {
-      isLoadingOfLoginWithPhone: false,
-      isLoadingOfLoginWithGoogle: false,
-      onLoginWithPhone: jest.fn(async (_masked: string) => undefined),
-      onLoginWithGoogle: jest.fn(async (_token: string) => undefined),
-    },
-    { onLoginWithPhone: false, onLoginWithGoogle: false },
-  );
-  render(
-    <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
-      <Login />
-    </RootStoreContext.Provider>,
-  );
-  return auth;
-}
-
-const phoneField = () => screen.getByPlaceholderText('+998-XX-XXX-XX-XX');
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
 const changePhone = (text: string) => fireEvent.changeText(phoneField(), text);
 // The form validates asynchronously after every change; let it settle.

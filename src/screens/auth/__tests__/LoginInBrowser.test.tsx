@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { observable } from 'mobx';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStore } from '@/stores/RootStore';
-import { RootStoreContext } from '@/stores/RootStoreContext';
 import { Alert } from '@/ui/alert';
-import { Login } from '../Login';
+import { phoneField, renderLogin } from './helpers/renderLogin';
 
 // The login screen as the browser build assembles it: the web files of both sign-in adapters.
 jest.mock('@/platform/google/googleSignIn', () =>
@@ -25,26 +22,6 @@ jest.mock('@/ui/theme/scaling', () => ({
   isWeb: true,
 }));
 jest.mock('../PrivacyPolicySheet', () => ({ PrivacyPolicySheet: () => null }));
-
-function renderLogin() {
-  const auth = observable(
-    {
-      isLoadingOfLoginWithPhone: false,
-      isLoadingOfLoginWithGoogle: false,
-      onLoginWithPhone: jest.fn(async (_masked: string) => undefined),
-      onLoginWithGoogle: jest.fn(async (_token: string) => undefined),
-    },
-    { onLoginWithPhone: false, onLoginWithGoogle: false },
-  );
-  render(
-    <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
-      <Login />
-    </RootStoreContext.Provider>,
-  );
-  return auth;
-}
-
-const phoneField = () => screen.getByPlaceholderText('+998-XX-XXX-XX-XX');
 
 describe('Login in a browser', () => {
   let alert: jest.SpyInstance;

@@ -96,7 +96,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByPlaceholderText('Enter name').props.value).toBe(name);
   });
 
-  it('reloads the profile every 5 seconds while another tab shows, and stops with the tabs', async () => {
+  /** Laylo's profile shown, then the home tab: the profile's loads are counted from there. */
+  async function profileThenHomeTab() {
     const stores = makeProfileStores(LAYLO);
     stores.finishLoadsAtOnce();
     start(stores);
@@ -104,6 +105,11 @@ describe('ProfileScreen', () => {
     act(() => router.navigate('/'));
     await screen.findByText('home tab');
     stores.user.getProfileInfo.mockClear();
+    return stores;
+  }
+
+  it('reloads the profile every 5 seconds while another tab shows, and stops with the tabs', async () => {
+    const stores = await profileThenHomeTab();
 
     act(() => jest.advanceTimersByTime(4999));
     expect(stores.user.getProfileInfo).not.toHaveBeenCalled();
@@ -116,13 +122,7 @@ describe('ProfileScreen', () => {
   });
 
   it('loads the profile again on every focus', async () => {
-    const stores = makeProfileStores(LAYLO);
-    stores.finishLoadsAtOnce();
-    start(stores);
-    await screen.findByText('Laylo');
-    act(() => router.navigate('/'));
-    await screen.findByText('home tab');
-    stores.user.getProfileInfo.mockClear();
+    const stores = await profileThenHomeTab();
     act(() => router.navigate('/profile'));
     await waitFor(() => expect(stores.user.getProfileInfo).toHaveBeenCalledTimes(1));
   });

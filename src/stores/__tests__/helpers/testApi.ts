@@ -1,4 +1,7 @@
 import { Api } from '@/api/Api';
+import type { IProfile } from '@/api/types';
+import { MovieStore } from '../../MovieStore';
+import type { RootStore } from '../../RootStore';
 
 /**
  * A signed-out client of a test address, for stores made in a test; answer its requests with
@@ -14,3 +17,7 @@ export const $api = new Api({
   }),
   replace: () => undefined,
 });
+
+/** A film store on `$api`, for a signed-in user with this profile. */
+export const movieStoreFor = (profileInfo: IProfile = { name: 'Ali' }) =>
+  new MovieStore({ api: $api, user: { profileInfo } } as unknown as RootStore);
