@@ -64,6 +64,7 @@ export const CentralControls = observer(function CentralControls({
           isLeftSide
           isFullScreen={isFullScreen}
           accessibilityLabel="Ovoz balandligi"
+          testID="volume-slider"
         />
       </DoubleClickButton>
       <Pressable
@@ -99,6 +100,7 @@ export const CentralControls = observer(function CentralControls({
             isShowVisible={isShowBright}
             isFullScreen={isFullScreen}
             accessibilityLabel="Yorqinlik"
+            testID="brightness-slider"
           />
         ) : (
           <View style={isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait} />
