@@ -14,6 +14,9 @@ export interface CentralControlsProps {
   onCompleteVolume: () => void;
   onChangeBright: (level: number) => void;
   onCompleteBright: () => void;
+  /** A volume or brightness drag started and ended. */
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
   /** On while paused. */
   playVisibility: VisibilityFlag;
   onTogglePlay: () => void;
@@ -35,6 +38,8 @@ export const CentralControls = observer(function CentralControls({
   onCompleteVolume,
   onChangeBright,
   onCompleteBright,
+  onDragStart,
+  onDragEnd,
   playVisibility,
   onTogglePlay,
   onForward,
@@ -59,6 +64,8 @@ export const CentralControls = observer(function CentralControls({
           value={volume}
           onChangeValue={onChangeVolume}
           onComplete={onCompleteVolume}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
           renderIcon={() => <SoundIcon mute={Math.round(volume) === 0} />}
           isShowVisible={isShowVolume}
           isLeftSide
@@ -96,6 +103,8 @@ export const CentralControls = observer(function CentralControls({
             value={bright}
             onChangeValue={onChangeBright}
             onComplete={onCompleteBright}
+            onDragStart={onDragStart}
+            onDragEnd={onDragEnd}
             renderIcon={() => <BrightIcon />}
             isShowVisible={isShowBright}
             isFullScreen={isFullScreen}

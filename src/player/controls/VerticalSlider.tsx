@@ -21,6 +21,9 @@ export interface VerticalSliderProps extends Omit<ViewProps, 'children'> {
   value: number;
   onChangeValue?: (level: number) => void;
   onComplete?: () => void;
+  /** A drag has started; `onDragEnd` follows when the finger lifts or the drag is cancelled. */
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
   renderIcon?: () => ReactNode;
   isShowVisible?: boolean;
   isLeftSide?: boolean;
@@ -37,6 +40,8 @@ export function VerticalSlider({
   value,
   onChangeValue,
   onComplete,
+  onDragStart,
+  onDragEnd,
   renderIcon,
   isShowVisible = false,
   isLeftSide = false,
@@ -49,10 +54,11 @@ export function VerticalSlider({
   const sizeStyle = isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait;
   // The drag is made once and is handed the latest attributes after each draw.
   const [drag] = useState(
-    () => new VerticalDrag({ value, onChangeValue, onComplete, isFullScreen }),
+    () =>
+      new VerticalDrag({ value, onChangeValue, onComplete, onDragStart, onDragEnd, isFullScreen }),
   );
   useLayoutEffect(() => {
-    drag.update({ value, onChangeValue, onComplete, isFullScreen });
+    drag.update({ value, onChangeValue, onComplete, onDragStart, onDragEnd, isFullScreen });
   });
   const zoneTap = useContext(ZoneTapContext);
   const pan = useMemo(() => makePan(drag, zoneTap, testID), [drag, zoneTap, testID]);
@@ -124,13 +130,17 @@ export function VerticalSlider({
 const PORTRAIT_HEIGHT = normalizeHeight(VERTICAL_SLIDER_HEIGHT);
 const FULL_HEIGHT = normalizeHeight(0.8 * SIZES.height);
 
-type Latest = Pick<VerticalSliderProps, 'value' | 'onChangeValue' | 'onComplete' | 'isFullScreen'>;
+type Latest = Pick<
+  VerticalSliderProps,
+  'value' | 'onChangeValue' | 'onComplete' | 'onDragStart' | 'onDragEnd' | 'isFullScreen'
+>;
 
 /** The state of one drag over the slider, read and changed by the pan recogniser's callbacks. */
 class VerticalDrag {
   private startValue = 0;
   private last = 0;
   private dragging = false;
+  private started = false;
 
   constructor(private latest: Latest) {}
 
@@ -158,9 +168,17 @@ class VerticalDrag {
     this.latest.onChangeValue?.(level);
   }
 
+  /** The recogniser took the touch: it moved far enough up or down. */
+  start() {
+    this.started = true;
+    this.latest.onDragStart?.();
+  }
+
   finish() {
     if (this.dragging) this.latest.onComplete?.();
     this.dragging = false;
+    if (this.started) this.latest.onDragEnd?.();
+    this.started = false;
   }
 }
 
@@ -174,6 +192,7 @@ function makePan(drag: VerticalDrag, zoneTap: GestureType | null, testID?: strin
     .runOnJS(true)
     .activeOffsetY([-DRAG_START, DRAG_START])
     .onBegin(() => drag.begin())
+    .onStart(() => drag.start())
     .onUpdate((e) => drag.move(e.translationX, e.translationY))
     .onFinalize(() => drag.finish());
   if (zoneTap) pan.simultaneousWithExternalGesture(zoneTap);

@@ -224,6 +224,23 @@ describe('VerticalSlider', () => {
     expect(completed).toBe(0);
   });
 
+  it('tells when a drag starts and when it ends, around the levels it reports', () => {
+    const calls: unknown[] = [];
+    render(
+      <VerticalSlider
+        value={50}
+        onChangeValue={(level) => calls.push(level)}
+        onComplete={() => calls.push('complete')}
+        onDragStart={() => calls.push('start')}
+        onDragEnd={() => calls.push('end')}
+        accessibilityLabel="Ovoz balandligi"
+        testID="volume-slider"
+      />,
+    );
+    verticalDrag('volume-slider', [-0.05 * PORTRAIT, -0.1 * PORTRAIT]);
+    expect(calls).toEqual(['start', 55, 60, 'complete', 'end']);
+  });
+
   it('draws no level indicator unless asked', () => {
     render(<VerticalSlider value={40} accessibilityLabel="Ovoz balandligi" />);
     expect(filledParts()).toHaveLength(0);
