@@ -126,11 +126,11 @@ describe('Video', () => {
   });
 
   it.each([
-    ['volume', 'Ovoz balandligi', () => volume.volumeControl.setVolume],
-    ['brightness', 'Yorqinlik', () => brightness.setBrightnessAsync],
+    ['volume', 'Ovoz balandligi', 'volume-slider', () => volume.volumeControl.setVolume],
+    ['brightness', 'Yorqinlik', 'brightness-slider', () => brightness.setBrightnessAsync],
   ])(
     'sets the device %s as a drag goes up to the top and down to the bottom',
-    async (_, name, set) => {
+    async (_, name, slider, set) => {
       const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
       await load(player);
       const step = (VERTICAL_SLIDER_SIZE.portrait.height as number) / 100;
@@ -138,13 +138,13 @@ describe('Video', () => {
       const moves = (count: number, sign: number) =>
         Array.from({ length: count }, (_, i) => sign * (i + 1) * step);
       // From 50, up in steps of one well past the top; the first steps only move the level.
-      verticalDrag(screen.getByLabelText(name), moves(60, -1));
+      verticalDrag(slider, moves(60, -1));
       expect(applied()[0]).toBeGreaterThan(0.53);
       expect(applied().every((level, i, all) => i === 0 || level > all[i - 1])).toBe(true);
       expect(applied().at(-1)).toBe(1);
       expect(screen.getByLabelText(name)).toHaveAccessibilityValue({ now: 100 });
       set().mockClear();
-      verticalDrag(screen.getByLabelText(name), moves(120, 1));
+      verticalDrag(slider, moves(120, 1));
       expect(applied()[0]).toBeLessThan(0.97);
       expect(applied().every((level, i, all) => i === 0 || level < all[i - 1])).toBe(true);
       expect(applied().at(-1)).toBe(0);

@@ -272,6 +272,22 @@ describe('the controls', () => {
     expect(player.controls.visible).toBe(false);
   });
 
+  it('stay through a drag whose recogniser took the touch from the page, until the drag ends', () => {
+    const { player } = setUp();
+    player.open();
+    player.onTouchStart();
+    player.controlsTimer.onDragStart();
+    // On a phone the page sees the touch cancelled, with no finger left, and never sees it lift.
+    player.onTouchEnd(0);
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 5);
+    expect(player.controls.visible).toBe(true);
+    player.controlsTimer.onDragEnd();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS - 1);
+    expect(player.controls.visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.controls.visible).toBe(false);
+  });
+
   it('stop their timers when the player closes', () => {
     const { player } = setUp();
     player.open();

@@ -11,11 +11,12 @@ export class ControlsTimer {
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private fingerDown = false;
+  private dragging = false;
 
   constructor() {
-    makeAutoObservable<ControlsTimer, 'timer' | 'fingerDown'>(
+    makeAutoObservable<ControlsTimer, 'timer' | 'fingerDown' | 'dragging'>(
       this,
-      { timer: false, fingerDown: false },
+      { timer: false, fingerDown: false, dragging: false },
       { autoBind: true },
     );
   }
@@ -23,7 +24,7 @@ export class ControlsTimer {
   restart() {
     this.stop();
     // A finger still down (a long seek or a volume drag) keeps them; its lift starts the timer.
-    if (this.fingerDown) return;
+    if (this.fingerDown || this.dragging) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.controls.hide();
@@ -45,6 +46,21 @@ export class ControlsTimer {
   /** A finger lifted (or its touch was cancelled); the timer starts once no finger is left. */
   onTouchEnd(fingersLeft = 0) {
     this.fingerDown = fingersLeft > 0;
+    this.restart();
+  }
+
+  /**
+   * A control's drag began. On a phone its recogniser takes the touch from the page, which sees
+   * it cancelled and never sees it lift: the controls stay until the drag ends.
+   */
+  onDragStart() {
+    this.dragging = true;
+    this.controls.show();
+    this.stop();
+  }
+
+  onDragEnd() {
+    this.dragging = false;
     this.restart();
   }
 }

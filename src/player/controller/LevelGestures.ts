@@ -5,7 +5,7 @@ import { quietly } from './quietly';
 import type { PlayerDevice } from './types';
 
 /** Steps of a volume or brightness gesture that only move the level, before it is applied. */
-export const GESTURE_DEAD_STEPS = 3;
+const GESTURE_DEAD_STEPS = 3;
 
 const percent = (level: number) => Math.round(Math.min(1, Math.max(0, level)) * 1000) / 10;
 

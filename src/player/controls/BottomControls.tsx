@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { COLORS, HIT_SLOP, normalizeHeight, Text, View, type VisibilityFlag } from '@/ui';
+import { COLORS, normalizeHeight, Text, View, type VisibilityFlag } from '@/ui';
 import { calculateTime } from '../calculateTime';
 import { ExpandIcon, LockIcon } from '../icons/PlayerIcons';
 import type { ResizeMode } from '../controller/types';
+import { IconButton } from './IconButton';
 import { SeekBar } from './SeekBar';
 
 export interface BottomControlsProps {
@@ -37,14 +38,9 @@ export const BottomControls = observer(function BottomControls({
     <View style={styles.band} pointerEvents="box-none">
       <View style={[styles.firstRow, isLock && styles.lockedRow]} pointerEvents="box-none">
         {!isLock && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              resize === 'contain' ? "Ekranni to'ldirish" : "Butun kadrni ko'rsatish"
-            }
-            hitSlop={HIT_SLOP}
+          <IconButton
+            label={resize === 'contain' ? "Ekranni to'ldirish" : "Butun kadrni ko'rsatish"}
             onPress={() => onUpdateResize(resize === 'contain' ? 'cover' : 'contain')}
-            style={({ pressed }) => pressed && styles.pressed}
           >
             <Ionicons
               name={resize === 'contain' ? 'resize' : 'expand'}
@@ -52,17 +48,14 @@ export const BottomControls = observer(function BottomControls({
               color={COLORS.white}
               aria-hidden
             />
-          </Pressable>
+          </IconButton>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isLock ? 'Qulfdan chiqarish' : 'Qulflash'}
-          hitSlop={HIT_SLOP}
+        <IconButton
+          label={isLock ? 'Qulfdan chiqarish' : 'Qulflash'}
           onPress={lockVisibility.toggle}
-          style={({ pressed }) => pressed && styles.pressed}
         >
           <LockIcon isLock={isLock} />
-        </Pressable>
+        </IconButton>
       </View>
       {!isLock && (
         <View style={styles.secondRow} pointerEvents="box-none">
@@ -77,15 +70,12 @@ export const BottomControls = observer(function BottomControls({
             />
             <Text style={styles.time}>{calculateTime(duration)}</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={isFullScreen ? "To'liq ekrandan chiqish" : "To'liq ekran"}
-            hitSlop={HIT_SLOP}
+          <IconButton
+            label={isFullScreen ? "To'liq ekrandan chiqish" : "To'liq ekran"}
             onPress={onExpandHandler}
-            style={({ pressed }) => pressed && styles.pressed}
           >
             <ExpandIcon expanded={!isFullScreen} />
-          </Pressable>
+          </IconButton>
         </View>
       )}
     </View>
@@ -104,5 +94,4 @@ const styles = StyleSheet.create({
   secondRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   timeline: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5, marginRight: 10 },
   time: { fontSize: normalizeHeight(10), color: COLORS.white },
-  pressed: { opacity: 0.5 },
 });

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { COLORS, HIT_SLOP, normalizeWidth, View, type VisibilityFlag } from '@/ui';
-import { AngleLeftIcon, AngleRightIcon, BrightIcon, SoundIcon } from '../icons/PlayerIcons';
+import { COLORS, normalizeWidth, View, type VisibilityFlag } from '@/ui';
+import { AngleIcon, BrightIcon, SoundIcon } from '../icons/PlayerIcons';
 import { DoubleClickButton } from './DoubleClickButton';
+import { IconButton } from './IconButton';
 import { VERTICAL_SLIDER_SIZE, VerticalSlider } from './VerticalSlider';
 
 export interface CentralControlsProps {
@@ -14,6 +16,9 @@ export interface CentralControlsProps {
   onCompleteVolume: () => void;
   onChangeBright: (level: number) => void;
   onCompleteBright: () => void;
+  /** A volume or brightness drag started and ended. */
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
   /** On while paused. */
   playVisibility: VisibilityFlag;
   onTogglePlay: () => void;
@@ -35,6 +40,8 @@ export const CentralControls = observer(function CentralControls({
   onCompleteVolume,
   onChangeBright,
   onCompleteBright,
+  onDragStart,
+  onDragEnd,
   playVisibility,
   onTogglePlay,
   onForward,
@@ -47,75 +54,100 @@ export const CentralControls = observer(function CentralControls({
 }: CentralControlsProps) {
   if (isLock) return null;
   const paused = playVisibility.visible;
+  const drags = { onDragStart, onDragEnd, isFullScreen };
   return (
     <View style={styles.row} pointerEvents="box-none">
-      <DoubleClickButton
-        onDoubleClick={onBackward}
-        testID="backward-zone"
-        style={[styles.zone, styles.leftZone]}
-        accessible={false}
-      >
+      <SideZone side="left" onDoubleClick={onBackward}>
         <VerticalSlider
+          {...drags}
           value={volume}
           onChangeValue={onChangeVolume}
           onComplete={onCompleteVolume}
           renderIcon={() => <SoundIcon mute={Math.round(volume) === 0} />}
           isShowVisible={isShowVolume}
           isLeftSide
-          isFullScreen={isFullScreen}
           accessibilityLabel="Ovoz balandligi"
+          testID="volume-slider"
         />
-      </DoubleClickButton>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="10 soniya orqaga"
-        hitSlop={HIT_SLOP}
-        onPress={onBackward}
-        style={({ pressed }) => [styles.jump, styles.jumpBack, pressed && styles.pressed]}
-      >
-        <AngleLeftIcon size={50} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={paused ? 'Ijro etish' : 'Pauza'}
-        hitSlop={HIT_SLOP}
+      </SideZone>
+      <JumpButton side="left" onPress={onBackward} />
+      <IconButton
+        label={paused ? 'Ijro etish' : 'Pauza'}
         onPress={onTogglePlay}
-        style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+        style={styles.play}
       >
         <Ionicons name={paused ? 'play' : 'pause'} size={50} color={COLORS.white} aria-hidden />
-      </Pressable>
-      <DoubleClickButton
-        onDoubleClick={onForward}
-        testID="forward-zone"
-        style={[styles.zone, styles.rightZone]}
-        accessible={false}
-      >
+      </IconButton>
+      <SideZone side="right" onDoubleClick={onForward}>
         {canChangeBright ? (
           <VerticalSlider
+            {...drags}
             value={bright}
             onChangeValue={onChangeBright}
             onComplete={onCompleteBright}
             renderIcon={() => <BrightIcon />}
             isShowVisible={isShowBright}
-            isFullScreen={isFullScreen}
             accessibilityLabel="Yorqinlik"
+            testID="brightness-slider"
           />
         ) : (
           <View style={isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait} />
         )}
-      </DoubleClickButton>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="10 soniya oldinga"
-        hitSlop={HIT_SLOP}
-        onPress={onForward}
-        style={({ pressed }) => [styles.jump, styles.jumpForward, pressed && styles.pressed]}
-      >
-        <AngleRightIcon size={50} />
-      </Pressable>
+      </SideZone>
+      <JumpButton side="right" onPress={onForward} />
     </View>
   );
 });
+
+/** Each side's zone and jump button: the left ones go back, the right ones on. */
+const SIDES = {
+  left: {
+    zone: 'backward-zone',
+    zoneStyle: 'leftZone',
+    jump: '10 soniya orqaga',
+    jumpStyle: 'jumpBack',
+  },
+  right: {
+    zone: 'forward-zone',
+    zoneStyle: 'rightZone',
+    jump: '10 soniya oldinga',
+    jumpStyle: 'jumpForward',
+  },
+} as const;
+type Side = keyof typeof SIDES;
+
+/** A side of the picture: a double tap there jumps, a drag moves the level of its slider. */
+function SideZone({
+  side,
+  onDoubleClick,
+  children,
+}: {
+  side: Side;
+  onDoubleClick: () => void;
+  children: ReactNode;
+}) {
+  const { zone, zoneStyle } = SIDES[side];
+  return (
+    <DoubleClickButton
+      onDoubleClick={onDoubleClick}
+      testID={zone}
+      style={[styles.zone, styles[zoneStyle]]}
+      accessible={false}
+    >
+      {children}
+    </DoubleClickButton>
+  );
+}
+
+/** The 10-second jump back (left) or on (right). */
+function JumpButton({ side, onPress }: { side: Side; onPress: () => void }) {
+  const { jump, jumpStyle } = SIDES[side];
+  return (
+    <IconButton label={jump} onPress={onPress} style={[styles.jump, styles[jumpStyle]]}>
+      <AngleIcon side={side} size={50} />
+    </IconButton>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {
@@ -133,5 +165,4 @@ const styles = StyleSheet.create({
   jumpBack: { left: normalizeWidth(75) },
   jumpForward: { right: normalizeWidth(75) },
   play: { zIndex: 2 },
-  pressed: { opacity: 0.5 },
 });

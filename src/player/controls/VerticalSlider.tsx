@@ -1,18 +1,15 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  type AccessibilityActionEvent,
-  type PanResponderInstance,
-} from 'react-native';
+import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { normalizeHeight, normalizeWidth, SIZES, View, type ViewProps } from '@/ui';
 import { keyHandler } from '@/ui/focus/keyHandler';
 import { makeFullStyle } from '../makeFullStyle';
+import { ZoneTapContext } from './DoubleClickButton';
 import { sliderKeyTarget } from './sliderKeys';
 
 /** The design height of the slider in portrait. */
-export const VERTICAL_SLIDER_HEIGHT = 300;
+const VERTICAL_SLIDER_HEIGHT = 300;
 /** A drag starts after this much vertical movement; less is a tap, counted by the zone around. */
 const DRAG_START = 6;
 const STEP = 1;
@@ -24,6 +21,9 @@ export interface VerticalSliderProps extends Omit<ViewProps, 'children'> {
   value: number;
   onChangeValue?: (level: number) => void;
   onComplete?: () => void;
+  /** A drag has started; `onDragEnd` follows when the finger lifts or the drag is cancelled. */
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
   renderIcon?: () => ReactNode;
   isShowVisible?: boolean;
   isLeftSide?: boolean;
@@ -40,20 +40,28 @@ export function VerticalSlider({
   value,
   onChangeValue,
   onComplete,
+  onDragStart,
+  onDragEnd,
   renderIcon,
   isShowVisible = false,
   isLeftSide = false,
   isFullScreen = false,
   style,
   accessibilityLabel,
+  testID,
   ...rest
 }: VerticalSliderProps) {
   const sizeStyle = isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait;
-  // The gesture handlers are made once and are handed the latest attributes after each draw.
-  const [gesture] = useState(() => makeDrag({ value, onChangeValue, onComplete, isFullScreen }));
+  // The drag is made once and is handed the latest attributes after each draw.
+  const [drag] = useState(
+    () =>
+      new VerticalDrag({ value, onChangeValue, onComplete, onDragStart, onDragEnd, isFullScreen }),
+  );
   useLayoutEffect(() => {
-    gesture.update({ value, onChangeValue, onComplete, isFullScreen });
+    drag.update({ value, onChangeValue, onComplete, onDragStart, onDragEnd, isFullScreen });
   });
+  const zoneTap = useContext(ZoneTapContext);
+  const pan = useMemo(() => makePan(drag, zoneTap, testID), [drag, zoneTap, testID]);
 
   const level = Math.round(clampLevel(value));
   // A step moves the level as a drag over it does, one level at a time, so that it is applied
@@ -79,23 +87,25 @@ export function VerticalSlider({
 
   return (
     <View style={styles.zone}>
-      <View
-        {...rest}
-        style={[sizeStyle, style]}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min: 0, max: 100, now: level, text: `${level}%` }}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={level}
-        aria-valuetext={`${level}%`}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onAccessibilityAction}
-        focusable
-        {...keys}
-        {...gesture.responder.panHandlers}
-      />
+      <GestureDetector gesture={pan}>
+        <View
+          {...rest}
+          testID={testID}
+          style={[sizeStyle, style]}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityValue={{ min: 0, max: 100, now: level, text: `${level}%` }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={level}
+          aria-valuetext={`${level}%`}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAccessibilityAction}
+          focusable
+          {...keys}
+        />
+      </GestureDetector>
       {isShowVisible && (
         <View
           pointerEvents="none"
@@ -120,52 +130,74 @@ export function VerticalSlider({
 const PORTRAIT_HEIGHT = normalizeHeight(VERTICAL_SLIDER_HEIGHT);
 const FULL_HEIGHT = normalizeHeight(0.8 * SIZES.height);
 
-type Latest = Pick<VerticalSliderProps, 'value' | 'onChangeValue' | 'onComplete' | 'isFullScreen'>;
+type Latest = Pick<
+  VerticalSliderProps,
+  'value' | 'onChangeValue' | 'onComplete' | 'onDragStart' | 'onDragEnd' | 'isFullScreen'
+>;
 
-/** A vertical drag: up raises the level by the distance moved against the zone's height. */
-function makeDrag(latest: Latest) {
-  const gesture = {
-    latest,
-    startValue: 0,
-    last: 0,
-    dragging: false,
-    responder: null as never as PanResponderInstance,
-  };
-  const finish = () => {
-    if (gesture.dragging) gesture.latest.onComplete?.();
-    gesture.dragging = false;
-  };
-  // It takes every touch on its zone; a touch that does not move far is left to the taps around.
-  gesture.responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: () => {
-      gesture.startValue = Math.round(clampLevel(gesture.latest.value));
-      gesture.last = gesture.startValue;
-      gesture.dragging = false;
-    },
-    onPanResponderMove: (_, g) => {
-      if (!gesture.dragging) {
-        if (Math.abs(g.dy) <= DRAG_START || Math.abs(g.dy) < Math.abs(g.dx)) return;
-        gesture.dragging = true;
-      }
-      const height = gesture.latest.isFullScreen ? FULL_HEIGHT : PORTRAIT_HEIGHT;
-      const raw = gesture.startValue - (g.dy / height) * 100;
-      const level = clampLevel(Math.round(raw / STEP) * STEP);
-      if (level === gesture.last) return;
-      gesture.last = level;
-      gesture.latest.onChangeValue?.(level);
-    },
-    onPanResponderRelease: finish,
-    onPanResponderTerminate: finish,
-    onPanResponderTerminationRequest: () => !gesture.dragging,
-  });
-  return {
-    responder: gesture.responder,
-    update(next: Latest) {
-      gesture.latest = next;
-    },
-  };
+/** The state of one drag over the slider, read and changed by the pan recogniser's callbacks. */
+class VerticalDrag {
+  private startValue = 0;
+  private last = 0;
+  private dragging = false;
+  private started = false;
+
+  constructor(private latest: Latest) {}
+
+  update(latest: Latest) {
+    this.latest = latest;
+  }
+
+  begin() {
+    this.startValue = Math.round(clampLevel(this.latest.value));
+    this.last = this.startValue;
+    this.dragging = false;
+  }
+
+  move(dx: number, dy: number) {
+    if (!this.dragging) {
+      // A sideways move is not the slider's until it turns more vertical than sideways.
+      if (Math.abs(dy) <= DRAG_START || Math.abs(dy) < Math.abs(dx)) return;
+      this.dragging = true;
+    }
+    const height = this.latest.isFullScreen ? FULL_HEIGHT : PORTRAIT_HEIGHT;
+    const raw = this.startValue - (dy / height) * 100;
+    const level = clampLevel(Math.round(raw / STEP) * STEP);
+    if (level === this.last) return;
+    this.last = level;
+    this.latest.onChangeValue?.(level);
+  }
+
+  /** The recogniser took the touch: it moved far enough up or down. */
+  start() {
+    this.started = true;
+    this.latest.onDragStart?.();
+  }
+
+  finish() {
+    if (this.dragging) this.latest.onComplete?.();
+    this.dragging = false;
+    if (this.started) this.latest.onDragEnd?.();
+    this.started = false;
+  }
+}
+
+/**
+ * A vertical drag: up raises the level by the distance moved against the zone's height. It runs
+ * beside the taps of the zone around, which count a touch that hardly moves.
+ */
+function makePan(drag: VerticalDrag, zoneTap: GestureType | null, testID?: string) {
+  // The recogniser's callbacks keep copies of the plain values they see: the state is an object's.
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY([-DRAG_START, DRAG_START])
+    .onBegin(() => drag.begin())
+    .onStart(() => drag.start())
+    .onUpdate((e) => drag.move(e.translationX, e.translationY))
+    .onFinalize(() => drag.finish());
+  if (zoneTap) pan.simultaneousWithExternalGesture(zoneTap);
+  if (testID) pan.withTestId(testID);
+  return pan;
 }
 
 /** The touch zone of the slider, in portrait and in full screen. */

@@ -62,24 +62,17 @@ export function ExpandIcon({ expanded = true, size }: PlayerIconProps & { expand
   );
 }
 
-export function AngleLeftIcon({ size }: PlayerIconProps) {
-  return (
-    <Icon size={size}>
-      <Path
-        fill={COLORS.white}
-        d="M14.7 5.3a1 1 0 0 1 0 1.4L9.41 12l5.3 5.3a1 1 0 0 1-1.42 1.4l-6-6a1 1 0 0 1 0-1.4l6-6a1 1 0 0 1 1.42 0Z"
-      />
-    </Icon>
-  );
-}
+const ANGLES = {
+  left: 'M14.7 5.3a1 1 0 0 1 0 1.4L9.41 12l5.3 5.3a1 1 0 0 1-1.42 1.4l-6-6a1 1 0 0 1 0-1.4l6-6a1 1 0 0 1 1.42 0Z',
+  right:
+    'M9.3 5.3a1 1 0 0 1 1.4 0l6 6a1 1 0 0 1 0 1.4l-6 6a1 1 0 0 1-1.4-1.4l5.29-5.3-5.3-5.3a1 1 0 0 1 0-1.4Z',
+};
 
-export function AngleRightIcon({ size }: PlayerIconProps) {
+/** An angle pointing to `side`. */
+export function AngleIcon({ side, size }: PlayerIconProps & { side: keyof typeof ANGLES }) {
   return (
     <Icon size={size}>
-      <Path
-        fill={COLORS.white}
-        d="M9.3 5.3a1 1 0 0 1 1.4 0l6 6a1 1 0 0 1 0 1.4l-6 6a1 1 0 0 1-1.4-1.4l5.29-5.3-5.3-5.3a1 1 0 0 1 0-1.4Z"
-      />
+      <Path fill={COLORS.white} d={ANGLES[side]} />
     </Icon>
   );
 }

@@ -18,7 +18,7 @@ export interface ShortcutState {
 }
 
 /** The keys of the player, as a browser names them (letters in lower case). */
-export const SHORTCUTS: Readonly<Record<string, PlayerAction>> = {
+const SHORTCUTS: Readonly<Record<string, PlayerAction>> = {
   ' ': 'togglePlay',
   k: 'togglePlay',
   ArrowLeft: 'back',

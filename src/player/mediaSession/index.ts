@@ -1,4 +1,4 @@
-export { nowPlayingOf, type NowPlaying, type NowPlayingSources } from './nowPlaying';
+export type { NowPlaying } from './nowPlaying';
 export { playerSource } from './playerSource';
 export { useMediaSession } from './useMediaSession';
 export { useNowPlaying } from './useNowPlaying';

@@ -65,20 +65,17 @@ describe('CentralControls', () => {
 
   it('jumps forward on a double tap of the right zone and back on the left one', async () => {
     const props = await centre();
-    // Taps on the sliders reach the zones around them.
-    const right = screen.getByLabelText('Yorqinlik');
-    tap(right);
+    tap('forward-zone');
     jest.advanceTimersByTime(250);
-    tap(right);
+    tap('forward-zone');
     expect(props.onForward).toHaveBeenCalledTimes(1);
 
-    const left = screen.getByLabelText('Ovoz balandligi');
-    tap(left);
+    tap('backward-zone');
     jest.advanceTimersByTime(350);
-    tap(left);
+    tap('backward-zone');
     expect(props.onBackward).not.toHaveBeenCalled();
     jest.advanceTimersByTime(200);
-    tap(left);
+    tap('backward-zone');
     expect(props.onBackward).toHaveBeenCalledTimes(1);
   });
 
@@ -91,10 +88,9 @@ describe('CentralControls', () => {
   it('has no brightness slider where the brightness cannot change, and still double-taps', async () => {
     const props = await centre({ canChangeBright: false });
     expect(screen.queryByLabelText('Yorqinlik')).toBeNull();
-    const right = screen.getByTestId('forward-zone');
-    tap(right);
+    tap('forward-zone');
     jest.advanceTimersByTime(200);
-    tap(right);
+    tap('forward-zone');
     expect(props.onForward).toHaveBeenCalledTimes(1);
   });
 
@@ -186,9 +182,10 @@ describe('VerticalSlider', () => {
         onComplete={onComplete}
         isFullScreen={isFullScreen}
         accessibilityLabel="Ovoz balandligi"
+        testID="volume-slider"
       />,
     );
-    verticalDrag(screen.getByLabelText('Ovoz balandligi'), offsets, sideways);
+    verticalDrag('volume-slider', offsets, sideways);
     const levels = onChangeValue.mock.calls.map(([level]) => level);
     return { levels, completed: onComplete.mock.calls.length };
   }
@@ -225,6 +222,23 @@ describe('VerticalSlider', () => {
     const { levels, completed } = dragFrom(50, offsets, { sideways });
     expect(levels).toEqual([]);
     expect(completed).toBe(0);
+  });
+
+  it('tells when a drag starts and when it ends, around the levels it reports', () => {
+    const calls: unknown[] = [];
+    render(
+      <VerticalSlider
+        value={50}
+        onChangeValue={(level) => calls.push(level)}
+        onComplete={() => calls.push('complete')}
+        onDragStart={() => calls.push('start')}
+        onDragEnd={() => calls.push('end')}
+        accessibilityLabel="Ovoz balandligi"
+        testID="volume-slider"
+      />,
+    );
+    verticalDrag('volume-slider', [-0.05 * PORTRAIT, -0.1 * PORTRAIT]);
+    expect(calls).toEqual(['start', 55, 60, 'complete', 'end']);
   });
 
   it('draws no level indicator unless asked', () => {

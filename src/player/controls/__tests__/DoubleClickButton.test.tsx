@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DoubleClickButton } from '../DoubleClickButton';
@@ -15,10 +15,10 @@ function tapWithGaps(gaps: number[], timeout?: number) {
       <Text>zone</Text>
     </DoubleClickButton>,
   );
-  tap(screen.getByTestId('zone'));
+  tap('zone');
   for (const gap of gaps) {
     jest.advanceTimersByTime(gap);
-    tap(screen.getByTestId('zone'));
+    tap('zone');
   }
   return onDoubleClick;
 }
@@ -45,9 +45,9 @@ describe('DoubleClickButton', () => {
         <Text>zone</Text>
       </DoubleClickButton>,
     );
-    tap(screen.getByTestId('zone'));
+    tap('zone');
     jest.advanceTimersByTime(100);
-    tap(screen.getByTestId('zone'), 60);
+    tap('zone', { moved: true });
     expect(onDoubleClick).not.toHaveBeenCalled();
   });
 
