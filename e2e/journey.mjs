@@ -131,10 +131,13 @@ export const videoState = (page) =>
       : null;
   });
 
-/** Waits until the loading cover has gone: the video has loaded. */
+/**
+ * Waits until the player's loading cover has gone: the video has loaded. The film page under the
+ * player may show its own spinners meanwhile (its watch button while the stream is asked for).
+ */
 export async function waitForLoad(page) {
   await page.locator('video').waitFor({ state: 'attached' });
-  await page.getByLabel('Yuklanmoqda').waitFor({ state: 'detached' });
+  await page.getByTestId('player').getByLabel('Yuklanmoqda').waitFor({ state: 'detached' });
 }
 
 /** A touch on the picture, away from every control: it shows the controls. */
