@@ -20,6 +20,7 @@ export {
 } from './view/styleProps';
 export { Alert, AlertHost } from './alert';
 export { useVisibilityFlag, type VisibilityFlag } from './components/VisibilityFlag';
+export { useBusyFlag, type BusyFlag } from './components/BusyFlag';
 export { hiddenFromUsers } from './components/hiddenFromUsers';
 export { MainLandmark, NavigationLandmark } from './landmarks';
 export { makeLayoutAnimation } from './components/layoutAnimation';

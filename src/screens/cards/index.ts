@@ -4,4 +4,4 @@ export { Header, type HeaderProps } from './Header';
 export { HeartButton, HEART_LABEL, type HeartButtonProps } from './HeartButton';
 export { MovieGrid, movieKey, type MovieGridProps } from './MovieGrid';
 export { posterSource } from './posterSource';
-export { MovieList, REFRESH_COLORS, REFRESH_HOLD_MS, type MovieListProps } from './MovieList';
+export { MovieList, REFRESH_HOLD_MS, type MovieListProps } from './MovieList';

@@ -9,4 +9,4 @@ export {
   type FontSource,
 } from './fonts';
 export { isAndroid, isIOS, isWeb, normalizeHeight, normalizeWidth, SIZES } from './scaling';
-export { CoreStyle, HIT_SLOP } from './styles';
+export { CoreStyle, HIT_SLOP, REFRESH_INDICATOR } from './styles';
