@@ -138,6 +138,16 @@ module.exports = defineConfig([
         message: 'Of navigation, screens import only the route-name table.',
       },
     ],
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['View', 'Text'],
+          message: 'Screens take View and Text from the kit (@/ui).',
+          allowTypeImports: true,
+        },
+      ],
+    },
   ),
   layer(
     ['src/player/**'],

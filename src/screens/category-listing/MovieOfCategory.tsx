@@ -1,14 +1,22 @@
 import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
 import { MovieGrid } from '@/screens/cards';
 import type { RootStore } from '@/stores/RootStore';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { BackButton, COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
+import {
+  BackButton,
+  COLORS,
+  Container,
+  normalizeHeight,
+  normalizeWidth,
+  PoppinsFonts,
+  Text,
+} from '@/ui';
 
 export type ListingParams = { type?: string; id?: string; name?: string };
 
