@@ -223,6 +223,9 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/artifacts/*',
       'bench/*',
+      // Written by `npm run typecheck` (the route types).
+      '.expo/*',
+      'expo-env.d.ts',
     ],
   },
 ]);

@@ -12,7 +12,7 @@ import { COLORS } from '@/ui/theme/colors';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { useScreensReady } from './preloadScreens';
-import { PUBLIC_STACK, ROOT_STACK } from './routes';
+import { ROOT_STACK, ROUTES } from './routes';
 import { bannerHeader, screenLandmark } from './screenLandmark';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
@@ -76,7 +76,7 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
 
   useEffect(() => {
     if (!ready) return;
-    if (isLogged && !isUserProfileFilled) router.replace(`/${PUBLIC_STACK.profile}`);
+    if (isLogged && !isUserProfileFilled) router.replace(ROUTES.profileForm);
   }, [ready, isLogged, isUserProfileFilled, router]);
 
   if (!ready) return null;

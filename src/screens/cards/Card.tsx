@@ -7,6 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { MoviePaymentStatusType, type IMovie } from '@/api/types';
 import { IMAGE_URL } from '@/api/config';
+import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { addAlpha, COLORS, normalizeWidth, PoppinsFonts, PremiumImagePng, Text, View } from '@/ui';
 import { cardHeight, cardWidth, pictureHeight, pictureWidth } from './cardSize';
@@ -50,7 +51,7 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
 
   const open = useCallback(() => {
     movieStore.open.clearEpisodes();
-    router.push(`/movie/${id}`);
+    router.push(ROUTES.movie(id));
   }, [movieStore, router, id]);
 
   return (

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { MAKER_STUDIO_NAME, PROFILE_BACKGROUND_URI } from '@/api/config';
+import { ROUTES } from '@/navigation/routes';
 import { useGoogleAuth } from '@/screens/auth/useGoogleAuth';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
@@ -145,7 +146,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
       <ProfileMain
         onBuyPremium={() => premiumRef.current?.onShow()}
         onProfileEdit={() => editRef.current?.onShow()}
-        onNavigateToDownloadedVideos={() => router.navigate('/download-videos')}
+        onNavigateToDownloadedVideos={() => router.navigate(ROUTES.downloads)}
         onLogout={onLogout}
       />
       <PremiumBottomSheet bottomSheetRef={attachPremium} />

@@ -11,7 +11,7 @@ import {
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { idKey, type IMovie, type Id } from '@/api/types';
-import { PRIVATE_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { Card, type CardType } from '@/screens/cards/Card';
 import { cardHeight, cardWidth } from '@/screens/cards/cardSize';
 import { COLORS, HIT_SLOP, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
@@ -42,9 +42,8 @@ const RowHeader = memo(function RowHeader({
 }: Pick<HorizontalListProps, 'title' | 'type' | 'categoryId' | 'categoryName'>) {
   const router = useRouter();
   const openAll = useCallback(() => {
-    router.push({
-      pathname: `/${PRIVATE_STACK.movieOfCategory}`,
-      params:
+    router.push(
+      ROUTES.listing(
         type === 'history'
           ? { type }
           : {
@@ -52,7 +51,8 @@ const RowHeader = memo(function RowHeader({
               id: categoryId === undefined ? '' : idKey(categoryId),
               name: categoryName ?? '',
             },
-    });
+      ),
+    );
   }, [router, type, categoryId, categoryName]);
 
   return (

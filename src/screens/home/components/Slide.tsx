@@ -10,6 +10,7 @@ import Animated, {
 
 import type { ISlide } from '@/api/types';
 import { PosterImage } from '@/screens/cards/PosterImage';
+import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text, View } from '@/ui';
 
@@ -59,7 +60,7 @@ export const Slide = memo(function Slide({
   const { id, name } = slide;
   const open = useCallback(() => {
     movie.open.clearEpisodes();
-    router.push(`/movie/${id}`);
+    router.push(ROUTES.movie(id));
   }, [movie, router, id]);
 
   return (
