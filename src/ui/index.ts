@@ -31,6 +31,7 @@ export { TextInput, type TextInputError, type TextInputProps } from './component
 export { FormInput, type FormInputProps } from './components/FormInput';
 export { Spacing, type SpacingProps } from './components/Spacing';
 export { LoadFailed, type LoadFailedProps } from './components/LoadFailed';
+export { VideoWindow } from './components/VideoWindow';
 export { DropShadow, toBoxShadowStyle } from './components/DropShadow';
 export { GridIcon, type IconProps } from './icons/GridIcon';
 export { SliderIcon } from './icons/SliderIcon';
