@@ -30,7 +30,7 @@ export const loginFormSchema = yup.object({ phone: phoneNumberSchema });
 export type LoginFormValues = yup.InferType<typeof loginFormSchema>;
 
 /** How many digits follow the country code. */
-export const NATIONAL_DIGITS = 9;
+const NATIONAL_DIGITS = 9;
 
 /** A field's text and where its caret stands. */
 export interface PhoneEdit {

@@ -12,9 +12,9 @@ import {
 import { useBusyFlag } from '@/ui';
 
 /** How long the loading flag stays on after a sign-in has ended. */
-export const GOOGLE_LOADING_TAIL_MS = 20;
+const GOOGLE_LOADING_TAIL_MS = 20;
 
-export const GOOGLE_ERROR_TEXT: Record<GoogleSignInStatus, string> = {
+const GOOGLE_ERROR_TEXT: Record<GoogleSignInStatus, string> = {
   [GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED]: 'user cancelled the login flow',
   [GOOGLE_SIGN_IN_STATUS.IN_PROGRESS]: 'operation (e.g. sign in) is in progress already',
   [GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE]: 'play services not available or outdated',
@@ -39,7 +39,7 @@ googleSignIn.configure({
  * How a `login()` ended: a token came, the attempt failed (its text is in `error`), or this build
  * has no Google sign-in at all, which a screen may want to tell the user.
  */
-export type GoogleLoginOutcome = 'signed-in' | 'failed' | 'unavailable';
+type GoogleLoginOutcome = 'signed-in' | 'failed' | 'unavailable';
 
 export interface GoogleAuth {
   /** Identity token of the last successful sign-in. */

@@ -32,7 +32,7 @@ interface ListingFeed {
 }
 
 /** "category" lists a category's films under its name; any other type lists the history. */
-export function listingFeed(root: RootStore, { type, id, name }: ListingParams): ListingFeed {
+function listingFeed(root: RootStore, { type, id, name }: ListingParams): ListingFeed {
   const store = root.movie;
   if (type === 'category' && id !== undefined) {
     // The store keys categories by the id's text form, the form route parameters arrive in.

@@ -8,7 +8,7 @@ import { useRootStore } from '@/stores/RootStoreContext';
 import { Alert } from '@/ui';
 import { isPremiumLocked } from './moviePage';
 
-export const PREMIUM_ALERT = {
+const PREMIUM_ALERT = {
   title: 'Ogohlantirish!',
   message: 'Kechirasiz, bu video faqat Premium account lar uchun!',
   button: 'Tushundim',

@@ -19,12 +19,12 @@ import { Text } from '@/ui/view/Text';
 import { View } from '@/ui/view/View';
 
 /** Delay between the press of "Oldinga" and leaving the page. */
-export const ONBOARDING_STEP_DELAY = 350;
+const ONBOARDING_STEP_DELAY = 350;
 
 const BUTTON_MARGIN = normalizeWidth(16);
 
 /** The text alternative of the first-run picture. */
-export const ONBOARDING_IMAGE_LABEL = "Filmlar va seriallar to'plami";
+const ONBOARDING_IMAGE_LABEL = "Filmlar va seriallar to'plami";
 
 /** The first-run page, shown until its button has been pressed once. */
 export const OnBoardingScreen = observer(function OnBoardingScreen() {

@@ -1,1 +1,1 @@
-export { ONBOARDING_STEP_DELAY, OnBoardingScreen } from './OnBoardingScreen';
+export { OnBoardingScreen } from './OnBoardingScreen';

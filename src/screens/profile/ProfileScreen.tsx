@@ -30,11 +30,11 @@ import { ProfilePremiumBottomSheetHelper } from './ProfilePremiumBottomSheetHelp
 import { usePushNotifications } from './usePushNotifications';
 
 /** The profile is reloaded this often while the tabs live, so a paid order shows up. */
-export const PROFILE_RELOAD_MS = 5000;
+const PROFILE_RELOAD_MS = 5000;
 /** Sign-out starts this long after it is confirmed. */
-export const SIGN_OUT_DELAY_MS = 100;
+const SIGN_OUT_DELAY_MS = 100;
 /** The pull-down indicator stays this long after the reload. */
-export const PROFILE_REFRESH_HOLD_MS = 400;
+const PROFILE_REFRESH_HOLD_MS = 400;
 
 export const SIGN_OUT_ALERT = {
   title: 'Iltimos shoshmang!',

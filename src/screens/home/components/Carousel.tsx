@@ -5,7 +5,7 @@ import { Carousel as SnapCarousel } from 'react-native-reanimated-carousel';
 import { COLORS, View } from '@/ui';
 import { CarouselDots } from './CarouselDots';
 
-export const AUTO_PLAY_INTERVAL_MS = 1500;
+const AUTO_PLAY_INTERVAL_MS = 1500;
 const PARALLAX = { type: 'parallax', offset: 170, scale: 0.95, adjacentScale: 0.74 } as const;
 
 export interface CarouselProps<T> {

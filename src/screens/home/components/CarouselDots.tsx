@@ -5,7 +5,7 @@ import Animated, { FadeInDown, useAnimatedStyle, type SharedValue } from 'react-
 import { View } from '@/ui';
 import { dotShift } from './dotShift';
 
-export const DOT_SIZE = 10;
+const DOT_SIZE = 10;
 const DOT_GAP = 8;
 
 interface DotsProps {

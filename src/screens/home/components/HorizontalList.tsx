@@ -21,7 +21,7 @@ const CARD_GAP = 15;
 /** Every cell is one card and its gap wide, so the list places cells without measuring them. */
 const CELL_LENGTH = cardWidth + CARD_GAP;
 
-export type RowType = 'history' | 'category';
+type RowType = 'history' | 'category';
 
 export interface HorizontalListProps {
   title: string;
