@@ -7,7 +7,6 @@
 export * from './theme';
 export { View, type ViewProps } from './view/View';
 export { Text } from './view/Text';
-
 export { Alert } from './alert';
 export { useVisibilityFlag, type VisibilityFlag } from './components/VisibilityFlag';
 export { useBusyFlag } from './components/BusyFlag';
@@ -22,7 +21,6 @@ export { FormInput } from './components/FormInput';
 export { Spacing } from './components/Spacing';
 export { LoadFailed } from './components/LoadFailed';
 export { VideoWindow } from './components/VideoWindow';
-
 export { GridIcon } from './icons/GridIcon';
 export { SliderIcon } from './icons/SliderIcon';
 export { ClickImagePng, GoogleImagePng, PremiumImagePng } from '@/assets/images';

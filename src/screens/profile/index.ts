@@ -1,4 +1,3 @@
 export { ProfilePremiumBottomSheetHelper } from './ProfilePremiumBottomSheetHelper';
 export { ProfileScreen } from './ProfileScreen';
-
 export { usePushNotifications } from './usePushNotifications';

@@ -4,7 +4,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { COLORS } from '../theme/colors';
 import { View } from '../view/View';
 
-export interface VideoWindowProps {
+interface VideoWindowProps {
   visible: boolean;
   /** The system back (Android) or Escape (web). */
   onRequestClose: () => void;
