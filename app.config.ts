@@ -166,7 +166,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   // No over-the-air updates: expo-updates is not installed.
   updates: { enabled: false },
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
     reactCompiler: false,
   },
 });

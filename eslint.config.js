@@ -141,6 +141,16 @@ module.exports = defineConfig([
         message: 'Of navigation, screens import only the route-name table.',
       },
     ],
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['View', 'Text'],
+          message: 'Screens take View and Text from the kit (@/ui).',
+          allowTypeImports: true,
+        },
+      ],
+    },
   ),
   layer(
     ['src/player/**'],
@@ -216,6 +226,9 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/artifacts/*',
       'bench/*',
+      // Written by `npm run typecheck` (the route types).
+      '.expo/*',
+      'expo-env.d.ts',
     ],
   },
 ]);

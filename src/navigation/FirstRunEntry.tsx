@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { OnBoardingScreen } from '@/screens/onboarding/OnBoardingScreen';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
+import { ROUTES } from './routes';
 
 /**
  * The root entry "index": the first-run page until it has been passed, then the next stack entry
@@ -13,10 +13,6 @@ import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
 export const FirstRunEntry = observer(function FirstRunEntry() {
   const { token, system } = useRootStore();
   if (!system.isViewedOfFirstScreen) return <OnBoardingScreen />;
-  if (!token.isLogged) return <Redirect href={`/${PUBLIC_STACK.login}`} />;
-  return (
-    <Redirect
-      href={system.isUserProfileFilled ? `/${PRIVATE_STACK.tab}` : `/${PUBLIC_STACK.profile}`}
-    />
-  );
+  if (!token.isLogged) return <Redirect href={ROUTES.login} />;
+  return <Redirect href={system.isUserProfileFilled ? ROUTES.tabs : ROUTES.profileForm} />;
 });

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { usePushNotifications } from '@/screens/profile';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { BackFallback } from '@/ui';
-import { PRIVATE_STACK } from './routes';
+import { PRIVATE_STACK, ROUTES } from './routes';
 import { screenLandmark, STACK_SCREEN_OPTIONS } from './screenLandmark';
 
 /**
@@ -22,7 +22,7 @@ export const PrivateLayout = observer(function PrivateLayout() {
   }, [root, isUserProfileFilled]);
   return (
     // A screen opened by its address has no history: its back arrow leads to the tabs.
-    <BackFallback.Provider value={`/${PRIVATE_STACK.tab}`}>
+    <BackFallback.Provider value={ROUTES.tabs}>
       <Stack screenLayout={screenLandmark} screenOptions={STACK_SCREEN_OPTIONS}>
         <Stack.Screen name={PRIVATE_STACK.tab} />
         <Stack.Screen name={PRIVATE_STACK.movieOfCategory} />

@@ -2,7 +2,7 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useRootStore } from '@/stores/RootStoreContext';
-import { PRIVATE_STACK, PUBLIC_STACK } from './routes';
+import { PUBLIC_STACK, ROUTES } from './routes';
 import { screenLandmark, STACK_SCREEN_OPTIONS } from './screenLandmark';
 
 const SIGN_IN_PAGES: readonly string[] = [PUBLIC_STACK.login, PUBLIC_STACK.otp];
@@ -19,7 +19,7 @@ export function PublicLayout() {
 
   useEffect(() => {
     if (!page || !SIGN_IN_PAGES.includes(page)) return;
-    if (token.isLogged && system.isUserProfileFilled) router.replace(`/${PRIVATE_STACK.tab}`);
+    if (token.isLogged && system.isUserProfileFilled) router.replace(ROUTES.tabs);
   }, [page, token, system, router]);
 
   return (

@@ -11,7 +11,7 @@ import { AlertHost } from '@/ui/alert';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { useScreensReady } from './preloadScreens';
-import { PUBLIC_STACK, ROOT_STACK } from './routes';
+import { ROOT_STACK, ROUTES } from './routes';
 import { bannerHeader, screenLandmark, STACK_SCREEN_OPTIONS } from './screenLandmark';
 
 // The icon font by its file, not through the icon component, which would bring its glyph table.
@@ -75,7 +75,7 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
 
   useEffect(() => {
     if (!ready) return;
-    if (isLogged && !isUserProfileFilled) router.replace(`/${PUBLIC_STACK.profile}`);
+    if (isLogged && !isUserProfileFilled) router.replace(ROUTES.profileForm);
   }, [ready, isLogged, isUserProfileFilled, router]);
 
   if (!ready) return null;

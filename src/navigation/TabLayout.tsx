@@ -6,9 +6,9 @@ import {
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, type ColorValue } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 
-import { COLORS, GridIcon, hiddenFromUsers, MainLandmark, NavigationLandmark } from '@/ui';
+import { COLORS, GridIcon, hiddenFromUsers, MainLandmark, NavigationLandmark, Text } from '@/ui';
 import { TAB_BAR_STACK } from './routes';
 
 export const iconOptions = { size: 25, height: 25 };

@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { ROUTES } from '@/navigation/routes';
 import { COLORS, Text, View } from '@/ui';
 
 /** The page of an address that matches no route. */
@@ -17,7 +18,7 @@ export function NotFoundScreen() {
       />
       <View style={styles.root}>
         <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
-        <Link href="/" style={styles.link} accessibilityRole="link">
+        <Link href={ROUTES.start} style={styles.link} accessibilityRole="link">
           <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>
       </View>

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { makeAutoObservable } from 'mobx';
 
 import type { ISignInData } from '@/api/types';
-import { PRIVATE_STACK, PUBLIC_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { log } from '@/utils/log';
 import { Operation } from './Operation';
 import { expectReply, isDataRecordReply } from './replies';
@@ -52,7 +52,7 @@ export class AuthStore {
       log.warn('loginWithPhone failed', this.loginWithPhoneOperation.error);
       return;
     }
-    router.replace({ pathname: `/${PUBLIC_STACK.otp}`, params: { phone } });
+    router.replace(ROUTES.otp(phone));
   }
 
   async onLoginWithPhoneVerify(phone: number, code: string) {
@@ -66,10 +66,10 @@ export class AuthStore {
     const data = reply?.data.data;
     if (!data) return;
     if (isProfileComplete(data)) {
-      router.replace(`/${PRIVATE_STACK.tab}`);
+      router.replace(ROUTES.tabs);
       this.rootStore.system.setIsUserProfileFilled(true);
     } else {
-      router.replace(`/${PUBLIC_STACK.profile}`);
+      router.replace(ROUTES.profileForm);
     }
     this.storeTokens(data);
   }
@@ -86,7 +86,7 @@ export class AuthStore {
     if (!data) return;
     this.storeTokens(data);
     this.rootStore.system.setIsUserProfileFilled(true);
-    router.replace(`/${PRIVATE_STACK.tab}`);
+    router.replace(ROUTES.tabs);
   }
 
   /**
@@ -98,7 +98,7 @@ export class AuthStore {
   async onLogOut() {
     const reply = await this.logoutOperation.run(() => this.rootStore.api.logout());
     if (!reply) return;
-    router.replace(`/${PUBLIC_STACK.login}`);
+    router.replace(ROUTES.login);
     void this.rootStore.token._clear();
     this.rootStore.system.setIsUserProfileFilled(false);
     void this.rootStore.download.clearDownloadedVideos();

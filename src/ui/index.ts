@@ -6,37 +6,21 @@
  */
 export * from './theme';
 export { View, type ViewProps } from './view/View';
-export { Text, type TextProps } from './view/Text';
-export { ViewHelper } from './view/ViewHelper';
-export {
-  absolute,
-  commonProps,
-  flexboxProps,
-  sizeProps,
-  spacingsProps,
-  styleProps,
-  type StylePropName,
-  type StyleShorthandProps,
-} from './view/styleProps';
-export { Alert, AlertHost } from './alert';
+export { Text } from './view/Text';
+export { Alert } from './alert';
 export { useVisibilityFlag, type VisibilityFlag } from './components/VisibilityFlag';
+export { useBusyFlag } from './components/BusyFlag';
 export { hiddenFromUsers } from './components/hiddenFromUsers';
 export { MainLandmark, NavigationLandmark } from './landmarks';
 export { makeLayoutAnimation } from './components/layoutAnimation';
-export { BackButton, BackFallback, type BackButtonProps } from './components/BackButton';
-export { Button, type ButtonProps } from './components/Button';
-export { Container, type ContainerProps } from './components/Container';
-export { TextInput, type TextInputError, type TextInputProps } from './components/TextInput';
-export { FormInput, type FormInputProps } from './components/FormInput';
-export { Spacing, type SpacingProps } from './components/Spacing';
-export { LoadFailed, type LoadFailedProps } from './components/LoadFailed';
-export { DropShadow, toBoxShadowStyle } from './components/DropShadow';
-export { GridIcon, type IconProps } from './icons/GridIcon';
+export { BackButton, BackFallback } from './components/BackButton';
+export { Button } from './components/Button';
+export { Container } from './components/Container';
+export { TextInput, type TextInputProps } from './components/TextInput';
+export { FormInput } from './components/FormInput';
+export { Spacing } from './components/Spacing';
+export { LoadFailed } from './components/LoadFailed';
+export { VideoWindow } from './components/VideoWindow';
+export { GridIcon } from './icons/GridIcon';
 export { SliderIcon } from './icons/SliderIcon';
-export {
-  ClickImagePng,
-  GoogleImagePng,
-  IMAGES,
-  onBoardingImageWebp,
-  PremiumImagePng,
-} from '@/assets/images';
+export { ClickImagePng, GoogleImagePng, PremiumImagePng } from '@/assets/images';

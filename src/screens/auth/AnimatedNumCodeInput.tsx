@@ -11,9 +11,9 @@ import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import { addAlpha, COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 
-export const CELL_SIZE = 55;
-export const CELL_BORDER_RADIUS = 8;
-export const CELL_COUNT = 4;
+const CELL_SIZE = 55;
+const CELL_BORDER_RADIUS = 8;
+const CELL_COUNT = 4;
 
 // Lets the system offer the code from the received message where it can.
 const ONE_TIME_CODE_AUTOCOMPLETE = Platform.select<TextInputProps['autoComplete']>({

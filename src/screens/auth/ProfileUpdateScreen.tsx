@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 
-import { PRIVATE_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { ProfileEditBottomSheet } from '@/screens/profile/ProfileEditBottomSheet';
 import { useRootStore } from '@/stores/RootStoreContext';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
@@ -28,7 +28,7 @@ export const ProfileUpdateScreen = observer(function ProfileUpdateScreen() {
       if (!saved) return;
       setTimeout(() => {
         sheetRef.current?.onHide();
-        router.replace(`/${PRIVATE_STACK.tab}`);
+        router.replace(ROUTES.tabs);
         system.setIsUserProfileFilled(true);
       }, 0);
     },

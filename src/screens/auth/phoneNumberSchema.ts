@@ -3,33 +3,22 @@ import * as yup from 'yup';
 
 const DIGIT = /\d/;
 
-/** "+998-XX-XXX-XX-XX": the fixed characters are typed by the field, X takes one digit. */
-export const uzbekistanPhoneNumberMask: Mask = [
-  '+',
-  '9',
-  '9',
-  '8',
-  '-',
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-];
+/** An Uzbek number as the field shows it: the fixed characters are the field's, X takes a digit. */
+const PHONE_PATTERN = '+998-XX-XXX-XX-XX';
+
+/** The field's mask, along the pattern. */
+const uzbekistanPhoneNumberMask: Mask = [...PHONE_PATTERN].map((char) =>
+  char === 'X' ? DIGIT : char,
+);
 
 /** What the field holds before the first digit of the national number. */
 export const UZBEKISTAN_PHONE_PREFIX = '+998-';
 
 export const PHONE_NUMBER_ERROR = 'Telfon raqam kiritish majburiy';
 
-const FULL_PHONE_NUMBER = /^\+998-[0-9]{2}-[0-9]{3}-[0-9]{2}-[0-9]{2}$/;
+const FULL_PHONE_NUMBER = new RegExp(
+  `^${PHONE_PATTERN.replace(/[+]/g, '\\+').replace(/X/g, '[0-9]')}$`,
+);
 
 export const phoneNumberSchema = yup
   .string()
@@ -41,7 +30,7 @@ export const loginFormSchema = yup.object({ phone: phoneNumberSchema });
 export type LoginFormValues = yup.InferType<typeof loginFormSchema>;
 
 /** How many digits follow the country code. */
-export const NATIONAL_DIGITS = 9;
+const NATIONAL_DIGITS = 9;
 
 /** A field's text and where its caret stands. */
 export interface PhoneEdit {

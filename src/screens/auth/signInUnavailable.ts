@@ -6,7 +6,7 @@ export type SignInFacility = 'google' | 'apple';
 const NAME: Record<SignInFacility, string> = { google: 'Google', apple: 'Apple ID' };
 
 /** The title and text of the answer to a sign-in button whose facility this build lacks. */
-export function signInUnavailableText(facility: SignInFacility, inBrowser = isWeb) {
+function signInUnavailableText(facility: SignInFacility, inBrowser = isWeb) {
   const where = inBrowser ? 'Brauzerda' : 'Bu qurilmada';
   return {
     title: `${NAME[facility]} orqali kirish mavjud emas`,

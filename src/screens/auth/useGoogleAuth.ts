@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { GOOGLE } from '@/api/config';
 import { log } from '@/utils/log';
@@ -9,12 +9,12 @@ import {
   googleSignIn,
   type GoogleSignInStatus,
 } from '@/platform/google';
-import { useVisibilityFlag } from '@/ui';
+import { useBusyFlag } from '@/ui';
 
 /** How long the loading flag stays on after a sign-in has ended. */
-export const GOOGLE_LOADING_TAIL_MS = 20;
+const GOOGLE_LOADING_TAIL_MS = 20;
 
-export const GOOGLE_ERROR_TEXT: Record<GoogleSignInStatus, string> = {
+const GOOGLE_ERROR_TEXT: Record<GoogleSignInStatus, string> = {
   [GOOGLE_SIGN_IN_STATUS.SIGN_IN_CANCELLED]: 'user cancelled the login flow',
   [GOOGLE_SIGN_IN_STATUS.IN_PROGRESS]: 'operation (e.g. sign in) is in progress already',
   [GOOGLE_SIGN_IN_STATUS.PLAY_SERVICES_NOT_AVAILABLE]: 'play services not available or outdated',
@@ -39,7 +39,7 @@ googleSignIn.configure({
  * How a `login()` ended: a token came, the attempt failed (its text is in `error`), or this build
  * has no Google sign-in at all, which a screen may want to tell the user.
  */
-export type GoogleLoginOutcome = 'signed-in' | 'failed' | 'unavailable';
+type GoogleLoginOutcome = 'signed-in' | 'failed' | 'unavailable';
 
 export interface GoogleAuth {
   /** Identity token of the last successful sign-in. */
@@ -57,38 +57,25 @@ export interface GoogleAuth {
 export function useGoogleAuth(): GoogleAuth {
   const [idToken, setIdToken] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const loading = useVisibilityFlag(false);
-  const { show: showLoading, hide: hideLoading } = loading;
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { busy: isLoading, run } = useBusyFlag(GOOGLE_LOADING_TAIL_MS);
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  const login = useCallback(async (): Promise<GoogleLoginOutcome> => {
-    showLoading();
-    try {
-      await googleSignIn.checkPlayServices();
-      const token = await googleSignIn.signIn();
-      // Setting the same text again is no change, so watchers of the token see nothing new.
-      setIdToken(token);
-      return 'signed-in';
-    } catch (failure) {
-      log.warn('Google sign-in failed', failure);
-      setError(errorTextOf(failure));
-      return failure instanceof GoogleSignInUnavailableError ? 'unavailable' : 'failed';
-    } finally {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        hideLoading();
-      }, GOOGLE_LOADING_TAIL_MS);
-      timers.current.add(timer);
-    }
-  }, [showLoading, hideLoading]);
+  const login = useCallback(
+    () =>
+      run(async (): Promise<GoogleLoginOutcome> => {
+        try {
+          await googleSignIn.checkPlayServices();
+          const token = await googleSignIn.signIn();
+          // Setting the same text again is no change, so watchers of the token see nothing new.
+          setIdToken(token);
+          return 'signed-in';
+        } catch (failure) {
+          log.warn('Google sign-in failed', failure);
+          setError(errorTextOf(failure));
+          return failure instanceof GoogleSignInUnavailableError ? 'unavailable' : 'failed';
+        }
+      }),
+    [run],
+  );
 
   const logout = useCallback(async () => {
     try {
@@ -104,5 +91,5 @@ export function useGoogleAuth(): GoogleAuth {
     }
   }, []);
 
-  return { idToken, error, isLoading: loading.visible, login, logout };
+  return { idToken, error, isLoading, login, logout };
 }

@@ -3,12 +3,13 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View as RNView } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MoviePaymentStatusType, type IMovie } from '@/api/types';
 import { IMAGE_URL } from '@/api/config';
+import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { addAlpha, COLORS, normalizeWidth, PoppinsFonts, PremiumImagePng, Text } from '@/ui';
+import { addAlpha, COLORS, normalizeWidth, PoppinsFonts, PremiumImagePng, Text, View } from '@/ui';
 import { cardHeight, cardWidth, pictureHeight, pictureWidth } from './cardSize';
 import { GradientBand } from './GradientBand';
 import { HeartButton } from './HeartButton';
@@ -50,18 +51,18 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
 
   const open = useCallback(() => {
     movieStore.open.clearEpisodes();
-    router.push(`/movie/${id}`);
+    router.push(ROUTES.movie(id));
   }, [movieStore, router, id]);
 
   return (
-    <RNView style={styles.card}>
+    <View style={styles.card}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={withOverlays ? `${name}, ${views} marta ko'rilgan` : name}
         onPress={open}
         style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
       >
-        <RNView style={styles.picture}>
+        <View style={styles.picture}>
           {uri ? (
             <PosterImage
               uri={uri}
@@ -71,7 +72,7 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
               lazy
             />
           ) : null}
-        </RNView>
+        </View>
         <GradientBand colors={GRADIENT} style={styles.band}>
           {name ? (
             <Text numberOfLines={2} style={styles.name}>
@@ -81,23 +82,23 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
         </GradientBand>
         {/* After the name: the link's label holds its texts in this order. */}
         {withOverlays ? (
-          <RNView style={styles.views}>
+          <View style={styles.views}>
             <Ionicons name="eye-outline" size={12} color={COLORS.white} aria-hidden />
             <Text style={styles.viewsText}>{views}</Text>
-          </RNView>
+          </View>
         ) : null}
       </Pressable>
-      <RNView style={styles.topRow} pointerEvents="box-none">
+      <View style={styles.topRow} pointerEvents="box-none">
         {movie.status_type === MoviePaymentStatusType.premium ? (
           <Image source={PremiumImagePng} style={styles.badge} accessibilityLabel="Premium" />
         ) : (
-          <RNView />
+          <View />
         )}
         {withOverlays ? (
           <HeartButton is_save={movie.is_save} id={id} categories={movie.category} />
         ) : null}
-      </RNView>
-    </RNView>
+      </View>
+    </View>
   );
 });
 

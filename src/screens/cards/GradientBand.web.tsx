@@ -1,5 +1,6 @@
-import { View, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
+import { View } from '@/ui';
 import type { GradientBandProps } from './GradientBand';
 
 export type { GradientBandProps } from './GradientBand';

@@ -1,7 +1,7 @@
-import { StyleSheet, View as RNView } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ICategory, Id } from '@/api/types';
-import { BackButton } from '@/ui';
+import { BackButton, View } from '@/ui';
 import { HeartButton } from './HeartButton';
 
 export interface HeaderProps {
@@ -13,10 +13,10 @@ export interface HeaderProps {
 /** A film page's top row: back on the left, the heart on the right. */
 export function Header({ is_save = 0, id, categories }: HeaderProps) {
   return (
-    <RNView style={styles.row}>
+    <View style={styles.row}>
       <BackButton />
       <HeartButton is_save={is_save} id={id} categories={categories} />
-    </RNView>
+    </View>
   );
 }
 

@@ -3,14 +3,13 @@ import {
   ActivityIndicator,
   FlatList,
   StyleSheet,
-  View as RNView,
   type ListRenderItemInfo,
   type RefreshControlProps,
 } from 'react-native';
 import Animated, { BounceInDown, FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { COLORS, SIZES } from '@/ui';
+import { COLORS, SIZES, View } from '@/ui';
 import { Card, type CardType } from './Card';
 import { cardHeight } from './cardSize';
 
@@ -64,9 +63,9 @@ const sideOf = (index: number) => (index % 2 === 0 ? styles.leftCell : styles.ri
 
 const GridCell = memo(function GridCell({ movie, index, type, rowGap }: CellProps) {
   return (
-    <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
+    <View style={[sideOf(index), { height: cardHeight + rowGap }]}>
       <Card movie={movie} type={type} />
-    </RNView>
+    </View>
   );
 });
 
@@ -84,11 +83,11 @@ const EnteringCell = memo(function EnteringCell({
     entered.add(key);
   }, [entered, key]);
   return (
-    <RNView style={[sideOf(index), { height: cardHeight + rowGap }]}>
+    <View style={[sideOf(index), { height: cardHeight + rowGap }]}>
       <Animated.View entering={entering}>
         <Card movie={movie} type={type} />
       </Animated.View>
-    </RNView>
+    </View>
   );
 });
 

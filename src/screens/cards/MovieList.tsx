@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
 
 import type { MovieQuery } from '@/api/Api';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS } from '@/ui';
+import { REFRESH_INDICATOR, useBusyFlag } from '@/ui';
 import { DotsLottie } from '@/ui/lottie';
 import { log } from '@/utils/log';
 import { MovieGrid } from './MovieGrid';
@@ -19,7 +19,6 @@ export interface MovieListProps {
 
 /** The indicator stays this long after a refresh has ended. */
 export const REFRESH_HOLD_MS = 500;
-export const REFRESH_COLORS = [COLORS.dark, COLORS.orange, COLORS.dark];
 
 /** The catalogue and search results: a paged two-column grid over the store's one feed. */
 export const MovieList = observer(function MovieList({
@@ -29,31 +28,20 @@ export const MovieList = observer(function MovieList({
   const { movie } = useRootStore();
   const movies = movie.feeds.catalogue.list;
   const loading = movie.feeds.catalogue.loading;
-  const [refreshing, setRefreshing] = useState(false);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (hold.current) clearTimeout(hold.current);
-    },
-    [],
-  );
+  const { busy: refreshing, run } = useBusyFlag(REFRESH_HOLD_MS);
 
   const onEndReached = useCallback(() => {
     void movie.feeds.catalogue.fetch();
   }, [movie]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    clearAfterRefresh?.();
-    try {
-      await movie.feeds.catalogue.fetch({ reset: true, query: refreshQuery?.() ?? {} });
-    } catch (e) {
-      log.warn('refreshing the film grid failed', e);
-    }
-    if (hold.current) clearTimeout(hold.current);
-    hold.current = setTimeout(() => setRefreshing(false), REFRESH_HOLD_MS);
-  }, [movie, clearAfterRefresh, refreshQuery]);
+  const onRefresh = useCallback(
+    () =>
+      run(() => {
+        clearAfterRefresh?.();
+        return movie.feeds.catalogue.fetch({ reset: true, query: refreshQuery?.() ?? {} });
+      }).catch((e) => log.warn('refreshing the film grid failed', e)),
+    [movie, run, clearAfterRefresh, refreshQuery],
+  );
 
   if (loading && movies.length === 0) {
     return (
@@ -79,12 +67,7 @@ export const MovieList = observer(function MovieList({
       onEndReached={onEndReached}
       footerLoading={loading}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={COLORS.white}
-          colors={REFRESH_COLORS}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_INDICATOR} />
       }
     />
   );

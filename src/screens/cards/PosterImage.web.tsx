@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { View } from '@/ui';
 import type { PosterImageProps } from './PosterImage';
 
 export type { PosterImageProps } from './PosterImage';

@@ -7,7 +7,7 @@ export type FilterKey = 'movie_genre_id' | 'year_id' | 'country_id';
 export type FilterSelection = Partial<Record<FilterKey, Id>>;
 
 /** Wait after the last change before the grid reloads. */
-export const FILTER_DEBOUNCE_MS = 500;
+const FILTER_DEBOUNCE_MS = 500;
 
 /** Tapping the chosen value of a key clears it; any other value replaces it. */
 export function toggleFilter(

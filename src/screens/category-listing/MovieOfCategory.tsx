@@ -1,14 +1,22 @@
 import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
 import { MovieGrid } from '@/screens/cards';
 import type { RootStore } from '@/stores/RootStore';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { BackButton, COLORS, Container, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
+import {
+  BackButton,
+  COLORS,
+  Container,
+  normalizeHeight,
+  normalizeWidth,
+  PoppinsFonts,
+  Text,
+} from '@/ui';
 
 export type ListingParams = { type?: string; id?: string; name?: string };
 
@@ -24,7 +32,7 @@ interface ListingFeed {
 }
 
 /** "category" lists a category's films under its name; any other type lists the history. */
-export function listingFeed(root: RootStore, { type, id, name }: ListingParams): ListingFeed {
+function listingFeed(root: RootStore, { type, id, name }: ListingParams): ListingFeed {
   const store = root.movie;
   if (type === 'category' && id !== undefined) {
     // The store keys categories by the id's text form, the form route parameters arrive in.

@@ -1,11 +1,11 @@
 import { useFocusEffect } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { MovieGrid, REFRESH_COLORS } from '@/screens/cards';
+import { MovieGrid } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, Container } from '@/ui';
+import { Container, REFRESH_INDICATOR, useBusyFlag } from '@/ui';
 import { log } from '@/utils/log';
 
 /** The indicator stays this long after the favourites have reloaded. */
@@ -14,8 +14,7 @@ export const FAVORITES_REFRESH_HOLD_MS = 1000;
 /** The favourites tab: the saved films, paged; each focus asks for the next page. */
 export const Favorites = observer(function Favorites() {
   const { movie } = useRootStore();
-  const [refreshing, setRefreshing] = useState(false);
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { busy: refreshing, run } = useBusyFlag(FAVORITES_REFRESH_HOLD_MS);
 
   useFocusEffect(
     useCallback(() => {
@@ -23,25 +22,15 @@ export const Favorites = observer(function Favorites() {
     }, [movie]),
   );
 
-  useEffect(
-    () => () => {
-      if (hold.current) clearTimeout(hold.current);
-    },
-    [],
-  );
-
   const onEndReached = useCallback(() => void movie.feeds.favorites.fetch(), [movie]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await movie.feeds.favorites.fetch({ reset: true });
-    } catch (e) {
-      log.warn('refreshing the favourites failed', e);
-    }
-    if (hold.current) clearTimeout(hold.current);
-    hold.current = setTimeout(() => setRefreshing(false), FAVORITES_REFRESH_HOLD_MS);
-  }, [movie]);
+  const onRefresh = useCallback(
+    () =>
+      run(() => movie.feeds.favorites.fetch({ reset: true })).catch((e) =>
+        log.warn('refreshing the favourites failed', e),
+      ),
+    [movie, run],
+  );
 
   return (
     <Container mainStyle={styles.main}>
@@ -55,12 +44,7 @@ export const Favorites = observer(function Favorites() {
         onEndReached={onEndReached}
         footerLoading={movie.feeds.favorites.loading}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={COLORS.white}
-            colors={REFRESH_COLORS}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_INDICATOR} />
         }
       />
     </Container>

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { idKey, type ICategory } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, LoadFailed, Spacing } from '@/ui';
+import { COLORS, LoadFailed, REFRESH_INDICATOR, Spacing, useBusyFlag } from '@/ui';
 import { DotsLottie } from '@/ui/lottie';
 import { log } from '@/utils/log';
 import { CategoryRow, HistoryRow } from './components/HomeRows';
@@ -14,7 +14,6 @@ import { HomeSlider } from './components/HomeSlider';
 
 /** How long the refresh indicator stays after a pull-to-refresh has ended. */
 export const REFRESH_TAIL_MS = 1000;
-const REFRESH_COLORS = [COLORS.dark, COLORS.orange, COLORS.dark];
 
 const keyOf = (category: ICategory) => idKey(category.id);
 const renderRow: ListRenderItem<ICategory> = ({ item }) => <CategoryRow category={item} />;
@@ -37,8 +36,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const root = useRootStore();
   const { movie } = root;
   const started = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const tail = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { busy: refreshing, run } = useBusyFlag(REFRESH_TAIL_MS);
 
   useEffect(() => {
     if (started.current) return;
@@ -49,25 +47,12 @@ export const HomeScreen = observer(function HomeScreen() {
     void root.movie.feeds.history.fetch();
   }, [root]);
 
-  useEffect(
-    () => () => {
-      if (tail.current) clearTimeout(tail.current);
-    },
-    [],
-  );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
+  const onRefresh = useCallback(
+    () =>
       // The slider, the categories with each row's first page anew, then the history's.
-      await movie.refreshHome();
-    } catch (e) {
-      log.warn('home refresh failed', e);
-    } finally {
-      if (tail.current) clearTimeout(tail.current);
-      tail.current = setTimeout(() => setRefreshing(false), REFRESH_TAIL_MS);
-    }
-  }, [movie]);
+      run(() => movie.refreshHome()).catch((e) => log.warn('home refresh failed', e)),
+    [movie, run],
+  );
 
   // Until the slider and the categories have been asked for, and while they load, the page
   // would be empty: the loading animation stands in for it.
@@ -104,12 +89,7 @@ export const HomeScreen = observer(function HomeScreen() {
         showsVerticalScrollIndicator={false}
         initialNumToRender={4}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={COLORS.white}
-            colors={REFRESH_COLORS}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_INDICATOR} />
         }
       />
     </SafeAreaView>

@@ -6,7 +6,7 @@ import { useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { IEpisode, Id } from '@/api/types';
-import { PRIVATE_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { Header } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
@@ -100,10 +100,7 @@ export const MovieScreen = observer(function MovieScreen() {
 
   const watch = () =>
     checkPremium(() =>
-      router.push({
-        pathname: `/${PRIVATE_STACK.playVideo}`,
-        params: { id: String(playableId), videoUrl: movieUrl },
-      }),
+      router.push(ROUTES.playVideo({ id: String(playableId), videoUrl: movieUrl })),
     );
 
   const submit = handleSubmit(({ comment }) => {

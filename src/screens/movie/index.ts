@@ -1,13 +1,1 @@
 export { MovieScreen } from './MovieScreen';
-export { VideoSource } from './VideoSource';
-export { isPremiumLocked, isSeries, playableIdOf, verticalImageUrl } from './moviePage';
-export { usePremiumGate, PREMIUM_ALERT } from './usePremiumGate';
-export { Header as MovieHeader } from '@/screens/cards';
-export { Details as MovieDetails } from './sections/Details';
-export { Formats as MovieFormats } from './sections/Formats';
-export { EpisodeList as MovieEpisodeList } from './sections/EpisodeList';
-export { LikeAndDislike as MovieLikeAndDislike } from './sections/LikeAndDislike';
-export { Comments as MovieComments } from './sections/Comments';
-export { Comment } from './sections/Comment';
-export { RenderHtml } from './sections/RenderHtml';
-export { MovieModal, type MovieModalProps } from './components/MovieModal';

@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { IMovieFull } from '@/api/types';
-import { TAB_BAR_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { ProfilePremiumBottomSheetHelper } from '@/screens/profile';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Alert } from '@/ui';
 import { isPremiumLocked } from './moviePage';
 
-export const PREMIUM_ALERT = {
+const PREMIUM_ALERT = {
   title: 'Ogohlantirish!',
   message: 'Kechirasiz, bu video faqat Premium account lar uchun!',
   button: 'Tushundim',
@@ -34,7 +34,7 @@ export function usePremiumGate(film: IMovieFull | null): (allowed: () => void) =
           onPress: () => {
             // Back to the tabs on the profile tab: the film page closes rather than staying
             // underneath a second set of tabs.
-            router.dismissTo(`/${TAB_BAR_STACK.PROFILE}`);
+            router.dismissTo(ROUTES.profileTab);
             // Once the navigation has started; the helper keeps the open until the sheet exists.
             setTimeout(() => ProfilePremiumBottomSheetHelper.open(), 0);
           },

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PUBLIC_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
 // The first page of a new user: the kit's pieces by their own paths, so that the start loads
 // only what this page draws.
@@ -19,12 +19,12 @@ import { Text } from '@/ui/view/Text';
 import { View } from '@/ui/view/View';
 
 /** Delay between the press of "Oldinga" and leaving the page. */
-export const ONBOARDING_STEP_DELAY = 350;
+const ONBOARDING_STEP_DELAY = 350;
 
 const BUTTON_MARGIN = normalizeWidth(16);
 
 /** The text alternative of the first-run picture. */
-export const ONBOARDING_IMAGE_LABEL = "Filmlar va seriallar to'plami";
+const ONBOARDING_IMAGE_LABEL = "Filmlar va seriallar to'plami";
 
 /** The first-run page, shown until its button has been pressed once. */
 export const OnBoardingScreen = observer(function OnBoardingScreen() {
@@ -47,7 +47,7 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
     timer.current = setTimeout(() => {
       timer.current = null;
       system.setIsViewedOfFirstScreen(true);
-      router.replace(`/${PUBLIC_STACK.login}`);
+      router.replace(ROUTES.login);
       hide();
     }, ONBOARDING_STEP_DELAY);
   }, [system, router, show, hide]);

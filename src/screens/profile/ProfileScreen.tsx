@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { MAKER_STUDIO_NAME, PROFILE_BACKGROUND_URI } from '@/api/config';
+import { ROUTES } from '@/navigation/routes';
 import { useGoogleAuth } from '@/screens/auth/useGoogleAuth';
-import { REFRESH_COLORS } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
   addAlpha,
@@ -14,8 +14,10 @@ import {
   HIT_SLOP,
   normalizeHeight,
   PoppinsFonts,
+  REFRESH_INDICATOR,
   Spacing,
   Text,
+  useBusyFlag,
   View,
 } from '@/ui';
 import { Alert } from '@/ui/alert';
@@ -28,11 +30,11 @@ import { ProfilePremiumBottomSheetHelper } from './ProfilePremiumBottomSheetHelp
 import { usePushNotifications } from './usePushNotifications';
 
 /** The profile is reloaded this often while the tabs live, so a paid order shows up. */
-export const PROFILE_RELOAD_MS = 5000;
+const PROFILE_RELOAD_MS = 5000;
 /** Sign-out starts this long after it is confirmed. */
-export const SIGN_OUT_DELAY_MS = 100;
+const SIGN_OUT_DELAY_MS = 100;
 /** The pull-down indicator stays this long after the reload. */
-export const PROFILE_REFRESH_HOLD_MS = 400;
+const PROFILE_REFRESH_HOLD_MS = 400;
 
 export const SIGN_OUT_ALERT = {
   title: 'Iltimos shoshmang!',
@@ -48,17 +50,17 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const isFocused = useIsFocused();
   const premiumRef = useRef<BottomSheetHandle | null>(null);
   const editRef = useRef<BottomSheetHandle>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { busy: refreshing, run } = useBusyFlag(PROFILE_REFRESH_HOLD_MS);
   const [firstLoad, setFirstLoad] = useState(true);
   const { logout: googleLogout } = useGoogleAuth();
   const { logOut: pushLogOut } = usePushNotifications();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const focusedAtCreation = useRef(isFocused);
 
-  const later = useCallback((run: () => void, ms: number) => {
+  const later = useCallback((action: () => void, ms: number) => {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      run();
+      action();
     }, ms);
     timers.current.add(timer);
   }, []);
@@ -87,11 +89,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     }, [user]),
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await user.getProfileInfo();
-    later(() => setRefreshing(false), PROFILE_REFRESH_HOLD_MS);
-  }, [user, later]);
+  const onRefresh = useCallback(() => run(() => user.getProfileInfo()), [user, run]);
 
   const onLogout = useCallback(() => {
     Alert.alert(SIGN_OUT_ALERT.title, SIGN_OUT_ALERT.message, [
@@ -133,8 +131,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={() => void onRefresh()}
-          tintColor={COLORS.white}
-          colors={REFRESH_COLORS}
+          {...REFRESH_INDICATOR}
         />
       }
       Footer={<ProfileFooter onPress={() => void user.openMakerChannel()} />}
@@ -149,7 +146,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
       <ProfileMain
         onBuyPremium={() => premiumRef.current?.onShow()}
         onProfileEdit={() => editRef.current?.onShow()}
-        onNavigateToDownloadedVideos={() => router.navigate('/download-videos')}
+        onNavigateToDownloadedVideos={() => router.navigate(ROUTES.downloads)}
         onLogout={onLogout}
       />
       <PremiumBottomSheet bottomSheetRef={attachPremium} />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { MovieQuery } from '@/api/Api';
 
 /** The pause after the last key before a search goes out. */
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 
 /**
  * Reloads on every change of the text: all films at once when it is blank, otherwise a search

@@ -2,7 +2,7 @@ import type { WithSpringConfig } from 'react-native-reanimated';
 
 import { addAlpha, COLORS } from '../theme/colors';
 
-export interface SheetSpringConfig {
+interface SheetSpringConfig {
   damping: number;
   stiffness: number;
   mass: number;
@@ -14,7 +14,7 @@ export interface SheetSpringConfig {
 }
 
 /** The sheet's spring: heavy and stiff, stopping at its target instead of overshooting. */
-export const ANIMATION_CONFIGS: Readonly<SheetSpringConfig> = Object.freeze({
+const ANIMATION_CONFIGS: Readonly<SheetSpringConfig> = Object.freeze({
   damping: 500,
   stiffness: 1000,
   mass: 3,

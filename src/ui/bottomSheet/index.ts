@@ -1,3 +1,2 @@
-export { type BottomSheetHandle } from './BottomSheet';
-export { SheetFrame, type SheetFrameProps } from './SheetFrame';
-export { ANIMATION_CONFIGS, bgColors } from './animation';
+export type { BottomSheetHandle } from './BottomSheet';
+export { SheetFrame } from './SheetFrame';

@@ -23,11 +23,11 @@ export interface SheetPositionOptions {
 }
 
 /** How far a drag may pull the sheet beyond its closed end. */
-export const PULL_DOWN_ALLOWANCE = 50;
+const PULL_DOWN_ALLOWANCE = 50;
 /** How far a drag must move the sheet before letting go changes its state. */
-export const DRAG_END_THRESHOLD = 30;
+const DRAG_END_THRESHOLD = 30;
 /** Resting place of a sheet that does not start from zero and has no `defaultY`. */
-export const DEFAULT_REST_RATIO = 0.35;
+const DEFAULT_REST_RATIO = 0.35;
 
 export function getSheetPositions({
   fromZero,

@@ -1,7 +1,6 @@
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { hexToRgb } from '../theme/colors';
-import { isIOS } from '../theme/scaling';
 
 function toRgba(color: string, opacity: number): string {
   if (/^#[0-9a-f]{6}$/i.test(color)) {
@@ -23,10 +22,4 @@ export function toBoxShadowStyle(style: ViewStyle): ViewStyle {
   const radius = typeof shadowRadius === 'number' ? shadowRadius : 0;
   const opacity = typeof shadowOpacity === 'number' ? shadowOpacity : 1;
   return { ...others, boxShadow: `${x}px ${y}px ${radius}px ${toRgba(color, opacity)}` };
-}
-
-/** Draws its children with the drop shadow named by the shadow properties of `style`. */
-export function DropShadow({ style, ...rest }: ViewProps) {
-  const flat = StyleSheet.flatten(style) ?? {};
-  return <View {...rest} style={isIOS ? flat : toBoxShadowStyle(flat)} />;
 }

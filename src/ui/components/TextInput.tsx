@@ -21,7 +21,7 @@ import { useVisibilityFlag } from './VisibilityFlag';
 
 const SECRET_NAMES = new Set(['password', 'passwordConfirm']);
 
-export interface TextInputError {
+interface TextInputError {
   message?: string;
 }
 

@@ -1,2 +1,1 @@
 export { KeyboardScroll } from './KeyboardScroll';
-export { KeyboardHost } from './KeyboardHost';

@@ -1,1 +1,1 @@
-export { MainLandmark, NavigationLandmark, type NavigationLandmarkProps } from './Landmarks';
+export { MainLandmark, NavigationLandmark } from './Landmarks';

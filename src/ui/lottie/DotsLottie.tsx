@@ -5,8 +5,6 @@ import Dots from './Dots.json';
 import { LottiePlayer } from './LottiePlayer';
 import { updateLottieColor } from './updateLottieColor';
 
-export { Dots };
-
 /** The looping white loading animation. */
 export function DotsLottie() {
   const source = useMemo(() => updateLottieColor(Dots, hexToRgb(COLORS.white)), []);

@@ -1,2 +1,1 @@
-export { useRadioGroup, type RadioGroupOptions, type RadioProps } from './useRadioGroup';
-export { radioChosenBy } from './radioKeys';
+export { useRadioGroup, type RadioProps } from './useRadioGroup';

@@ -6,7 +6,7 @@ import { loadFirstFaces } from './loadFirstFaces';
 import { settleWithin, START_FONT_WAIT_MS, without, type FontMap } from './startFonts';
 import { whenStartSettled } from './whenStartSettled';
 
-export { START_FONT_WAIT_MS, type FontMap } from './startFonts';
+export { type FontMap } from './startFonts';
 
 const warn = (error: unknown) => log.warn('Fonts failed to load; using system faces', error);
 

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
+import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
 
 import type { StyleShorthandProps } from './styleProps';
 import { ViewHelper } from './ViewHelper';
@@ -8,5 +8,6 @@ export type TextProps = RNTextProps & StyleShorthandProps;
 
 /** The kit's text label; like `View`, it takes the short style attributes. */
 export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...rest }, ref) {
-  return <RNText ref={ref} {...rest} style={[ViewHelper.getStyles(rest), style]} />;
+  // The shorthand attributes are the layout ones, which a text takes as well.
+  return <RNText ref={ref} {...rest} style={[ViewHelper.getStyles(rest) as TextStyle, style]} />;
 });

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-export const commonProps = {
+const commonProps = {
   pos: 'position',
   bdrs: 'borderRadius',
   bgColor: 'backgroundColor',
@@ -8,7 +8,7 @@ export const commonProps = {
   zI: 'zIndex',
 } as const;
 
-export const spacingsProps = {
+const spacingsProps = {
   m: 'margin',
   mt: 'marginTop',
   mr: 'marginRight',
@@ -26,7 +26,7 @@ export const spacingsProps = {
   g: 'gap',
 } as const;
 
-export const flexboxProps = {
+const flexboxProps = {
   flex: 'flex',
   ai: 'alignItems',
   jc: 'justifyContent',
@@ -34,7 +34,7 @@ export const flexboxProps = {
   as: 'alignSelf',
 } as const;
 
-export const sizeProps = {
+const sizeProps = {
   w: 'width',
   minW: 'minWidth',
   maxW: 'maxWidth',
@@ -43,7 +43,7 @@ export const sizeProps = {
   maxH: 'maxHeight',
 } as const;
 
-export const absolute = {
+const absolute = {
   top: 'top',
   left: 'left',
   right: 'right',
@@ -59,7 +59,7 @@ export const styleProps = {
   ...absolute,
 } as const;
 
-export type StylePropName = keyof typeof styleProps;
+type StylePropName = keyof typeof styleProps;
 
 /** The short style attributes, each typed like the style property it sets. */
 export type StyleShorthandProps = {

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { Header } from '../Header';
 import { HEART_LABEL } from '../HeartButton';
@@ -14,7 +14,8 @@ describe('Header', () => {
       url: '/movie/1',
       path: 'screen',
     });
-    await act(async () => router.push('/screen'));
+    // A route of this test's own tree, which the app's route types do not list.
+    await act(async () => router.push('/screen' as Href));
     await settle();
     expect(screen.getByRole('button', { name: 'Orqaga' })).toBeTruthy();
     expect(screen.getByRole('button', { name: HEART_LABEL, selected: saved })).toBeTruthy();

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { Button, COLORS, normalizeHeight, PoppinsFonts, View } from '@/ui';
+import { Button, COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 import type { CatalogueFilter, FilterKey } from '../filterSelection';
 import { FilterChip } from './FilterChip';

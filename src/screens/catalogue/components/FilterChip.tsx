@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { COLORS, isWeb, normalizeHeight, normalizeWidth, PoppinsFonts } from '@/ui';
+import { COLORS, isWeb, normalizeHeight, normalizeWidth, PoppinsFonts, Text } from '@/ui';
 
 export interface FilterChipProps {
   label: string;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Modal, StatusBar, StyleSheet } from 'react-native';
+import { StatusBar } from 'react-native';
 
 import type { IDownloadedVideo } from '@/api/types';
 import { Video } from '@/player';
-import { COLORS, View } from '@/ui';
+import { VideoWindow } from '@/ui';
 
 export interface DownloadPlayerProps {
   /** The download being played; none while the player is closed. */
@@ -25,21 +25,8 @@ export function DownloadPlayer({ video, onClose }: DownloadPlayerProps) {
   }, [open]);
 
   return (
-    <Modal
-      visible={open}
-      onRequestClose={onClose}
-      statusBarTranslucent
-      animationType="fade"
-      aria-label="Video pleyer"
-      supportedOrientations={['portrait', 'landscape']}
-    >
-      <View style={styles.body}>
-        {video ? <Video id={video.id} localMovieUrl={video.url} onBack={onClose} /> : null}
-      </View>
-    </Modal>
+    <VideoWindow visible={open} onRequestClose={onClose}>
+      {video ? <Video id={video.id} localMovieUrl={video.url} onBack={onClose} /> : null}
+    </VideoWindow>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, margin: 0, backgroundColor: COLORS.dark },
-});

@@ -1,12 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import { View as RNView } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { Carousel as SnapCarousel } from 'react-native-reanimated-carousel';
 
-import { COLORS } from '@/ui';
+import { COLORS, View } from '@/ui';
 import { CarouselDots } from './CarouselDots';
 
-export const AUTO_PLAY_INTERVAL_MS = 1500;
+const AUTO_PLAY_INTERVAL_MS = 1500;
 const PARALLAX = { type: 'parallax', offset: 170, scale: 0.95, adjacentScale: 0.74 } as const;
 
 export interface CarouselProps<T> {
@@ -47,7 +46,7 @@ export function Carousel<T>({
   const progress = useSharedValue(0);
   const sliding = data.length >= 2;
   return (
-    <RNView>
+    <View>
       {sliding ? (
         <SnapCarousel
           data={data}
@@ -67,9 +66,9 @@ export function Carousel<T>({
           }}
         />
       ) : (
-        <RNView style={{ width, height }}>{firstImage}</RNView>
+        <View style={{ width, height }}>{firstImage}</View>
       )}
       <CarouselDots count={data.length} progress={progress} color={dotColor} />
-    </RNView>
+    </View>
   );
 }

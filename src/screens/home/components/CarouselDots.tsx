@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View as RNView } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeInDown, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { View } from '@/ui';
 import { dotShift } from './dotShift';
 
-export const DOT_SIZE = 10;
+const DOT_SIZE = 10;
 const DOT_GAP = 8;
 
 interface DotsProps {
@@ -19,7 +20,7 @@ const Dot = memo(function Dot({ index, count, progress, color }: DotsProps & { i
   }));
   return (
     <Animated.View entering={FadeInDown.delay(5 * index)} style={styles.dot} testID="slider-dot">
-      <RNView style={[StyleSheet.absoluteFill, styles.track, { backgroundColor: color }]} />
+      <View style={[StyleSheet.absoluteFill, styles.track, { backgroundColor: color }]} />
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, disc]} />
     </Animated.View>
   );
@@ -30,7 +31,7 @@ export function CarouselDots({ count, progress, color }: DotsProps) {
   if (count <= 0) return null;
   return (
     // The dots only mirror the slider's position; assistive technology skips them.
-    <RNView
+    <View
       style={styles.row}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
@@ -39,7 +40,7 @@ export function CarouselDots({ count, progress, color }: DotsProps) {
       {Array.from({ length: count }, (_, index) => (
         <Dot key={index} index={index} count={count} progress={progress} color={color} />
       ))}
-    </RNView>
+    </View>
   );
 }
 

@@ -6,23 +6,22 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  View as RNView,
   type ListRenderItem,
 } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { idKey, type IMovie, type Id } from '@/api/types';
-import { PRIVATE_STACK } from '@/navigation/routes';
+import { ROUTES } from '@/navigation/routes';
 import { Card, type CardType } from '@/screens/cards/Card';
 import { cardHeight, cardWidth } from '@/screens/cards/cardSize';
-import { COLORS, HIT_SLOP, normalizeHeight, PoppinsFonts, Text } from '@/ui';
+import { COLORS, HIT_SLOP, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
 
 export const SEE_ALL_TEXT = "Barchasini ko'rish";
 const CARD_GAP = 15;
 /** Every cell is one card and its gap wide, so the list places cells without measuring them. */
 const CELL_LENGTH = cardWidth + CARD_GAP;
 
-export type RowType = 'history' | 'category';
+type RowType = 'history' | 'category';
 
 export interface HorizontalListProps {
   title: string;
@@ -43,9 +42,8 @@ const RowHeader = memo(function RowHeader({
 }: Pick<HorizontalListProps, 'title' | 'type' | 'categoryId' | 'categoryName'>) {
   const router = useRouter();
   const openAll = useCallback(() => {
-    router.push({
-      pathname: `/${PRIVATE_STACK.movieOfCategory}`,
-      params:
+    router.push(
+      ROUTES.listing(
         type === 'history'
           ? { type }
           : {
@@ -53,16 +51,17 @@ const RowHeader = memo(function RowHeader({
               id: categoryId === undefined ? '' : idKey(categoryId),
               name: categoryName ?? '',
             },
-    });
+      ),
+    );
   }, [router, type, categoryId, categoryName]);
 
   return (
-    <RNView style={styles.header}>
-      <RNView style={styles.titleBox}>
+    <View style={styles.header}>
+      <View style={styles.titleBox}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
         </Text>
-      </RNView>
+      </View>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={`${SEE_ALL_TEXT}: ${title}`}
@@ -73,16 +72,16 @@ const RowHeader = memo(function RowHeader({
         <Text style={styles.linkText}>{SEE_ALL_TEXT}</Text>
         <Ionicons name="chevron-forward" size={16} color={COLORS.orange} aria-hidden />
       </Pressable>
-    </RNView>
+    </View>
   );
 });
 
 /** A card of the row; only a card whose film record changed is drawn again. */
 const RowCell = memo(function RowCell({ movie, cardType }: { movie: IMovie; cardType: CardType }) {
   return (
-    <RNView style={styles.cell}>
+    <View style={styles.cell}>
       <Card movie={movie} type={cardType} />
-    </RNView>
+    </View>
   );
 });
 
@@ -143,9 +142,9 @@ export function HorizontalList({
 
 function RowSpinner() {
   return (
-    <RNView style={styles.spinner}>
+    <View style={styles.spinner}>
       <ActivityIndicator color={COLORS.white} />
-    </RNView>
+    </View>
   );
 }
 
@@ -155,8 +154,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: normalizeHeight(16),
-    paddingRight: normalizeHeight(5),
+    paddingLeft: normalizeWidth(16),
+    paddingRight: normalizeWidth(5),
     marginBottom: 10,
   },
   titleBox: { flex: 1, marginRight: 8 },
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
     fontSize: normalizeHeight(13),
     fontFamily: PoppinsFonts.Poppins_500,
   },
-  content: { paddingLeft: normalizeHeight(16) },
+  content: { paddingLeft: normalizeWidth(16) },
   cell: { width: CELL_LENGTH, paddingRight: CARD_GAP },
   spinner: { width: cardWidth, height: cardHeight, alignItems: 'center', justifyContent: 'center' },
 });

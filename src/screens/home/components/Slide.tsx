@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View as RNView } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -10,8 +10,9 @@ import Animated, {
 
 import type { ISlide } from '@/api/types';
 import { PosterImage } from '@/screens/cards/PosterImage';
+import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text } from '@/ui';
+import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text, View } from '@/ui';
 
 const W = SIZES.width;
 export const SLIDER_WIDTH = W;
@@ -59,11 +60,11 @@ export const Slide = memo(function Slide({
   const { id, name } = slide;
   const open = useCallback(() => {
     movie.open.clearEpisodes();
-    router.push(`/movie/${id}`);
+    router.push(ROUTES.movie(id));
   }, [movie, router, id]);
 
   return (
-    <RNView style={styles.item}>
+    <View style={styles.item}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={name}
@@ -79,23 +80,23 @@ export const Slide = memo(function Slide({
           </Text>
         )}
       </Pressable>
-    </RNView>
+    </View>
   );
 });
 
 /** The slider's still stand-in: the first slide without a tap action, or an empty frame. */
 export function SlideFrame({ slide }: { slide?: ISlide }) {
   return (
-    <RNView style={styles.item} testID="slider-frame">
+    <View style={styles.item} testID="slider-frame">
       {slide ? (
-        <RNView style={styles.touch}>
+        <View style={styles.touch}>
           <SlidePicture slide={slide} />
           <Text numberOfLines={1} style={styles.caption}>
             {slide.name}
           </Text>
-        </RNView>
+        </View>
       ) : null}
-    </RNView>
+    </View>
   );
 }
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { Modal, StatusBar, StyleSheet } from 'react-native';
+import { StatusBar } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { Video } from '@/player';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, useVisibilityFlag, View, type VisibilityFlag } from '@/ui';
+import { useVisibilityFlag, VideoWindow, type VisibilityFlag } from '@/ui';
 
 export interface MovieModalProps {
   /** The playable id; its stream information is loaded when it is not empty. */
@@ -46,26 +46,8 @@ export const MovieModal = observer(function MovieModal({
   };
 
   return (
-    <Modal
-      visible={flag.visible}
-      onRequestClose={onRequestClose}
-      statusBarTranslucent
-      animationType="fade"
-      aria-label="Video pleyer"
-      supportedOrientations={['portrait', 'landscape']}
-    >
-      <View style={styles.body}>
-        <Video
-          id={id || undefined}
-          movieUrl={videoUrl}
-          localMovieUrl={localMovieUrl}
-          onBack={hide}
-        />
-      </View>
-    </Modal>
+    <VideoWindow visible={flag.visible} onRequestClose={onRequestClose}>
+      <Video id={id || undefined} movieUrl={videoUrl} localMovieUrl={localMovieUrl} onBack={hide} />
+    </VideoWindow>
   );
-});
-
-const styles = StyleSheet.create({
-  body: { flex: 1, margin: 0, backgroundColor: COLORS.dark },
 });

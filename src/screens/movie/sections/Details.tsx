@@ -114,7 +114,7 @@ interface DownloadControlProps {
 }
 
 /** Starts or cancels the download of what the page plays. */
-export const DownloadControl = observer(function DownloadControl({
+const DownloadControl = observer(function DownloadControl({
   request,
   streamStatus,
   onCheckPremiumStatus,

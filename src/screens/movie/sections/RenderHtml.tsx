@@ -2,7 +2,6 @@ import { memo, useMemo } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
   useWindowDimensions,
   type StyleProp,
   type TextStyle,
@@ -16,6 +15,7 @@ import RenderHTML, {
   type RenderHTMLProps,
 } from 'react-native-render-html';
 
+import { Text } from '@/ui';
 import { rewriteDescription } from './rewriteDescription';
 
 export interface RenderHtmlProps {

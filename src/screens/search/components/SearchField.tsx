@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Control } from 'react-hook-form';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
@@ -16,6 +17,29 @@ export interface SearchFieldProps {
   onSearch: () => void;
 }
 
+/** An icon-only button at a side of the field. */
+function SideButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={styles.side}
+    >
+      <Ionicons name={icon} size={24} color={COLORS.white} aria-hidden />
+    </Pressable>
+  );
+}
+
 /** The search text with a clear cross (while there is text) and the magnifier. */
 export function SearchField({ control, hasText, onClear, onSearch }: SearchFieldProps) {
   return (
@@ -30,29 +54,11 @@ export function SearchField({ control, hasText, onClear, onSearch }: SearchField
       LeftElement={
         hasText ? (
           <Animated.View entering={FadeIn} exiting={FadeOut}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Matnni tozalash"
-              hitSlop={HIT_SLOP}
-              onPress={onClear}
-              style={styles.side}
-            >
-              <Ionicons name="close" size={24} color={COLORS.white} aria-hidden />
-            </Pressable>
+            <SideButton label="Matnni tozalash" icon="close" onPress={onClear} />
           </Animated.View>
         ) : null
       }
-      RightElement={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Qidirish"
-          hitSlop={HIT_SLOP}
-          onPress={onSearch}
-          style={styles.side}
-        >
-          <Ionicons name="search" size={24} color={COLORS.white} aria-hidden />
-        </Pressable>
-      }
+      RightElement={<SideButton label="Qidirish" icon="search" onPress={onSearch} />}
     />
   );
 }

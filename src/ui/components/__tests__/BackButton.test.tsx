@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -13,7 +13,8 @@ async function openFrom(Screen: () => React.JSX.Element) {
     { screen: Screen, 'movie/[slug]': () => <Text>film page</Text> },
     { initialUrl: '/movie/1' },
   );
-  await act(async () => router.push('/screen'));
+  // Routes of this test's own tree, which the app's route types do not list.
+  await act(async () => router.push('/screen' as Href));
   return result;
 }
 
@@ -29,7 +30,7 @@ describe('BackButton', () => {
       {
         '(tabs)/index': () => <Text>Tabs home</Text>,
         'movie/[slug]': () => (
-          <BackFallback.Provider value="/(tabs)">
+          <BackFallback.Provider value={'/(tabs)' as Href}>
             <BackButton />
           </BackFallback.Provider>
         ),
