@@ -10,9 +10,6 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
   default: require('@/testing/memoryStorage').createMemoryStorage(),
 }));
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
-);
 
 const signedIn = { accessToken: 'acc', refreshToken: 'ref' };
 const profileFilled = { isViewedOfFirstScreen: 'true', isUserProfileFilled: 'true' };

@@ -13,10 +13,6 @@ import {
   type Catalogue,
 } from './catalogueFixture';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('./flashListLayout').measureLayoutMock(),
-);
-
 const hearts = () => screen.getAllByRole('button', { name: HEART_LABEL });
 const iconOf = (button: ReturnType<typeof hearts>[number]) =>
   within(button).UNSAFE_getByProps({ size: 24 }).props.name;

@@ -11,10 +11,6 @@ import { fail, holdReplies } from '@/testing/fakeService';
 import { CategoryScreen } from '../CategoryScreen';
 import { filterQuery, toggleFilter, type FilterSelection } from '../filterSelection';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
-);
-
 /** The catalogue screen over loaded lists; `down` names a list whose service answers 500. */
 async function showCatalogue(down?: string) {
   const catalogue = createCatalogue();

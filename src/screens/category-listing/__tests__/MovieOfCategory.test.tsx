@@ -11,10 +11,6 @@ import {
 import { deferred, type Answer } from '@/testing/fakeService';
 import { MovieOfCategory } from '../MovieOfCategory';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
-);
-
 /**
  * A catalogue whose signed-in load (the one start-up load of the app) has ended, unless the test
  * holds it with `startUp`.

@@ -11,10 +11,6 @@ import {
 } from '@/screens/cards/__tests__/catalogueFixture';
 import { FAVORITES_REFRESH_HOLD_MS, Favorites } from '../Favorites';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
-);
-
 function savedFilms(count: number) {
   const catalogue = createCatalogue();
   const all = films(count);

@@ -10,10 +10,6 @@ import {
 import { holdReplies } from '@/testing/fakeService';
 import { SearchScreen } from '../SearchScreen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('@/screens/cards/__tests__/flashListLayout').measureLayoutMock(),
-);
-
 async function showSearch() {
   const catalogue = createCatalogue();
   servePages(catalogue, [film(1, { name: 'Ona yurt' }), film(2, { name: 'Qora tog' })]);
