@@ -1,19 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { Ajv, type ValidateFunction } from 'ajv';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { Ajv } from 'ajv';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { resolveOptions, type ServiceOptions } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb } from './db.ts';
-import { HttpError, unauthorized } from './errors.ts';
+import { HttpError, refuse, unauthorized } from './errors.ts';
+import { JSON_MAX_DEPTH, jsonDepth, safeIntegers } from './request-checks.ts';
 import { RequestLog, rawQuery } from './request-log.ts';
 import { authPrivateRoutes, authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -41,88 +36,6 @@ const LOG_REDACT = {
   ],
   censor: '[redacted]',
 };
-
-/** No request body of the app nests deeper than a few levels; deeper ones are refused unread. */
-const JSON_MAX_DEPTH = 32;
-
-/** How deeply objects and arrays nest in a JSON text (brackets inside strings do not count). */
-function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) {
-        i++; // a backslash: the next character is escaped
-      } else if (ch === 0x22) {
-        inString = false;
-      }
-    } else if (ch === 0x22) {
-      inString = true;
-    } else if (ch === 0x7b || ch === 0x5b) {
-      depth++;
-      if (depth > deepest) deepest = depth;
-    } else if (ch === 0x7d || ch === 0x5d) {
-      depth--;
-    }
-  }
-  return deepest;
-}
-
-/**
- * A check of path parameters or a query whose numbers must be safe integers. Converting text,
- * the validator turns "Infinity" or "1e309" into ±Infinity, and it skips the bounds of numbers
- * that are not finite; such a value is refused here as any other number out of range.
- */
-function safeIntegers(validate: ValidateFunction, part: string | undefined) {
-  const check = (data: unknown) => {
-    const valid = validate(data);
-    check.errors = validate.errors;
-    if (!valid) return false;
-    if (data !== null && typeof data === 'object') {
-      for (const [key, value] of Object.entries(data)) {
-        if (typeof value === 'number' && !Number.isSafeInteger(value))
-          return { error: new HttpError(400, `${part}/${key} must be a whole number in range`) };
-      }
-    }
-    return true;
-  };
-  check.errors = validate.errors;
-  return check;
-}
-
-/**
- * What a refusal says when it is not one of the service's own errors or a failed check of a
- * request part: a fixed text per status, since the framework's and the plugins' messages may
- * quote the address, a header or the body.
- */
-const REFUSALS: Record<number, string> = {
-  400: 'Bad request',
-  404: 'Not found',
-  406: 'Send a multipart form',
-  413: 'Body is too large',
-  414: 'The address is too long',
-  415: 'Unsupported content type',
-};
-
-/** Every error reply: `{message}`, and a 5xx says no more than that something failed. */
-function refuse(
-  err: Error & { statusCode?: number; validation?: unknown },
-  req: FastifyRequest,
-  reply: FastifyReply,
-) {
-  let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-  if (err.validation) status = 400;
-  if (status < 400 || status > 599) status = 500;
-  if (status >= 500) {
-    req.log.error({ err }, 'request failed');
-    return reply.code(status).send({ message: 'Internal server error' });
-  }
-  const own = err instanceof HttpError || err.validation !== undefined;
-  const message = own ? err.message : (REFUSALS[status] ?? STATUS_CODES[status] ?? REFUSALS[400]!);
-  return reply.code(status).send({ message });
-}
 
 /** The path of a request as the service log shows it: no query, and no pay-link token. */
 function loggedPath(url: string): string {
