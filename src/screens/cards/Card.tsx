@@ -1,15 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MoviePaymentStatusType, type IMovie } from '@/api/types';
 import { IMAGE_URL } from '@/api/config';
 import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { addAlpha, COLORS, normalizeWidth, PoppinsFonts, PremiumImagePng, Text, View } from '@/ui';
+import {
+  addAlpha,
+  COLORS,
+  normalizeWidth,
+  PoppinsFonts,
+  PremiumImagePng,
+  PressableLink,
+  Text,
+  View,
+} from '@/ui';
 import { cardHeight, cardWidth, pictureHeight, pictureWidth } from './cardSize';
 import { GradientBand } from './GradientBand';
 import { HeartButton } from './HeartButton';
@@ -43,24 +51,22 @@ export const viewCountText = (count: IMovie['count_view']): string =>
  */
 export const Card = observer(function Card({ movie, type = 'none' }: CardProps) {
   const { movie: movieStore } = useRootStore();
-  const router = useRouter();
   const { id, name } = movie;
   const withOverlays = WITH_OVERLAYS.has(type);
   const uri = posterUri(movie);
   const views = viewCountText(movie.count_view);
 
-  const open = useCallback(() => {
-    movieStore.open.clearEpisodes();
-    router.push(ROUTES.movie(id));
-  }, [movieStore, router, id]);
+  // The link leads to the film's page; before it does, the episodes of a series seen before go.
+  const beforeOpen = useCallback(() => movieStore.open.clearEpisodes(), [movieStore]);
 
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="link"
+      <PressableLink
+        href={ROUTES.movie(id)}
+        onPress={beforeOpen}
         accessibilityLabel={withOverlays ? `${name}, ${views} marta ko'rilgan` : name}
-        onPress={open}
-        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+        style={styles.touch}
+        pressedStyle={styles.pressed}
       >
         <View style={styles.picture}>
           {uri ? (
@@ -87,7 +93,7 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
             <Text style={styles.viewsText}>{views}</Text>
           </View>
         ) : null}
-      </Pressable>
+      </PressableLink>
       <View style={styles.topRow} pointerEvents="box-none">
         {movie.status_type === MoviePaymentStatusType.premium ? (
           <Image source={PremiumImagePng} style={styles.badge} accessibilityLabel="Premium" />

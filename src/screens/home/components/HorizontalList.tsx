@@ -1,20 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { idKey, type IMovie, type Id } from '@/api/types';
 import { ROUTES } from '@/navigation/routes';
 import { Card, type CardType } from '@/screens/cards/Card';
 import { cardHeight, cardWidth } from '@/screens/cards/cardSize';
-import { COLORS, HIT_SLOP, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
+import {
+  COLORS,
+  HIT_SLOP,
+  normalizeHeight,
+  normalizeWidth,
+  PoppinsFonts,
+  PressableLink,
+  Text,
+  View,
+} from '@/ui';
 
 export const SEE_ALL_TEXT = "Barchasini ko'rish";
 const CARD_GAP = 15;
@@ -40,20 +42,11 @@ const RowHeader = memo(function RowHeader({
   categoryId,
   categoryName,
 }: Pick<HorizontalListProps, 'title' | 'type' | 'categoryId' | 'categoryName'>) {
-  const router = useRouter();
-  const openAll = useCallback(() => {
-    router.push(
-      ROUTES.listing(
-        type === 'history'
-          ? { type }
-          : {
-              type,
-              id: categoryId === undefined ? '' : idKey(categoryId),
-              name: categoryName ?? '',
-            },
-      ),
-    );
-  }, [router, type, categoryId, categoryName]);
+  const href = ROUTES.listing(
+    type === 'history'
+      ? { type }
+      : { type, id: categoryId === undefined ? '' : idKey(categoryId), name: categoryName ?? '' },
+  );
 
   return (
     <View style={styles.header}>
@@ -62,16 +55,16 @@ const RowHeader = memo(function RowHeader({
           {title}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="link"
+      <PressableLink
+        href={href}
         accessibilityLabel={`${SEE_ALL_TEXT}: ${title}`}
         hitSlop={HIT_SLOP}
-        onPress={openAll}
-        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        style={styles.link}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.linkText}>{SEE_ALL_TEXT}</Text>
         <Ionicons name="chevron-forward" size={16} color={COLORS.orange} aria-hidden />
-      </Pressable>
+      </PressableLink>
     </View>
   );
 });

@@ -1,6 +1,5 @@
-import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -12,7 +11,7 @@ import type { ISlide } from '@/api/types';
 import { PosterImage } from '@/screens/cards/PosterImage';
 import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, normalizeHeight, PoppinsFonts, SIZES, Text, View } from '@/ui';
+import { COLORS, normalizeHeight, PoppinsFonts, PressableLink, SIZES, Text, View } from '@/ui';
 
 const W = SIZES.width;
 export const SLIDER_WIDTH = W;
@@ -56,20 +55,17 @@ export const Slide = memo(function Slide({
   relativeProgress?: SharedValue<number>;
 }) {
   const { movie } = useRootStore();
-  const router = useRouter();
   const { id, name } = slide;
-  const open = useCallback(() => {
-    movie.open.clearEpisodes();
-    router.push(ROUTES.movie(id));
-  }, [movie, router, id]);
+  const beforeOpen = useCallback(() => movie.open.clearEpisodes(), [movie]);
 
   return (
     <View style={styles.item}>
-      <Pressable
-        accessibilityRole="link"
+      <PressableLink
+        href={ROUTES.movie(id)}
+        onPress={beforeOpen}
         accessibilityLabel={name}
-        onPress={open}
-        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+        style={styles.touch}
+        pressedStyle={styles.pressed}
       >
         <SlidePicture slide={slide} />
         {relativeProgress ? (
@@ -79,7 +75,7 @@ export const Slide = memo(function Slide({
             {name}
           </Text>
         )}
-      </Pressable>
+      </PressableLink>
     </View>
   );
 });
