@@ -1,9 +1,17 @@
 import type { RefObject } from 'react';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SUPPORT_EMAIL, SUPPORT_TELEGRAM_URL } from '@/api/config';
 import { openLink } from '@/platform/links';
-import { addAlpha, COLORS, HIT_SLOP, normalizeHeight, PoppinsFonts, Text } from '@/ui';
+import {
+  addAlpha,
+  COLORS,
+  ExternalLink,
+  HIT_SLOP,
+  normalizeHeight,
+  PoppinsFonts,
+  Text,
+} from '@/ui';
 import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 
 export interface PrivacyPolicySheetProps {
@@ -34,20 +42,20 @@ export function PrivacyPolicySheet({ bottomSheetRef }: PrivacyPolicySheetProps) 
           {paragraph}
         </Text>
       ))}
-      <TouchableOpacity
-        accessibilityRole="link"
+      <ExternalLink
+        url={SUPPORT_TELEGRAM_URL}
         hitSlop={HIT_SLOP}
-        onPress={() => void openLink(SUPPORT_TELEGRAM_URL)}
+        onOpen={() => void openLink(SUPPORT_TELEGRAM_URL)}
       >
         <Text style={styles.link}>Telegram: {SUPPORT_TELEGRAM_URL}</Text>
-      </TouchableOpacity>
-      <TouchableOpacity
-        accessibilityRole="link"
+      </ExternalLink>
+      <ExternalLink
+        url={`mailto:${SUPPORT_EMAIL}`}
         hitSlop={HIT_SLOP}
-        onPress={() => void openLink(`mailto:${SUPPORT_EMAIL}`)}
+        onOpen={() => void openLink(`mailto:${SUPPORT_EMAIL}`)}
       >
         <Text style={styles.link}>E-mail: {SUPPORT_EMAIL}</Text>
-      </TouchableOpacity>
+      </ExternalLink>
       <Text style={styles.text}>
         Siz ajoyib tomoshabinsiz — biz bilan ekaningiz uchun rahmat! Hurmat bilan, Kivora TV
         jamoasi.

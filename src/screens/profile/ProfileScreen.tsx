@@ -1,9 +1,9 @@
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-import { MAKER_STUDIO_NAME, PROFILE_BACKGROUND_URI } from '@/api/config';
+import { MAKER_CHANNEL_URL, MAKER_STUDIO_NAME, PROFILE_BACKGROUND_URI } from '@/api/config';
 import { ROUTES } from '@/navigation/routes';
 import { useGoogleAuth } from '@/screens/auth/useGoogleAuth';
 import { useRootStore } from '@/stores/RootStoreContext';
@@ -11,6 +11,7 @@ import {
   addAlpha,
   COLORS,
   Container,
+  ExternalLink,
   HIT_SLOP,
   normalizeHeight,
   PoppinsFonts,
@@ -164,9 +165,9 @@ function ProfileFooter({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.footer}>
       <Text style={styles.footerText}>Ushbu ilova </Text>
-      <TouchableOpacity accessibilityRole="link" hitSlop={HIT_SLOP} onPress={onPress}>
+      <ExternalLink url={MAKER_CHANNEL_URL} hitSlop={HIT_SLOP} onOpen={onPress}>
         <Text style={[styles.footerText, styles.link]}>{MAKER_STUDIO_NAME}</Text>
-      </TouchableOpacity>
+      </ExternalLink>
       <Text style={styles.footerText}> tomonidan yaratilgan.</Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import { Link, type Href } from 'expo-router';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type PressableProps,
@@ -41,5 +42,33 @@ export function PressableLink({ href, onPress, style, pressedStyle, ...rest }: P
         pressedStyle={StyleSheet.flatten(pressedStyle)}
       />
     </Link>
+  );
+}
+
+export interface ExternalLinkProps extends Omit<PressableProps, 'style' | 'onPress'> {
+  /** The address, for the browser's anchor (Enter, "copy link address"). */
+  url: string;
+  /** Opens the address (the app's own opener, which checks it). */
+  onOpen: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A link to an address outside the app, opened by `onOpen`. In the browser it is an anchor with
+ * the address, so Enter reaches it as a click does; the click opens it through `onOpen` alone.
+ */
+export function ExternalLink({ url, onOpen, ...rest }: ExternalLinkProps) {
+  const anchor = Platform.OS === 'web' ? { href: url } : {};
+  return (
+    <Pressable
+      accessibilityRole="link"
+      {...rest}
+      {...anchor}
+      onPress={(event) => {
+        // A browser's click on the anchor would also follow it.
+        event?.preventDefault?.();
+        onOpen();
+      }}
+    />
   );
 }
