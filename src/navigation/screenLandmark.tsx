@@ -2,7 +2,7 @@ import { Header } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MainLandmark } from '@/ui';
+import { MainLandmark } from '@/ui/landmarks';
 
 /**
  * A stack's layout of each screen: a screen's content is the page's main region. A route group
