@@ -18,4 +18,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The entry script says first thing that it has arrived (see the file; nothing on phones). The
+// CLI sets the browser build's own polyfills, so the file goes with the configured ones.
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  path.join(__dirname, 'src', 'navigation', 'scriptArrived.ts'),
+];
+
 module.exports = config;

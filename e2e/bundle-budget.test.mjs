@@ -9,19 +9,22 @@ import { serveExport } from '../bench/lib/static-server.mjs';
 import { launchBrowser, ROOT } from './support.mjs';
 
 // Measured with `npm run bench` (served with gzip, as a production host sends it): the
-// JavaScript loaded before the first-run page was 382,890 bytes gzip (the first script; the other
-// screens come in a second one); 545,133 bytes had arrived when the page showed (that script, the
-// page's picture and its three faces, preloaded from the HTML); and until the network was quiet
-// the page fetched 1,049,853 bytes in 13 requests, the second script (461 KB, fetched once the
-// page has loaded and the browser is idle) and the other screens' faces (46 KB) among them.
+// JavaScript loaded before the first-run page is 368,218 bytes gzip (the first script; the other
+// screens come in a second one); 530,732 bytes had arrived when the page showed (that script, the
+// page's picture, 117 KB, and its three faces, 41 KB); and until the network was quiet the page
+// fetched 1,064,460 bytes in 13 requests, the second script (490 KB, fetched once the page has
+// loaded and the browser is idle) and the other screens' faces among them.
+// The first script had grown from 382,890 to about 420,500 bytes gzip: the stack's landmark layout
+// reached the landmarks through the kit's index, which brought every kit piece into it (forms and
+// their library, inputs, icons: 32 KB gzip); importing the landmarks by path took that out. The
+// first-run page drawing its picture and arrow with the browser's own elements took the picture
+// and vector libraries out (21 KB).
 // Before the fonts were cut to WOFF2 subsets and the second script waited, the page fetched
 // 1,907,744 bytes (860 KB of them fonts); before the start was split, 4,140,235 bytes.
-// The budgets leave about 10 % above those figures. Since then the first script has grown to
-// about 420,500 bytes gzip (416,537 once the keyboard, offline-app and slow-network work was in,
-// before the move to SDK 57), so its budget is 440,000 until that growth is taken back out.
+// The budgets leave about 10 % above those figures (the page's fetch 8 %: it was not raised).
 const BUDGET = {
-  firstJsGzip: 440_000,
-  bytesBeforePage: 600_000,
+  firstJsGzip: 405_000,
+  bytesBeforePage: 585_000,
   firstPageBytes: 1_150_000,
 };
 

@@ -1,6 +1,6 @@
 // Lets the browser fetch what the first screen draws while the entry script is still coming:
 // a script in the web export's index.html adds preload links for the first screen's faces (and,
-// on a first run, the first-run page's picture). Which first screen it is follows from the stored
+// on a first run, the first-run page's picture, once the entry script has arrived). Which first screen it is follows from the stored
 // first-run flag, as the app's start gate decides it (src/navigation/RootLayoutNav). The other
 // screens' script is preloaded too where the start waits for it (every start but the first-run
 // page's); on a first run it is only fetched, once the page has loaded and the browser is idle,
@@ -61,11 +61,18 @@ function preload(firstRun, returning, laterScripts) {
       link.type = 'font/woff2';
       link.crossOrigin = 'anonymous';
     }
+    // The page draws the picture at once, as its largest paint.
+    if (as === 'image') link.fetchPriority = 'high';
     document.head.appendChild(link);
   };
   const set = returns ? returning : firstRun;
-  set.images.forEach((href) => add(href, 'image'));
   set.fonts.forEach((href) => add(href, 'font'));
+  // The picture waits for the entry script to arrive (it says so first thing), so that the two
+  // do not share a slow network; it then comes in while the script runs.
+  const images = () => set.images.forEach((href) => add(href, 'image'));
+  if (set.images.length > 0) {
+    document.addEventListener('kivora:script-arrived', images, { once: true });
+  }
   if (returns) {
     laterScripts.forEach((href) => add(href, 'script'));
     return;

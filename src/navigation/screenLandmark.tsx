@@ -2,7 +2,7 @@ import { Header } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MainLandmark } from '@/ui';
+import { MainLandmark } from '@/ui/landmarks';
 import { COLORS } from '@/ui/theme/colors';
 
 /** The options of every stack's screens: no header of the stack's own, the app's black behind. */

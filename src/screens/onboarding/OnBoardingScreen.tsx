@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
@@ -8,15 +7,15 @@ import { ROUTES } from '@/navigation/routes';
 import { useRootStore } from '@/stores/RootStoreContext';
 // The first page of a new user: the kit's pieces by their own paths, so that the start loads
 // only what this page draws.
-import { onBoardingImageWebp } from '@/assets/images';
 import { Button } from '@/ui/components/Button';
 import { useVisibilityFlag } from '@/ui/components/VisibilityFlag';
-import { ArrowForwardIcon } from '@/ui/icons/ArrowForwardIcon';
 import { COLORS } from '@/ui/theme/colors';
 import { MontserratFonts } from '@/ui/theme/fonts';
 import { normalizeHeight, normalizeWidth, SIZES } from '@/ui/theme/scaling';
 import { Text } from '@/ui/view/Text';
 import { View } from '@/ui/view/View';
+import { ForwardArrow } from './components/ForwardArrow';
+import { OnBoardingPicture } from './components/OnBoardingPicture';
 
 /** Delay between the press of "Oldinga" and leaving the page. */
 const ONBOARDING_STEP_DELAY = 350;
@@ -54,12 +53,7 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
 
   return (
     <View style={styles.root}>
-      <Image
-        source={onBoardingImageWebp}
-        contentFit="contain"
-        style={styles.image}
-        accessibilityLabel={ONBOARDING_IMAGE_LABEL}
-      />
+      <OnBoardingPicture label={ONBOARDING_IMAGE_LABEL} style={styles.image} />
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           Kivora TV
@@ -70,7 +64,7 @@ export const OnBoardingScreen = observer(function OnBoardingScreen() {
           loading={loading.visible}
           onPress={onNext}
           style={styles.button}
-          RightSection={<ArrowForwardIcon size={24} color={COLORS.white} style={styles.icon} />}
+          RightSection={<ForwardArrow color={COLORS.white} style={styles.icon} />}
         />
       </View>
     </View>
