@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { View } from '@/ui/view/View';
 
 import { onBoardingImageWebp } from '@/assets/images';
 
