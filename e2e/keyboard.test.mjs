@@ -1,6 +1,7 @@
 // With the keyboard only, as a user without a mouse: the sign-in's refused press and the code
 // field's Enter, the filter sheet and the premium sheet as modal dialogs, the plans and providers
-// as radio groups, the premium warning, and the player's shortcuts and Media Session.
+// as radio groups, links followed with Enter, the premium warning, and the player's shortcuts and
+// Media Session.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -192,6 +193,49 @@ describe('with the keyboard only', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       assert.equal(await hasFocus(row), true, 'the focus goes back to the menu row');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('links: a film card, a row\'s "see all" and the studio\'s channel open with Enter', async () => {
+    await withPage(journey.browser, 'keyboard-links', async (page, errors) => {
+      const { url } = journey.service;
+      await signInNewUser(page, url, 'Jasur');
+      const card = page.getByRole('link', { name: / marta ko'rilgan$/ }).first();
+      await card.waitFor();
+      const name = (await card.getAttribute('aria-label')).replace(/, \d+ marta ko'rilgan$/, '');
+      await tabTo(page, card, { presses: 60 });
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/movie\/\d+$/);
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+
+      await page.goBack();
+      const seeAll = page.getByRole('link', { name: /^Barchasini ko'rish: / }).first();
+      await seeAll.waitFor();
+      const row = (await seeAll.getAttribute('aria-label')).replace("Barchasini ko'rish: ", '');
+      await tabTo(page, seeAll, { presses: 60 });
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/movie-of-category\?/);
+      await page.getByRole('heading', { name: row, exact: true }).waitFor();
+
+      // A link out of the app opens its address in a new window (answered here: no internet).
+      await page.context().route('https://t.me/**', (route) => route.fulfill({ body: 'channel' }));
+      await page.goto(`${url}/profile`);
+      const studio = page.getByRole('link', { name: 'Kivora Studio' });
+      await studio.waitFor();
+      await tabTo(page, studio, { presses: 60 });
+      const popup = page.waitForEvent('popup');
+      await page.keyboard.press('Enter');
+      const opened = await popup;
+      assert.match(opened.url(), /^https:\/\/t\.me\//);
+      assert.match(page.url(), /\/profile$/, 'the app stays where it was');
+      await opened.close();
+      // A click opens it the same way, once: the anchor itself is not followed.
+      const clicked = page.waitForEvent('popup');
+      await studio.click();
+      await (await clicked).close();
+      await page.getByRole('link', { name: 'Kivora Studio' }).waitFor();
+      assert.match(page.url(), /\/profile$/, 'the click leaves the app where it was');
       assert.deepEqual(errors, []);
     });
   });
