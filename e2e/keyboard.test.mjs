@@ -197,10 +197,23 @@ describe('with the keyboard only', () => {
     });
   });
 
-  test('links: a film card, a row\'s "see all" and the studio\'s channel open with Enter', async () => {
+  test('links: a slide comes into view; a card, a "see all" and the studio\'s channel open with Enter', async () => {
     await withPage(journey.browser, 'keyboard-links', async (page, errors) => {
       const { url } = journey.service;
       await signInNewUser(page, url, 'Jasur');
+      // Followed inside the app: the page is never loaded anew.
+      await page.evaluate(() => (window.samePage = true));
+      const stillSamePage = async () =>
+        assert.equal(await page.evaluate(() => window.samePage), true, 'no new page load');
+      // A slide that takes the focus comes to the front, on screen. (The slider hides the slides
+      // behind the front one from screen readers, so they are found by their role attribute.)
+      const slide = page.getByTestId('homeSlider').locator('[role="link"]').nth(2);
+      await slide.waitFor({ state: 'attached' });
+      await tabTo(page, slide);
+      await page.waitForFunction(() => {
+        const box = document.activeElement.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      });
       const card = page.getByRole('link', { name: / marta ko'rilgan$/ }).first();
       await card.waitFor();
       const name = (await card.getAttribute('aria-label')).replace(/, \d+ marta ko'rilgan$/, '');
@@ -208,15 +221,18 @@ describe('with the keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/movie\/\d+$/);
       await page.getByRole('heading', { name, exact: true }).waitFor();
+      await stillSamePage();
 
       await page.goBack();
       const seeAll = page.getByRole('link', { name: /^Barchasini ko'rish: / }).first();
       await seeAll.waitFor();
       const row = (await seeAll.getAttribute('aria-label')).replace("Barchasini ko'rish: ", '');
-      await tabTo(page, seeAll, { presses: 60 });
+      // Back on the home screen the focus is on the card again; its row's "see all" is before it.
+      await tabTo(page, seeAll, { key: 'Shift+Tab' });
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/movie-of-category\?/);
       await page.getByRole('heading', { name: row, exact: true }).waitFor();
+      await stillSamePage();
 
       // A link out of the app opens its address in a new window (answered here: no internet).
       await page.context().route('https://t.me/**', (route) => route.fulfill({ body: 'channel' }));

@@ -20,21 +20,33 @@ export interface PressableLinkProps extends Omit<PressableProps, 'style' | 'onPr
 type AreaProps = Omit<PressableProps, 'style'> & {
   style?: ViewStyle;
   pressedStyle?: ViewStyle;
+  onClick?: PressableProps['onPress'];
 };
 
-/** The link's touch area; the link hands it its address and its press. */
-function LinkArea({ style, pressedStyle, ...rest }: AreaProps) {
-  return <Pressable {...rest} style={({ pressed }) => [style, pressed && pressedStyle]} />;
+/**
+ * The link's touch area; the link hands it its address and its press. In the browser the press
+ * (the caller's `onPress`, then the navigation) comes as `onClick`, which the touch area's own
+ * click handling would replace, so it becomes the press; `onPress` is then the caller's alone.
+ */
+function LinkArea({ style, pressedStyle, onClick, onPress, ...rest }: AreaProps) {
+  return (
+    <Pressable
+      {...rest}
+      onPress={onClick ?? onPress}
+      style={({ pressed }) => [style, pressed && pressedStyle]}
+    />
+  );
 }
 
 /**
- * A touch area that leads to an address of the app. In the browser it is a real anchor: Enter
+ * A touch area that leads to an address of the app (pushed, as `router.push` does). In the
+ * browser it is a real anchor: Enter
  * follows it (React Native Web leaves a link's Enter to the browser, which does nothing for an
  * element without an address), and a middle click or "open in a new tab" works.
  */
 export function PressableLink({ href, onPress, style, pressedStyle, ...rest }: PressableLinkProps) {
   return (
-    <Link href={href} onPress={onPress} asChild>
+    <Link href={href} onPress={onPress} push asChild>
       <LinkArea
         accessibilityRole="link"
         {...rest}

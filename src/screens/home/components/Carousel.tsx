@@ -1,6 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
-import { Carousel as SnapCarousel } from 'react-native-reanimated-carousel';
+import { Carousel as SnapCarousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { COLORS, View } from '@/ui';
 import { CarouselDots } from './CarouselDots';
@@ -25,6 +26,7 @@ export interface CarouselProps<T> {
   /** Shown in the slider's place while there are fewer than two items. */
   firstImage?: ReactNode;
   keyExtractor?: (item: T, index: number) => string;
+  testID?: string;
 }
 
 /**
@@ -42,18 +44,41 @@ export function Carousel<T>({
   dotColor = COLORS.white,
   firstImage,
   keyExtractor,
+  testID,
 }: CarouselProps<T>) {
   const progress = useSharedValue(0);
   const sliding = data.length >= 2;
+  const carousel = useRef<CarouselRef>(null);
+  // While the keyboard's focus is on a slide, that slide is in front and the slider stands still.
+  const [focused, setFocused] = useState(false);
+  const renderFocusable = useCallback(
+    (info: Parameters<typeof renderItem>[0]) => (
+      <View
+        style={styles.item}
+        {...focusEvents(
+          (event) => {
+            undoFocusScroll(event);
+            setFocused(true);
+            carousel.current?.scrollTo({ index: info.index, animated: true });
+          },
+          () => setFocused(false),
+        )}
+      >
+        {renderItem(info)}
+      </View>
+    ),
+    [renderItem],
+  );
   return (
-    <View>
+    <View testID={testID}>
       {sliding ? (
         <SnapCarousel
+          ref={carousel}
           data={data}
-          renderItem={renderItem}
+          renderItem={renderFocusable}
           keyExtractor={keyExtractor}
           loop={loop}
-          autoplay={autoPlay}
+          autoplay={autoPlay && !focused}
           autoplayInterval={AUTO_PLAY_INTERVAL_MS}
           style={{ width, height }}
           itemSize={width}
@@ -72,3 +97,22 @@ export function Carousel<T>({
     </View>
   );
 }
+
+/** Focus and blur of a view's content (the browser's keyboard focus; React Native's types lack them). */
+const focusEvents = (
+  onFocus: (event: { target?: unknown }) => void,
+  onBlur: () => void,
+): Record<string, unknown> => ({ onFocus, onBlur });
+
+/**
+ * A browser scrolls a focused slide into view inside the slider's clipped frame, which would
+ * leave every slide shifted once the slider has brought it to the front: that scroll is undone.
+ */
+function undoFocusScroll({ target }: { target?: unknown }) {
+  if (Platform.OS !== 'web') return;
+  for (let node = target as HTMLElement | null; node; node = node.parentElement) {
+    if (node.scrollLeft) node.scrollLeft = 0;
+  }
+}
+
+const styles = StyleSheet.create({ item: { flex: 1 } });

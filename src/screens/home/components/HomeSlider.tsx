@@ -21,6 +21,7 @@ export const HomeSlider = observer(function HomeSlider() {
   );
   return (
     <Carousel
+      testID="homeSlider"
       data={slides}
       renderItem={renderItem}
       keyExtractor={keyOf}
