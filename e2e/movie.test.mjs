@@ -1,9 +1,11 @@
 // The film page against the service: details, comments, reactions, episodes and the premium gate.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
-import { setUpJourney, withPage } from './support.mjs';
+import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
 import { serviceCall, signInNewUser } from './journey.mjs';
 
 /** Reads the service as the signed-in user does. */
@@ -42,6 +44,14 @@ async function openFilm(page, url, film) {
 }
 
 const watchButton = (page) => page.getByRole('button', { name: 'Videoni tomosha qilish' });
+
+async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+const STREAM_FAILED = "Videoni yuklab bo'lmadi";
+const COMMENTS_FAILED = "Izohlarni yuklab bo'lmadi";
 
 describe('film page', () => {
   const journey = setUpJourney();
@@ -206,6 +216,73 @@ describe('film page', () => {
       assert.equal(
         await page.getByRole('radio', { name: quality }).getAttribute('aria-checked'),
         'true',
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('stream information and comments that fail are said, and another try brings them', async () => {
+    await withPage(journey.browser, 'movie-load-failures', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Kamola');
+      const get = serviceReader(url, token);
+      const film = await findFilm(get, async (f) => {
+        if (f.movie_type !== 'movie' || f.status_type !== 'free') return false;
+        return (await get(`/client/movie/${f.id}/commit/`)).length >= 1;
+      });
+      const [comment] = await get(`/client/movie/${film.id}/commit/`);
+      const info = await get(`/client/movie/movie-info/${film.id}`);
+
+      const broken = (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' });
+      const streamInfo = `**/client/movie/movie-info/${film.id}`;
+      const comments = (u) => u.pathname.endsWith(`/client/movie/${film.id}/commit/`);
+      await page.route(streamInfo, broken);
+      await page.route(comments, broken);
+      await openFilm(page, url, film);
+      const streamFailed = page.getByTestId('stream.failed');
+      const commentsFailed = page.getByTestId('comments.failed');
+      await streamFailed.getByText(STREAM_FAILED).waitFor();
+      await commentsFailed.getByText(COMMENTS_FAILED).waitFor();
+      assert.equal(await page.getByLabel('Yuklanmoqda').count(), 0, 'nothing spins');
+      assert.equal(await watchButton(page).isDisabled(), true);
+      assert.deepEqual(await page.getByRole('radio').allInnerTexts(), ['Auto']);
+      await screenshot(page, 'movie_stream_failed');
+      await commentsFailed.scrollIntoViewIfNeeded();
+      await screenshot(page, 'movie_comments_failed');
+      await assertAccessible(
+        page,
+        'a film page whose stream and comments failed',
+        BRAND_ORANGE_CONTRAST,
+      );
+
+      // Held back, the retry spins rather than failing again; let through, it shows the result.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.unroute(streamInfo, broken);
+      await page.route(streamInfo, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await streamFailed.getByRole('button', { name: 'Qayta urinish' }).click();
+      await streamFailed.waitFor({ state: 'detached' });
+      await watchButton(page).getByLabel('Yuklanmoqda').waitFor();
+      assert.equal(await page.getByText(STREAM_FAILED).count(), 0);
+      release();
+      await page.getByRole('radio', { name: info.format[0] }).waitFor();
+      await page.getByRole('button', { name: 'Yuklab olish' }).waitFor();
+      assert.equal(await watchButton(page).isDisabled(), false);
+
+      await page.unroute(comments, broken);
+      await commentsFailed.getByRole('button', { name: 'Qayta urinish' }).click();
+      await page.getByText(comment.message, { exact: true }).waitFor();
+      assert.equal(await commentsFailed.count(), 0);
+
+      await watchButton(page).click();
+      await page.waitForURL(/\/play-video/);
+      assert.equal(
+        new URL(page.url()).searchParams.get('videoUrl'),
+        `${url}/api/video-stream/watch/${info.video}`,
       );
       assert.deepEqual(errors, []);
     });

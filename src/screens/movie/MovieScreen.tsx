@@ -91,12 +91,14 @@ export const MovieScreen = observer(function MovieScreen() {
   // The watch and download controls wait for the stream information of this very id, and no
   // longer than its own request; "missing" lasts only until the modal has asked for it.
   const streamStatus: StreamStatus =
-    infoState === 'ready'
-      ? 'ready'
+    infoState === null
+      ? 'none'
       : infoState === 'loading' || infoState === 'missing'
         ? 'loading'
-        : 'none';
+        : infoState;
   const movieUrl = videoSource.movieUrl(info);
+  const comments = movie.open.commentsOperation;
+  const commentsStatus = comments.isError ? 'failed' : comments.isInProgress ? 'loading' : 'ready';
 
   const watch = () =>
     checkPremium(() =>
@@ -158,13 +160,21 @@ export const MovieScreen = observer(function MovieScreen() {
             onPress={watch}
             loading={streamStatus === 'loading'}
             loadingColor={COLORS.orange}
-            disabled={streamStatus === 'none'}
+            disabled={streamStatus === 'none' || streamStatus === 'failed'}
             style={styles.watch}
             titleStyle={styles.watchTitle}
             RightSection={
               <Ionicons name="film-outline" size={22} color={COLORS.orange} aria-hidden />
             }
           />
+          {streamStatus === 'failed' ? (
+            <View testID="stream.failed">
+              <LoadFailed
+                message="Videoni yuklab bo'lmadi"
+                onRetry={() => void movie.open.getMovieInfo(playableId)}
+              />
+            </View>
+          ) : null}
           <View fd="row" jc="space-between" ai="center" g={10} mb={20}>
             <Formats
               formatList={videoSource.formatList(info)}
@@ -195,6 +205,8 @@ export const MovieScreen = observer(function MovieScreen() {
             control={control}
             onPress={() => void submit()}
             isLoading={movie.open.createCommentOperation.isInProgress}
+            loadStatus={commentsStatus}
+            onRetry={() => void movie.open.reloadComments(slug)}
           />
         </KeyboardScroll>
       </Container>

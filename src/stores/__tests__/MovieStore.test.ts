@@ -546,6 +546,41 @@ describe('the open film', () => {
     },
   );
 
+  it.each([
+    ['the page is left', (store: MovieStore) => store.open.leaveFilm(12), []],
+    ['another film is opened', (store: MovieStore) => void store.open.getOneMovie(13), [5]],
+  ])(
+    'a reload of the comments stores nothing once %s before it answers',
+    async (_, moveOn, comments) => {
+      const store = makeStore();
+      service.on('GET', '/client/movie/12/commit/', fail(500));
+      service.on('GET', '/client/movie/v2/12', ok(film()));
+      await store.open.getOneMovie(12);
+      expect(store.open.commentsOperation.isError).toBe(true);
+      const late = deferred<Answer>();
+      service.on('GET', '/client/movie/12/commit/', () => late.promise);
+      service.on('GET', '/client/movie/13/commit/', ok([{ id: 5, message: 'b', created_at: '' }]));
+      service.on('GET', '/client/movie/v2/13', ok(film({ id: 13 })));
+      const reload = store.open.reloadComments(12);
+      await flush();
+      moveOn(store);
+      late.resolve(ok([{ id: 4, message: 'a', created_at: '' }]));
+      await reload;
+      await flush();
+      expect(store.open.comments.map((c) => c.id)).toEqual(comments);
+      expect(store.open.commentsOperation.isError).toBe(false);
+    },
+  );
+
+  it('a reload of the comments of a film the page does not show sends nothing', async () => {
+    const store = makeStore();
+    await openFilm(store);
+    await store.open.reloadComments(13);
+    store.open.leaveFilm(12);
+    await store.open.reloadComments(12);
+    expect(service.requests()).toEqual([]);
+  });
+
   it('a request for stream information on its way is shared; a failed one is asked again', async () => {
     const store = makeStore();
     const held = deferred<Answer>();

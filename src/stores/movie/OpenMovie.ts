@@ -147,6 +147,17 @@ export class OpenMovie {
     this.commentsOperation.clear();
   }
 
+  /**
+   * Asks again for the comments of the film the page shows (after they failed, say). For a film
+   * the page does not show it sends nothing, and leaving the page drops a reply under way.
+   */
+  async reloadComments(id: Id): Promise<void> {
+    if (this.pageFilm !== idKey(id)) return;
+    await this.commentsOperation.runLatest(() =>
+      expectReply(this.root.api.getComments(id), isIdRecordList, 'comments'),
+    );
+  }
+
   getComments(id: Id) {
     return this.commentsOperation.run(() =>
       expectReply(this.root.api.getComments(id), isIdRecordList, 'comments'),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert as RNAlert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -152,6 +152,84 @@ describe('a film that does not load', () => {
     await settle();
     expect(screen.queryByText("Filmni yuklab bo'lmadi")).toBeNull();
     expect(watchButton()).toBeTruthy();
+  });
+});
+
+describe('stream information or comments that do not load', () => {
+  type Reply = { status?: number; body: unknown };
+  const down: Reply = { status: 500, body: { message: 'down' } };
+  const qualities = () => screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+  const retryIn = (testID: string) =>
+    fireEvent.press(
+      within(screen.getByTestId(testID)).getByRole('button', { name: 'Qayta urinish' }),
+    );
+
+  it('failed stream information stops the spinners, says so, and a retry brings its qualities', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    let retry: ReturnType<typeof deferred<Reply>> | null = null;
+    service.on('GET', '/client/movie/movie-info/7', () => retry?.promise ?? down);
+    await openFilmPage(service, 7);
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    expect(isBusy()).toBe(false);
+    expect(watchButton()).toBeDisabled();
+    expect(qualities()).toEqual(['Auto']);
+    expect(
+      within(screen.getByTestId('stream.failed')).getByText("Videoni yuklab bo'lmadi"),
+    ).toBeTruthy();
+
+    // A slow retry spins, and does not say it failed.
+    retry = deferred<Reply>();
+    retryIn('stream.failed');
+    await settle();
+    expect(screen.queryByTestId('stream.failed')).toBeNull();
+    expect(isBusy()).toBe(true);
+
+    retry.resolve({ body: infoOf(7) });
+    await settle();
+    expect(service.sent().filter((r) => r.endsWith('/movie-info/7'))).toHaveLength(2);
+    expect(qualities()).toEqual(['Auto', 'hd_720', 'hd_360']);
+    expect(screen.getByRole('button', { name: 'Yuklab olish' })).toBeTruthy();
+    await pressWatch();
+    expect(playerText()).toBe(`7 ${VIDEO_BASE_URL}/film-7.mp4`);
+  });
+
+  it("one episode's failed stream information does not show on the next episode", async () => {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(2) });
+    service.on('GET', '/client/movie/movie-info/1001', () => down);
+    await openFilmPage(service, 3);
+    expect(screen.getByTestId('stream.failed')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '2-qism' }));
+    await settle();
+    expect(screen.queryByTestId('stream.failed')).toBeNull();
+    expect(watchButton()).not.toBeDisabled();
+  });
+
+  it('failed comments say so under the film, and a retry asks for them alone and shows them', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    let retry: ReturnType<typeof deferred<Reply>> | null = null;
+    service.on('GET', '/client/movie/7/commit/', () => retry?.promise ?? down);
+    await openFilmPage(service, 7);
+    expect(screen.getByRole('header', { name: 'Muzli bahor' })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('comments.failed')).getByText("Izohlarni yuklab bo'lmadi"),
+    ).toBeTruthy();
+
+    retry = deferred<Reply>();
+    retryIn('comments.failed');
+    await settle();
+    expect(screen.queryByTestId('comments.failed')).toBeNull();
+    expect(within(screen.getByTestId('comments')).getByLabelText('Yuklanmoqda')).toBeTruthy();
+
+    retry.resolve({
+      body: [
+        { id: 1, message: 'Zo‘r', created_at: '2024-01-01T10:00:00Z', user: { name: 'Aziz' } },
+      ],
+    });
+    await settle();
+    expect(screen.getAllByTestId('comment.message').map((t) => t.props.children)).toEqual(['Zo‘r']);
+    expect(within(screen.getByTestId('comments')).queryByLabelText('Yuklanmoqda')).toBeNull();
+    expect(service.sent().filter((r) => r.endsWith('/movie/7/commit/'))).toHaveLength(2);
+    expect(service.sent().filter((r) => r.endsWith('/movie/v2/7'))).toHaveLength(1);
   });
 });
 

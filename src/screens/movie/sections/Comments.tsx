@@ -1,10 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import type { Control } from 'react-hook-form';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import type { IComment } from '@/api/types';
-import { Button, COLORS, FormInput, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import {
+  Button,
+  COLORS,
+  FormInput,
+  LoadFailed,
+  normalizeHeight,
+  PoppinsFonts,
+  Text,
+  View,
+} from '@/ui';
 import { Comment } from './Comment';
 
 export interface CommentForm {
@@ -16,6 +25,9 @@ export interface CommentsProps {
   control: Control<CommentForm>;
   onPress: () => void;
   isLoading: boolean;
+  /** Where the loading of the comments stands; a failure is said, with another try. */
+  loadStatus?: 'ready' | 'loading' | 'failed';
+  onRetry?: () => void;
 }
 
 const timeOf = (comment: IComment) => {
@@ -33,10 +45,12 @@ export const Comments = observer(function Comments({
   control,
   onPress,
   isLoading,
+  loadStatus = 'ready',
+  onRetry = () => undefined,
 }: CommentsProps) {
   const comments = useMemo(() => newestFirst(data), [data]);
   return (
-    <View>
+    <View testID="comments">
       <Text style={styles.title} accessibilityRole="header">
         Izohlar
       </Text>
@@ -51,6 +65,14 @@ export const Comments = observer(function Comments({
         inputStyle={styles.inputText}
       />
       <Button title="Yuborish" onPress={onPress} loading={isLoading} style={styles.send} />
+      {loadStatus === 'failed' ? (
+        <View testID="comments.failed">
+          <LoadFailed message="Izohlarni yuklab bo'lmadi" onRetry={onRetry} />
+        </View>
+      ) : null}
+      {loadStatus === 'loading' && comments.length === 0 ? (
+        <ActivityIndicator color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
+      ) : null}
       <ScrollView style={styles.list} nestedScrollEnabled showsVerticalScrollIndicator={false}>
         {comments.map((comment) => (
           <Comment key={String(comment.id)} {...comment} />

@@ -14,8 +14,11 @@ import { posterSource } from '@/screens/cards/posterSource';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
 
-/** Whether the stream information of what the page plays has arrived. */
-export type StreamStatus = 'ready' | 'loading' | 'none';
+/**
+ * Where the stream information of what the page plays stands: here, on its way, failed at its
+ * last request, or nothing to play.
+ */
+export type StreamStatus = 'ready' | 'loading' | 'failed' | 'none';
 
 export interface DetailsProps {
   fullMovieData: IMovieFull;
@@ -90,7 +93,7 @@ export function Details({
               serialPart: episodeName,
               imageUrl: movieVerticalImageUrl,
             }}
-            streamStatus={movieId === undefined ? 'loading' : streamStatus}
+            streamStatus={movieId === undefined && streamStatus === 'ready' ? 'none' : streamStatus}
             onCheckPremiumStatus={onCheckPremiumStatus}
           />
         </View>
