@@ -105,9 +105,9 @@ describe('PremiumBottomSheet', () => {
     expect(promoButton()).toBeNull();
   });
 
-  // What is bought is what is shown chosen: a plan whose record a reload changed is no longer it.
+  // What is bought is what is shown chosen: the same plan (its id), at the prices last loaded.
   it.each<[string, IPremiumPlan[], number | null]>([
-    ['changed its prices', DISCOUNTED_PLANS, null],
+    ['changed its prices', DISCOUNTED_PLANS, 3],
     ['left the chosen plan out', PLANS.slice(0, 2), null],
     ['brought the same plans again', PLANS.map((plan) => ({ ...plan })), 3],
   ])('a reload that %s leaves buying to what is shown chosen', (_, reloaded, stillChosen) => {
@@ -125,27 +125,24 @@ describe('PremiumBottomSheet', () => {
     }
   });
 
-  it('after a promo code nothing is bought until a plan is chosen at its new price', async () => {
+  it('a redeemed promo code keeps the chosen plan chosen, at its new price', async () => {
     const stores = makeProfileStores({}, PLANS);
     stores.settings.postPromoCode.mockImplementation(async (_code, onDone) => {
       stores.setPlans(DISCOUNTED_PLANS);
       onDone?.();
     });
     open(stores);
-    fireEvent.press(card('12 oy'));
+    fireEvent.press(card('3 oy'));
     fireEvent.press(promoButton()!);
     fireEvent.changeText(screen.getByPlaceholderText('Promo code'), 'KIVORA20');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Promokodni foalashtirish' }));
     });
 
-    expect(checkedCards()).toHaveLength(0);
-    expect(buyButton()).toBeDisabled();
-    fireEvent.press(buyButton());
-    expect(stores.settings.makeOrderToPremium).not.toHaveBeenCalled();
-
-    fireEvent.press(card('3 oy'));
-    expect(sheet().getByRole('radio', { name: /^3 oy/, checked: true })).toBeTruthy();
+    const chosen = sheet().getByRole('radio', { name: /^3 oy/, checked: true });
+    expect(within(chosen).getByText(formatPrice(64000))).toBeTruthy();
+    expect(checkedCards()).toHaveLength(1);
+    expect(promoButton()).toBeNull();
     fireEvent.press(buyButton());
     expect(stores.settings.makeOrderToPremium.mock.calls).toEqual([[2, 'payme']]);
   });
