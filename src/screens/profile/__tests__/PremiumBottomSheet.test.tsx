@@ -270,9 +270,7 @@ describe('the promo code against the service', () => {
     await activate('WRONG1');
 
     const text = PROMO_FAILURE_TEXT[kind as keyof typeof PROMO_FAILURE_TEXT];
-    expect(within(screen.getByTestId('promoCodeModal')).getByRole('alert')).toHaveTextContent(
-      text,
-    );
+    expect(within(screen.getByTestId('promoCodeModal')).getByRole('alert')).toHaveTextContent(text);
     expect(field().props.value).toBe('WRONG1');
     expect(focus).toHaveBeenCalled();
     expect(service.requests(PROMO).map((r) => r.body)).toEqual([{ promo_code: 'WRONG1' }]);

@@ -1,7 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Modal, StyleSheet, TouchableOpacity, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Modal,
+  StyleSheet,
+  TouchableOpacity,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
 import type { FailureKind } from '@/stores/failureKind';
 import { useRootStore } from '@/stores/RootStoreContext';
