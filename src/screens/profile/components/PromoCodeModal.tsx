@@ -25,6 +25,7 @@ import {
 } from '@/ui';
 import { Alert } from '@/ui/alert';
 import { KeyboardScroll } from '@/ui/keyboard';
+import { PromoFailure } from './PromoFailure';
 
 const TITLE = 'Promo code ni kiriting.';
 
@@ -131,18 +132,7 @@ export const PromoCodeModal = observer(function PromoCodeModal({
             inputStyle={styles.fieldText}
             placeholderTextColor={COLORS.white2}
           />
-          {failure ? (
-            <View style={styles.errorRow}>
-              <Ionicons name="alert-circle" size={18} color={COLORS.error} aria-hidden />
-              <Text
-                style={styles.error}
-                accessibilityRole="alert"
-                accessibilityLiveRegion="assertive"
-              >
-                {PROMO_FAILURE_TEXT[failure]}
-              </Text>
-            </View>
-          ) : null}
+          {failure ? <PromoFailure message={PROMO_FAILURE_TEXT[failure]} /> : null}
           <Spacing value={normalizeHeight(24)} />
           <Button
             title="Promokodni foalashtirish"
@@ -175,18 +165,5 @@ const styles = StyleSheet.create({
   },
   field: { backgroundColor: COLORS.black3, borderColor: COLORS.white, borderRadius: 10 },
   fieldText: { color: COLORS.white },
-  // The error red is too dim for text on this panel; it marks the field and the icon instead.
   fieldRefused: { borderColor: COLORS.error },
-  errorRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: normalizeWidth(6),
-    marginTop: normalizeHeight(8),
-  },
-  error: {
-    flexShrink: 1,
-    fontSize: normalizeHeight(14),
-    fontFamily: PoppinsFonts.Poppins_400,
-    color: COLORS.white,
-  },
 });
