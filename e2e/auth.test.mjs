@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
-import { OTP_CODE, setUpJourney, withPage } from './support.mjs';
+import { ARTIFACTS, OTP_CODE, setUpJourney, withPage } from './support.mjs';
 import { openLogin, saveName, settled } from './journey.mjs';
 
 const PHONE_DIGITS = '901234567';
@@ -160,7 +162,28 @@ describe('the sign-in screens in a browser', () => {
       );
       await assertAccessible(page, 'the code page', ALLOWED);
 
-      await page.getByLabel('Tasdiqlash kodi').pressSequentially(OTP_CODE);
+      // A wrong code is said under the cells; the field is emptied and keeps the focus.
+      const code = page.getByLabel('Tasdiqlash kodi');
+      await code.pressSequentially('2222');
+      await page.getByRole('button', { name: 'Oldinga' }).click();
+      await page
+        .getByRole('alert')
+        .getByText("Kod noto'g'ri yoki muddati o'tgan. Qaytadan kiriting")
+        .waitFor();
+      assert.deepEqual(
+        await code.evaluate((input) => ({
+          focused: document.activeElement === input,
+          value: input.value,
+        })),
+        { focused: true, value: '' },
+      );
+      assert.match(page.url(), /\/otp/);
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'sign_in_wrong_code.png') });
+      await assertAccessible(page, 'the code page with its message', ALLOWED);
+
+      await page.keyboard.type(OTP_CODE);
+      assert.equal(await page.getByRole('alert').count(), 0);
       await page.getByRole('button', { name: 'Oldinga' }).click();
       await page.waitForURL(/\/profileInfo$/);
       const name = page.getByPlaceholder('Enter name');

@@ -200,7 +200,7 @@ describe('profile tab', () => {
       await openProfile(page, 'Malika');
       const sheet = await openPremiumSheet(page);
       const cards = sheet.getByTestId('planCard');
-      await cards.first().click();
+      await cards.nth(1).click();
       await sheet.getByRole('button', { name: 'Promokoddan foydalanish' }).click();
 
       const dialog = page.getByRole('dialog', { name: 'Promo code ni kiriting.' });
@@ -210,12 +210,41 @@ describe('profile tab', () => {
       await screenshot(page, 'profile_promo_dialog');
       await assertAccessible(page, 'the promo code dialog', ALLOWED);
 
-      await panel.getByPlaceholder('Promo code').fill('KIVORA20');
-      await panel.getByRole('button', { name: 'Promokodni foalashtirish' }).click();
+      // A code the service does not know is said in the dialog, and left selected for a retype.
+      const field = panel.getByPlaceholder('Promo code');
+      const activate = panel.getByRole('button', { name: 'Promokodni foalashtirish' });
+      await field.fill('WRONG1');
+      await activate.click();
+      await panel.getByRole('alert').getByText('Promo kod qabul qilinmadi').waitFor();
+      const selected = await field.evaluate((input) => ({
+        focused: document.activeElement === input,
+        value: input.value,
+        selection: [input.selectionStart, input.selectionEnd],
+      }));
+      assert.deepEqual(selected, { focused: true, value: 'WRONG1', selection: [0, 6] });
+      await screenshot(page, 'profile_promo_refused');
+      await assertAccessible(page, 'the promo code dialog with its message', ALLOWED);
+      const refused = (await journey.service.requests()).filter((r) =>
+        r.path.endsWith('/client/order/verify/promo'),
+      );
+      assert.deepEqual(
+        refused.map((r) => r.status),
+        [404],
+      );
+
+      await page.keyboard.type('KIVORA20');
+      assert.equal(await panel.getByRole('alert').count(), 0);
+      await activate.click();
       const done = page.getByRole('alertdialog', { name: 'Muvaffaqiyatli' });
       await done.getByText(/20%/).waitFor();
       await done.getByRole('button', { name: 'OK' }).click();
       await panel.waitFor({ state: 'detached' });
+      // The plan chosen before the code stays chosen, at its new price, and can be bought.
+      await cards
+        .nth(1)
+        .and(sheet.getByRole('radio', { checked: true }))
+        .waitFor();
+      assert.ok(await sheet.getByRole('button', { name: 'Premium sotib olish' }).isEnabled());
 
       const token = await page.evaluate(() => localStorage.getItem('accessToken'));
       const plans = await serviceCall(url, token)('GET', '/client/order/plan');
@@ -232,9 +261,9 @@ describe('profile tab', () => {
         );
       }
       // A discounted list offers no second code, whichever plan is chosen.
-      await cards.nth(1).click();
+      await cards.nth(2).click();
       await cards
-        .nth(1)
+        .nth(2)
         .and(sheet.getByRole('radio', { checked: true }))
         .waitFor();
       assert.equal(await sheet.getByRole('button', { name: 'Promokoddan foydalanish' }).count(), 0);

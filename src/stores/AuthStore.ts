@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ISignInData } from '@/api/types';
 import { ROUTES } from '@/navigation/routes';
 import { log } from '@/utils/log';
+import { failureKind, type FailureKind } from './failureKind';
 import { Operation } from './Operation';
 import { expectReply, isDataRecordReply } from './replies';
 import type { RootStore } from './RootStore';
@@ -37,6 +38,12 @@ export class AuthStore {
 
   get isLoadingOfLoginWithPhoneVerify() {
     return this.loginWithPhoneVerifyOperation.isInProgress;
+  }
+
+  /** How the last code verification failed; none while it runs or after a success. */
+  get loginWithPhoneVerifyFailure(): FailureKind | null {
+    const operation = this.loginWithPhoneVerifyOperation;
+    return operation.isError ? failureKind(operation.failure) : null;
   }
 
   get isLoadingOfLoginWithGoogle() {

@@ -4,6 +4,7 @@ import type { IPaymentLinks, IPremiumPlan, Id } from '@/api/types';
 import { openLink } from '@/platform/links';
 import { Alert } from '@/ui/alert';
 import { log } from '@/utils/log';
+import { failureKind, type FailureKind } from './failureKind';
 import { Operation } from './Operation';
 import { expectReply, isIdRecordList, isRecord, listOr, recordOr } from './replies';
 import type { RootStore } from './RootStore';
@@ -44,6 +45,12 @@ export class SettingsStore {
 
   get isLoadingOfPromoCode(): boolean {
     return this.promoCodeOperation.isInProgress;
+  }
+
+  /** How the last promo code request failed; none while it runs or after a success. */
+  get promoCodeFailure(): FailureKind | null {
+    const operation = this.promoCodeOperation;
+    return operation.isError ? failureKind(operation.failure) : null;
   }
 
   async initialize(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import {
   CodeField,
@@ -31,6 +31,10 @@ export interface AnimatedNumCodeInputProps {
   setValue: (code: string) => void;
   /** The keyboard's own key (Enter in a browser). */
   onSubmit?: () => void;
+  /** Why the last code was not accepted, said under the cells. */
+  error?: string | null;
+  /** Puts the focus back into the code field. */
+  focusRef?: Ref<{ focus(): void }>;
 }
 
 /** The code entry block: a title, the number the code went to, and four code cells. */
@@ -39,12 +43,19 @@ export function AnimatedNumCodeInput({
   value,
   setValue,
   onSubmit,
+  error,
+  focusRef,
 }: AnimatedNumCodeInputProps) {
   // A full code closes the phone's keypad; a browser's keyboard keeps its place in the field,
   // where Enter sends the code.
   const blurOnFulfill = useBlurOnFulfill({ value, cellCount: CELL_COUNT });
   const keepFocus = useRef(null);
   const inputRef = Platform.OS === 'web' ? keepFocus : blurOnFulfill;
+  useImperativeHandle(
+    focusRef,
+    () => ({ focus: () => (inputRef.current as { focus?: () => void } | null)?.focus?.() }),
+    [inputRef],
+  );
   const [clearByCellProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue });
 
   const renderCell = useCallback(
@@ -100,6 +111,11 @@ export function AnimatedNumCodeInput({
           testID="codeField"
           renderCell={renderCell}
         />
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            {error}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -128,6 +144,14 @@ const styles = StyleSheet.create({
     marginTop: 30,
     paddingHorizontal: 20,
     justifyContent: 'center',
+  },
+  error: {
+    marginTop: normalizeHeight(16),
+    paddingHorizontal: 20,
+    fontSize: normalizeHeight(14),
+    fontFamily: PoppinsFonts.Poppins_400,
+    color: COLORS.error,
+    textAlign: 'center',
   },
   cell: {
     width: CELL_SIZE,

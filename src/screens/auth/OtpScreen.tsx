@@ -1,13 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { FailureKind } from '@/stores/failureKind';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Button, COLORS, normalizeWidth, View } from '@/ui';
 import { AnimatedNumCodeInput } from './AnimatedNumCodeInput';
 import { FormFrame } from './components/FormFrame';
+
+/** What the user is told when the code was not accepted. */
+export const CODE_FAILURE_TEXT: Record<FailureKind, string> = {
+  refused: "Kod noto'g'ri yoki muddati o'tgan. Qaytadan kiriting",
+  unreachable: "Internetga ulanib bo'lmadi. Qayta urinib ko'ring",
+  failed: "Kodni tekshirib bo'lmadi. Qayta urinib ko'ring",
+};
 
 const firstOf = (param: string | string[] | undefined) =>
   (Array.isArray(param) ? param[0] : param) ?? '';
@@ -17,10 +25,25 @@ export const OtpScreen = observer(function OtpScreen() {
   const { auth } = useRootStore();
   const phone = firstOf(useLocalSearchParams<{ phone?: string | string[] }>().phone);
   const [code, setCode] = useState('');
+  const [failure, setFailure] = useState<FailureKind | null>(null);
+  const field = useRef<{ focus(): void }>(null);
 
-  // The code goes as typed, whatever its length; the service judges it.
+  const onCodeChange = useCallback((next: string) => {
+    setCode(next);
+    setFailure(null);
+  }, []);
+
+  // The code goes as typed, whatever its length; the service judges it. A code it did not accept
+  // is cleared, and the field takes the focus back, so that the next one can be typed at once.
   const onSubmit = useCallback(() => {
-    void auth.onLoginWithPhoneVerify(Number(phone), code);
+    setFailure(null);
+    void auth.onLoginWithPhoneVerify(Number(phone), code).then(() => {
+      const kind = auth.loginWithPhoneVerifyFailure ?? null;
+      if (!kind) return;
+      setFailure(kind);
+      setCode('');
+      field.current?.focus();
+    });
   }, [auth, phone, code]);
   // The field's Enter does what "Oldinga" does, when it may be pressed.
   const verifying = auth.isLoadingOfLoginWithPhoneVerify;
@@ -30,7 +53,14 @@ export const OtpScreen = observer(function OtpScreen() {
 
   return (
     <FormFrame>
-      <AnimatedNumCodeInput phone={phone} value={code} setValue={setCode} onSubmit={onEnter} />
+      <AnimatedNumCodeInput
+        phone={phone}
+        value={code}
+        setValue={onCodeChange}
+        onSubmit={onEnter}
+        error={failure ? CODE_FAILURE_TEXT[failure] : null}
+        focusRef={field}
+      />
       <Button
         title="Oldinga"
         onPress={onSubmit}

@@ -49,8 +49,8 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   const promo = useVisibilityFlag(false);
 
   const plans = settings.allPremiumDiscount;
-  // The plan as it is listed now: a reload that changed it (a promo code's prices) or left it
-  // out leaves no card chosen, and so nothing to buy until the user chooses again.
+  // The chosen plan as it is listed now: a reload that changed its prices (a promo code's) keeps
+  // it chosen at its new price; one that left it out leaves nothing chosen, and nothing to buy.
   const selectedPlan = plans.find((plan) => samePlan(plan, chosenPlan)) ?? null;
   const { isPremium } = user;
   const endDate = user.profileInfo.premium_end_date;

@@ -12,15 +12,12 @@ export function isDiscounted(plans: readonly IPremiumPlan[]): boolean {
   return plans.some(hasDiscount);
 }
 
-/** The same plan in every field; a reload that changed a price gives a different plan. */
+/**
+ * The same plan: the same id. A reload that changed its prices (a redeemed promo code) keeps it
+ * the same plan, now at its new price.
+ */
 export function samePlan(a: IPremiumPlan | null, b: IPremiumPlan | null): boolean {
-  if (!a || !b) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every(
-    (key) =>
-      (a as unknown as Record<string, unknown>)[key] ===
-      (b as unknown as Record<string, unknown>)[key],
-  );
+  return !!a && !!b && a.id === b.id;
 }
 
 /** The price to pay and, when it reads differently, the price before the discount. */

@@ -1,17 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { renderRouter } from 'expo-router/testing-library';
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { AuthStore } from '@/stores/AuthStore';
 import type { RootStore } from '@/stores/RootStore';
+import { $api } from '@/stores/__tests__/helpers/testApi';
+import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { addAlpha, COLORS } from '@/ui';
-import { OtpScreen } from '../OtpScreen';
+import { CODE_FAILURE_TEXT, OtpScreen } from '../OtpScreen';
 
 // The test renderer's text field shares one mock of the native methods between instances.
-const blur = (TextInput.prototype as unknown as { blur: jest.Mock }).blur;
+const { blur, focus } = TextInput.prototype as unknown as { blur: jest.Mock; focus: jest.Mock };
 
 async function renderOtp(url: string) {
   const auth = observable(
@@ -112,6 +116,88 @@ describe('OtpScreen', () => {
     expect([0, 1, 2, 3].map(cellText)).toEqual(['9', '9', '9', '9']);
     submit();
     expect(auth.onLoginWithPhoneVerify).toHaveBeenCalledWith(901234567, '9999');
+  });
+});
+
+describe('OtpScreen against the service', () => {
+  const service = createFakeService($api);
+  const VERIFY = '/client/auth/login/phone/verify';
+  const noReply = () => {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  };
+
+  async function renderWithStore() {
+    const root = {
+      api: $api,
+      token: { _set: jest.fn(), _clear: jest.fn() },
+      system: { setIsUserProfileFilled: jest.fn() },
+    };
+    const auth = new AuthStore(root as unknown as RootStore);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
+        {children}
+      </RootStoreContext.Provider>
+    );
+    renderRouter(
+      { otp: { default: OtpScreen }, profileInfo: { default: () => null } },
+      { initialUrl: '/otp?phone=901234567', wrapper },
+    );
+    await act(async () => undefined);
+  }
+
+  async function sendCode(code: string) {
+    fireEvent.changeText(codeField(), code);
+    focus.mockClear();
+    await act(async () => submit());
+  }
+
+  beforeEach(() => service.reset());
+
+  it.each<[string, Answer | (() => never), string]>([
+    ['a wrong code (400)', fail(400, { message: 'Wrong code' }), CODE_FAILURE_TEXT.refused],
+    ['no reply', noReply, CODE_FAILURE_TEXT.unreachable],
+    ['a failure of the service (500)', fail(500), CODE_FAILURE_TEXT.failed],
+  ])('after %s says so, clears the code and puts the focus back', async (_, answer, text) => {
+    service.on('POST', VERIFY, answer);
+    await renderWithStore();
+    await sendCode('2222');
+
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect([0, 1, 2, 3].map(cellText)).toEqual([null, null, null, null]);
+    expect(focus).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Oldinga' })).toBeEnabled();
+  });
+
+  it('the message goes when the next code is typed, and a second refusal says it again', async () => {
+    service.on('POST', VERIFY, fail(400, { message: 'Wrong code' }));
+    await renderWithStore();
+    await sendCode('2222');
+    expect(screen.getByRole('alert')).toBeTruthy();
+
+    fireEvent.changeText(codeField(), '3');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.changeText(codeField(), '3333');
+    const held = deferred<Answer>();
+    service.on('POST', VERIFY, () => held.promise);
+    submit();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => held.resolve(fail(400, { message: 'Wrong code' })));
+    expect(screen.getByRole('alert')).toHaveTextContent(CODE_FAILURE_TEXT.refused);
+    expect(service.requests(VERIFY).map((r) => r.body)).toEqual([
+      { phone: 901234567, code: '2222' },
+      { phone: 901234567, code: '3333' },
+    ]);
+  });
+
+  it('a right code shows no message', async () => {
+    service.on(
+      'POST',
+      VERIFY,
+      ok({ data: { access_token: 'a', refresh_token: 'r', user: { is_success: false } } }),
+    );
+    await renderWithStore();
+    await sendCode('1111');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -1,12 +1,21 @@
+import { PortalProvider } from '@gorhom/portal';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { runInAction } from 'mobx';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
+import { TextInput } from 'react-native';
 
 import type { IPremiumPlan } from '@/api/types';
+import type { RootStore } from '@/stores/RootStore';
+import { RootStoreContext } from '@/stores/RootStoreContext';
+import { SettingsStore } from '@/stores/SettingsStore';
+import { $api } from '@/stores/__tests__/helpers/testApi';
+import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
 import { Alert } from '@/ui/alert';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { formatPrice } from '@/utils/price';
 import { PlanCard } from '../components/PlanCard';
+import { PROMO_FAILURE_TEXT } from '../components/PromoCodeModal';
 import { PremiumBottomSheet } from '../PremiumBottomSheet';
 import { DISCOUNTED_PLANS, makeProfileStores, PLANS } from './profileFixture';
 
@@ -105,9 +114,9 @@ describe('PremiumBottomSheet', () => {
     expect(promoButton()).toBeNull();
   });
 
-  // What is bought is what is shown chosen: a plan whose record a reload changed is no longer it.
+  // What is bought is what is shown chosen: the same plan (its id), at the prices last loaded.
   it.each<[string, IPremiumPlan[], number | null]>([
-    ['changed its prices', DISCOUNTED_PLANS, null],
+    ['changed its prices', DISCOUNTED_PLANS, 3],
     ['left the chosen plan out', PLANS.slice(0, 2), null],
     ['brought the same plans again', PLANS.map((plan) => ({ ...plan })), 3],
   ])('a reload that %s leaves buying to what is shown chosen', (_, reloaded, stillChosen) => {
@@ -125,27 +134,24 @@ describe('PremiumBottomSheet', () => {
     }
   });
 
-  it('after a promo code nothing is bought until a plan is chosen at its new price', async () => {
+  it('a redeemed promo code keeps the chosen plan chosen, at its new price', async () => {
     const stores = makeProfileStores({}, PLANS);
     stores.settings.postPromoCode.mockImplementation(async (_code, onDone) => {
       stores.setPlans(DISCOUNTED_PLANS);
       onDone?.();
     });
     open(stores);
-    fireEvent.press(card('12 oy'));
+    fireEvent.press(card('3 oy'));
     fireEvent.press(promoButton()!);
     fireEvent.changeText(screen.getByPlaceholderText('Promo code'), 'KIVORA20');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Promokodni foalashtirish' }));
     });
 
-    expect(checkedCards()).toHaveLength(0);
-    expect(buyButton()).toBeDisabled();
-    fireEvent.press(buyButton());
-    expect(stores.settings.makeOrderToPremium).not.toHaveBeenCalled();
-
-    fireEvent.press(card('3 oy'));
-    expect(sheet().getByRole('radio', { name: /^3 oy/, checked: true })).toBeTruthy();
+    const chosen = sheet().getByRole('radio', { name: /^3 oy/, checked: true });
+    expect(within(chosen).getByText(formatPrice(64000))).toBeTruthy();
+    expect(checkedCards()).toHaveLength(1);
+    expect(promoButton()).toBeNull();
     fireEvent.press(buyButton());
     expect(stores.settings.makeOrderToPremium.mock.calls).toEqual([[2, 'payme']]);
   });
@@ -214,6 +220,91 @@ describe('PremiumBottomSheet', () => {
       fireEvent.press(promoButton()!);
       expect(field().props.value).toBe('KIV');
     });
+  });
+});
+
+describe('the promo code against the service', () => {
+  const service = createFakeService($api);
+  const PROMO = '/client/order/verify/promo';
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  const noReply = () => {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  };
+
+  /** The sheet over a real settings store, a plan chosen and the promo dialog open. */
+  async function openDialog() {
+    service.on('GET', '/client/order/plan', ok(PLANS));
+    const settings = new SettingsStore({ api: $api });
+    await settings.initialize();
+    const { user } = makeProfileStores({}, []);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <RootStoreContext.Provider value={{ user, settings } as unknown as RootStore}>
+        <PortalProvider>{children}</PortalProvider>
+      </RootStoreContext.Provider>
+    );
+    const ref = createRef<BottomSheetHandle>();
+    render(<PremiumBottomSheet bottomSheetRef={ref} />, { wrapper });
+    act(() => ref.current?.onShow());
+    fireEvent.press(card('3 oy'));
+    fireEvent.press(promoButton()!);
+  }
+  const field = () => screen.getByPlaceholderText('Promo code');
+  async function activate(code: string) {
+    fireEvent.changeText(field(), code);
+    focus.mockClear();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Promokodni foalashtirish' })),
+    );
+  }
+
+  beforeEach(() => service.reset());
+
+  it.each<[string, Answer | (() => never), string]>([
+    ['an unknown code (404)', fail(404, { message: 'Promo code not found' }), 'refused'],
+    ['a code already active (409)', fail(409, { message: 'already active' }), 'refused'],
+    ['no reply', noReply, 'unreachable'],
+    ['a failure of the service (500)', fail(500), 'failed'],
+  ])('after %s says so, keeps the code and puts the focus in it', async (_, answer, kind) => {
+    await openDialog();
+    service.on('POST', PROMO, answer);
+    await activate('WRONG1');
+
+    const text = PROMO_FAILURE_TEXT[kind as keyof typeof PROMO_FAILURE_TEXT];
+    expect(within(screen.getByTestId('promoCodeModal')).getByRole('alert')).toHaveTextContent(text);
+    expect(field().props.value).toBe('WRONG1');
+    expect(focus).toHaveBeenCalled();
+    expect(service.requests(PROMO).map((r) => r.body)).toEqual([{ promo_code: 'WRONG1' }]);
+  });
+
+  it('the message goes with an edit, and a second refusal says it again', async () => {
+    await openDialog();
+    service.on('POST', PROMO, fail(404, { message: 'Promo code not found' }));
+    await activate('WRONG1');
+    fireEvent.changeText(field(), 'WRONG');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    const held = deferred<Answer>();
+    service.on('POST', PROMO, () => held.promise);
+    fireEvent.changeText(field(), 'WRONG2');
+    fireEvent.press(screen.getByRole('button', { name: 'Promokodni foalashtirish' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => held.resolve(fail(404, { message: 'Promo code not found' })));
+    expect(screen.getByRole('alert')).toHaveTextContent(PROMO_FAILURE_TEXT.refused);
+  });
+
+  it('an accepted code shows no message, closes the dialog and keeps the plan chosen', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openDialog();
+    service.on('POST', PROMO, ok({ message: 'Promokod qabul qilindi', discount: 20 }));
+    service.on('GET', '/client/order/plan', ok(DISCOUNTED_PLANS));
+    await activate('KIVORA20');
+
+    expect(alert).toHaveBeenCalledWith('Muvaffaqiyatli', 'Promokod qabul qilindi');
+    expect(screen.queryByTestId('promoCodeModal')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    const chosen = sheet().getByRole('radio', { name: /^3 oy/, checked: true });
+    expect(within(chosen).getByText(formatPrice(64000))).toBeTruthy();
+    expect(buyButton()).toBeEnabled();
   });
 });
 

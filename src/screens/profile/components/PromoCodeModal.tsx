@@ -1,8 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Modal, StyleSheet, TouchableOpacity } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  StyleSheet,
+  TouchableOpacity,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
+import type { FailureKind } from '@/stores/failureKind';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
   addAlpha,
@@ -19,8 +25,26 @@ import {
 } from '@/ui';
 import { Alert } from '@/ui/alert';
 import { KeyboardScroll } from '@/ui/keyboard';
+import { PromoFailure } from './PromoFailure';
 
 const TITLE = 'Promo code ni kiriting.';
+
+/** What the user is told when the code was not accepted. */
+export const PROMO_FAILURE_TEXT: Record<FailureKind, string> = {
+  refused: 'Promo kod qabul qilinmadi',
+  unreachable: "Internetga ulanib bo'lmadi. Qayta urinib ko'ring",
+  failed: "Promo kodni tekshirib bo'lmadi. Qayta urinib ko'ring",
+};
+
+/** The focus into the field, with its whole text selected, so that typing replaces it. */
+function focusAndSelect(field: NativeTextInput | null, length: number) {
+  if (!field) return;
+  field.focus();
+  // A browser's field is the page's own input element; a phone's field takes a range.
+  const input = field as NativeTextInput & { select?: () => void };
+  if (typeof input.select === 'function') input.select();
+  else input.setSelection?.(0, length);
+}
 
 export interface PromoCodeModalProps {
   visible: boolean;
@@ -34,6 +58,8 @@ export const PromoCodeModal = observer(function PromoCodeModal({
 }: PromoCodeModalProps) {
   const { settings } = useRootStore();
   const [code, setCode] = useState('');
+  const [failure, setFailure] = useState<FailureKind | null>(null);
+  const field = useRef<NativeTextInput>(null);
   // In a browser the window is a dialog once it has opened, and then it needs its name.
   const [opened, setOpened] = useState(false);
 
@@ -42,11 +68,30 @@ export const PromoCodeModal = observer(function PromoCodeModal({
       Alert.alert('Xatolik', 'Promo kodni kiriting!');
       return;
     }
-    // Sent as typed; on success the store reloads the plans and tells the user.
-    void settings.postPromoCode(code, () => {
-      setCode('');
-      onClose();
-    });
+    // Sent as typed; on success the store reloads the plans and tells the user. A code it did not
+    // accept stays, selected, for the user to correct or retype.
+    setFailure(null);
+    void settings
+      .postPromoCode(code, () => {
+        setCode('');
+        onClose();
+      })
+      .then(() => {
+        const kind = settings.promoCodeFailure ?? null;
+        if (!kind) return;
+        setFailure(kind);
+        focusAndSelect(field.current, code.length);
+      });
+  };
+
+  const onCodeChange = (next: string) => {
+    setCode(next);
+    setFailure(null);
+  };
+
+  const close = () => {
+    setFailure(null);
+    onClose();
   };
 
   return (
@@ -54,7 +99,7 @@ export const PromoCodeModal = observer(function PromoCodeModal({
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onClose}
+      onRequestClose={close}
       onShow={() => setOpened(true)}
       onDismiss={() => setOpened(false)}
       aria-label={opened && visible ? TITLE : undefined}
@@ -69,7 +114,7 @@ export const PromoCodeModal = observer(function PromoCodeModal({
               accessibilityRole="button"
               accessibilityLabel="Yopish"
               hitSlop={HIT_SLOP}
-              onPress={onClose}
+              onPress={close}
             >
               <Ionicons name="close" size={24} color={COLORS.orange} aria-hidden />
             </TouchableOpacity>
@@ -77,15 +122,17 @@ export const PromoCodeModal = observer(function PromoCodeModal({
           <Spacing value={normalizeHeight(24)} />
           <TextInput
             value={code}
-            onChangeText={setCode}
+            onChangeText={onCodeChange}
+            inputRef={field}
             placeholder="Promo code"
             accessibilityLabel="Promo code"
             autoCorrect={false}
             autoCapitalize="none"
-            containerStyle={styles.field}
+            containerStyle={[styles.field, failure && styles.fieldRefused]}
             inputStyle={styles.fieldText}
             placeholderTextColor={COLORS.white2}
           />
+          {failure ? <PromoFailure message={PROMO_FAILURE_TEXT[failure]} /> : null}
           <Spacing value={normalizeHeight(24)} />
           <Button
             title="Promokodni foalashtirish"
@@ -118,4 +165,5 @@ const styles = StyleSheet.create({
   },
   field: { backgroundColor: COLORS.black3, borderColor: COLORS.white, borderRadius: 10 },
   fieldText: { color: COLORS.white },
+  fieldRefused: { borderColor: COLORS.error },
 });
