@@ -292,7 +292,7 @@ describe("the profile's sheets, with what the user last asked for", () => {
     });
   });
 
-  test('after a promo code nothing is bought until a plan is chosen again, and then that plan', async () => {
+  test('after a promo code the chosen plan stays chosen, and what is bought is what is shown chosen', async () => {
     await withPage(journey.browser, 'profile-promo-choice', async (page, errors) => {
       await signInNewUser(page, journey.service.url, 'Kamola');
       const sheet = await openSheet(page, 'Premium sotib olish', 'premiumSheet');
@@ -309,10 +309,16 @@ describe("the profile's sheets, with what the user last asked for", () => {
         .click();
       await panel.waitFor({ state: 'detached' });
 
+      // The same plan at its new price stays chosen, so it can be bought at once.
       const buy = sheet.getByRole('button', { name: 'Premium sotib olish' });
-      assert.equal(await sheet.getByRole('radio', { name: /oylik/, checked: true }).count(), 0);
-      assert.equal(await buy.isDisabled(), true, 'nothing shown chosen, nothing to buy');
+      await cards
+        .last()
+        .and(sheet.getByRole('radio', { checked: true }))
+        .waitFor();
+      assert.equal(await cards.and(sheet.getByRole('radio', { checked: true })).count(), 1);
+      assert.equal(await buy.isDisabled(), false, 'the chosen plan can be bought');
 
+      // Another plan chosen after it is the one bought.
       await cards.first().click();
       await cards
         .first()
