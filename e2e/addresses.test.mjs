@@ -140,6 +140,32 @@ describe('a reload on a signed-in screen', () => {
     });
   });
 
+  test('a listing whose first page fails says so, and another try loads it', async () => {
+    await withPage(journey.browser, 'address-failed-listing', async (page, errors) => {
+      const { url } = journey.service;
+      await signInNewUser(page, url, 'Bahodir');
+      let failing = true;
+      await page.route(
+        (address) => address.pathname === '/api/client/movie/pagination',
+        (route) =>
+          failing ? route.fulfill({ status: 500, json: { message: 'failed' } }) : route.fallback(),
+      );
+      await page.goto(`${url}/movie-of-category?type=category&id=2&name=Filmlar`);
+      const failed = page.getByRole('alert');
+      await failed.waitFor();
+      assert.equal(await failed.innerText(), "Filmlarni yuklab bo'lmadi");
+      assert.equal(await page.getByText('No movies found').count(), 0);
+      await page.getByRole('heading', { name: 'Filmlar', exact: true }).waitFor();
+      await assertAccessible(page, 'a listing that failed', ALLOWED);
+
+      failing = false;
+      await page.getByRole('button', { name: 'Qayta urinish' }).click();
+      await page.getByTestId('listingGrid').getByRole('link').first().waitFor();
+      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('an empty listing opened by its address says so, with the back arrow', async () => {
     await withPage(journey.browser, 'address-empty-listing', async (page, errors) => {
       const { url } = journey.service;

@@ -12,6 +12,7 @@ import {
   BackButton,
   COLORS,
   Container,
+  LoadFailed,
   normalizeHeight,
   normalizeWidth,
   PoppinsFonts,
@@ -84,6 +85,8 @@ export const MovieOfCategory = observer(function MovieOfCategory() {
   const [firstLoadDone, setFirstLoadDone] = useState(feed.fetched);
   const { type, id } = params;
 
+  // Bumped by "Qayta urinish": the first page is asked for again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     void listingFeed(root, { type, id })
@@ -94,7 +97,11 @@ export const MovieOfCategory = observer(function MovieOfCategory() {
     return () => {
       live = false;
     };
-  }, [root, type, id]);
+  }, [root, type, id, attempt]);
+  const retry = useCallback(() => {
+    setFirstLoadDone(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   const header = (
     <Animated.View entering={HEADER_ENTERING} style={styles.header}>
@@ -108,7 +115,10 @@ export const MovieOfCategory = observer(function MovieOfCategory() {
   if (feed.movies.length === 0) {
     return (
       <Container mainStyle={styles.main} Header={header}>
-        {firstLoadDone && !feed.loading ? (
+        {firstLoadDone && !feed.loading && !feed.fetched ? (
+          // The first page did not come: not an empty listing.
+          <LoadFailed message="Filmlarni yuklab bo'lmadi" onRetry={retry} />
+        ) : firstLoadDone && !feed.loading ? (
           <Text style={styles.empty}>No movies found</Text>
         ) : (
           <ActivityIndicator

@@ -8,7 +8,7 @@ import {
   renderWithStore,
   settle,
 } from '@/screens/cards/__tests__/catalogueFixture';
-import { deferred, type Answer } from '@/testing/fakeService';
+import { deferred, fail, type Answer } from '@/testing/fakeService';
 import { MovieOfCategory } from '../MovieOfCategory';
 
 /**
@@ -72,6 +72,31 @@ describe('MovieOfCategory', () => {
       await settle();
       expect(catalogue.pages().map((q) => q.page)).toEqual([1, 2]);
       expect(gridData('listingGrid')).toHaveLength(12);
+    },
+  );
+
+  it.each([
+    ['a category', '?type=category&id=5&name=Drama'],
+    ['the history', '?type=history'],
+  ])(
+    'for %s whose first page fails, says so with another try, which shows the films',
+    async (_, query) => {
+      const catalogue = catalogueOf({});
+      let failing = true;
+      catalogue.on('GET', '/client/movie/pagination', () =>
+        failing ? fail() : { body: { model: films(3) } },
+      );
+      await open(catalogue, query);
+      expect(screen.getByRole('alert')).toHaveTextContent("Filmlarni yuklab bo'lmadi");
+      expect(screen.queryByText('No movies found')).toBeNull();
+      expect(backButton()).toBeTruthy();
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+      await settle();
+      expect(gridData('listingGrid')).toHaveLength(3);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(catalogue.pages().map((q) => q.page)).toEqual([1, 1]);
     },
   );
 
