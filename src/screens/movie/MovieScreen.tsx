@@ -106,7 +106,8 @@ export const MovieScreen = observer(function MovieScreen() {
     );
 
   const submit = handleSubmit(({ comment }) => {
-    if (!comment) return;
+    // Nothing to send: an empty field or only spaces (the service refuses a blank comment).
+    if (!comment?.trim()) return;
     return movie.open.createComment(slug, { message: comment }, () => reset({ comment: '' }));
   });
 

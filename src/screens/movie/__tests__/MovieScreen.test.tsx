@@ -472,9 +472,13 @@ describe('the comment form', () => {
   const commentPosts = (service: ReturnType<typeof createFilmService>) =>
     service.seen.filter((r) => r.method === 'POST' && r.path.endsWith('/commit/'));
 
-  it('an empty comment sends nothing', async () => {
+  it.each([
+    ['an empty comment', ''],
+    ['a comment of spaces and line breaks', '  \n '],
+  ])('%s sends nothing', async (_, text) => {
     const service = createFilmService({ film: movieFilm({ id: 7 }) });
     await openFilmPage(service, 7);
+    if (text) fireEvent.changeText(field(), text);
     await send();
     expect(commentPosts(service)).toEqual([]);
   });
