@@ -1,6 +1,7 @@
 // With the keyboard only, as a user without a mouse: the sign-in's refused press and the code
 // field's Enter, the filter sheet and the premium sheet as modal dialogs, the plans and providers
-// as radio groups, links followed with Enter, the premium warning, and the player's shortcuts and
+// as radio groups, the film page's quality chips as one, the hearts described by their films,
+// links followed with Enter, the premium warning, and the player's shortcuts and
 // Media Session.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -58,6 +59,35 @@ async function filmOf(call, status) {
 }
 
 const watchButton = (page) => page.getByRole('button', { name: 'Videoni tomosha qilish' });
+const HEART = 'Sevimlilarga saqlash';
+
+/**
+ * The elements of the page with the role `role` as the browser hands them to a screen reader:
+ * each one's accessible name, description and pressed state.
+ */
+async function screenReaderView(page, role) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      backendNodeId: root.backendNodeId,
+      role,
+    });
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        name: node.name?.value ?? '',
+        description: node.description?.value ?? '',
+        pressed: node.properties?.find((p) => p.name === 'pressed')?.value.value ?? null,
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The hearts of the page, as a screen reader has them. */
+const heartsHeard = async (page) =>
+  (await screenReaderView(page, 'button')).filter((button) => button.name === HEART);
 
 describe('with the keyboard only', () => {
   const journey = setUpJourney();
@@ -193,6 +223,101 @@ describe('with the keyboard only', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       assert.equal(await hasFocus(row), true, 'the focus goes back to the menu row');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('each heart is described by its film, and saves it with Enter', async () => {
+    await withPage(journey.browser, 'keyboard-hearts', async (page, errors) => {
+      const { url } = journey.service;
+      const call = serviceCall(url, await signInNewUser(page, url, 'Nodira'));
+      const card = page.getByRole('link', { name: / marta ko'rilgan$/ }).first();
+      await card.waitFor();
+      const name = (await card.getAttribute('aria-label')).replace(/, \d+ marta ko'rilgan$/, '');
+      const id = Number(new URL(await card.getAttribute('href'), url).pathname.split('/').pop());
+
+      const cards = (await screenReaderView(page, 'link'))
+        .map((link) => link.name.match(/^(.*), \d+ marta ko'rilgan$/)?.[1])
+        .filter((title) => title !== undefined);
+      const hearts = await heartsHeard(page);
+      assert.ok(hearts.length > 1, 'hearts on the home screen');
+      for (const heart of hearts) {
+        assert.ok(cards.includes(heart.description), `"${heart.description}" is a card's film`);
+        assert.equal(heart.pressed, 'false');
+      }
+      assert.ok(new Set(hearts.map((heart) => heart.description)).size > 1, 'not all one film');
+
+      // Found by its film's name, reached with Tab and pressed with Enter.
+      const heart = page
+        .getByRole('button', { name: HEART, exact: true })
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .first();
+      await tabTo(page, heart, { presses: 80 });
+      await page.keyboard.press('Enter');
+      await page
+        .getByRole('button', { name: HEART, exact: true, pressed: true })
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .first()
+        .waitFor();
+      assert.ok((await call('GET', `/client/movie/v2/${id}`)).is_save, 'the service saved it');
+      const saved = (await heartsHeard(page)).filter((h) => h.description === name);
+      assert.ok(saved.length > 0);
+      assert.ok(
+        saved.every((h) => h.pressed === 'true'),
+        'every heart of that film says saved',
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test("the film page's quality chips: one Tab stop, the arrows choose, the player gets it", async () => {
+    await withPage(journey.browser, 'keyboard-qualities', async (page, errors) => {
+      const { url } = journey.service;
+      const call = serviceCall(url, await signInNewUser(page, url, 'Ulug‘bek'));
+      const film = await filmOf(call, 'free');
+      const info = await call('GET', `/client/movie/movie-info/${film.id}`);
+      assert.ok(info.format.length >= 2, 'two qualities at least');
+      await openFilm(page, url, film);
+      const group = page.getByRole('radiogroup', { name: 'Sifat' });
+      const chip = (quality) => group.getByRole('radio', { name: quality, exact: true });
+      await chip(info.format[0]).waitFor();
+      await assertAccessible(page, 'the film page', ALLOWED);
+      assert.deepEqual(
+        (await heartsHeard(page)).map((h) => h.description),
+        [film.name],
+        "the page's heart is described by its film",
+      );
+
+      const auto = chip('Auto');
+      await tabTo(page, auto);
+      assert.equal(await auto.getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Tab');
+      assert.equal(await holdsFocus(group), false, 'the next Tab leaves the chips');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await hasFocus(auto), true, 'and back is the chosen chip');
+
+      await page.keyboard.press('ArrowRight');
+      await group.getByRole('radio', { name: info.format[0], checked: true }).waitFor();
+      await page.keyboard.press('ArrowRight');
+      await group.getByRole('radio', { name: info.format[1], checked: true }).waitFor();
+      await page.keyboard.press('ArrowLeft');
+      await group.getByRole('radio', { name: info.format[0], checked: true }).waitFor();
+      assert.equal(await hasFocus(chip(info.format[0])), true, 'the focus moves with the choice');
+      assert.equal(await auto.getAttribute('aria-checked'), 'false');
+      // Away and back with Tab: the stop is now the chosen chip.
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await holdsFocus(group), false);
+      await page.keyboard.press('Tab');
+      assert.equal(await hasFocus(chip(info.format[0])), true);
+      await assertAccessible(page, 'the film page with a quality chosen', ALLOWED);
+
+      await tabTo(page, watchButton(page), { key: 'Shift+Tab' });
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/play-video\?/);
+      assert.equal(
+        new URL(page.url()).searchParams.get('videoUrl'),
+        `${url}/api/video-stream/watch/${info.video}?resolution=${info.format[0]}`,
+      );
       assert.deepEqual(errors, []);
     });
   });

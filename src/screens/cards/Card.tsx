@@ -101,7 +101,7 @@ export const Card = observer(function Card({ movie, type = 'none' }: CardProps) 
           <View />
         )}
         {withOverlays ? (
-          <HeartButton is_save={movie.is_save} id={id} categories={movie.category} />
+          <HeartButton is_save={movie.is_save} id={id} categories={movie.category} name={name} />
         ) : null}
       </View>
     </View>

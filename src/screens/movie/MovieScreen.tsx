@@ -140,7 +140,14 @@ export const MovieScreen = observer(function MovieScreen() {
       <MovieModal id={playableId} modalRef={modalRef} videoUrl={movieUrl} />
       <Container
         mainStyle={styles.main}
-        Header={<Header is_save={film.is_save} id={slug} categories={film.category ?? []} />}
+        Header={
+          <Header
+            is_save={film.is_save}
+            id={slug}
+            categories={film.category ?? []}
+            name={film.name}
+          />
+        }
       >
         <KeyboardScroll
           showsVerticalScrollIndicator={false}

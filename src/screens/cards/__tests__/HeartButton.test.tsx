@@ -54,6 +54,20 @@ describe('HeartButton', () => {
     expect(saves(catalogue).map((r) => r.path)).toEqual(['/client/movie/5/save']);
   });
 
+  it('tells a screen reader which film each heart saves, and whether it is saved', async () => {
+    const catalogue = catalogueWithSaves();
+    await showGrid(catalogue);
+    await act(async () => runInAction(() => (catalogue.movie.feeds.catalogue.list[2].is_save = 1)));
+    expect(
+      hearts().map((heart) => [heart.props.accessibilityHint, heart.props.accessibilityState]),
+    ).toEqual([
+      ['Film 1', { selected: false }],
+      ['Film 2', { selected: false }],
+      ['Film 3', { selected: true }],
+      ['Film 4', { selected: false }],
+    ]);
+  });
+
   it('draws what the record says and nothing of its own', async () => {
     const catalogue = catalogueWithSaves();
     await showGrid(catalogue);

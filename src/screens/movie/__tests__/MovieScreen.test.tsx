@@ -258,6 +258,75 @@ describe('the stream address', () => {
     expect(playerText()).toBe(`1002 ${VIDEO_BASE_URL}/film-1002.mp4?resolution=hd_360`);
   });
 
+  describe('the quality chips are one radio group of the keyboard', () => {
+    /** A browser's key press on a chip, as react-native-web hands it to the view. */
+    const keyDown = (name: string, key: string) => {
+      const press = {
+        key,
+        altKey: false,
+        ctrlKey: false,
+        metaKey: false,
+        preventDefault: jest.fn(),
+      };
+      fireEvent(screen.getByRole('radio', { name }), 'keyDown', press);
+      return press;
+    };
+    const tabStops = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((r) => r.props.tabIndex === 0)
+        .map((r) => r.props.accessibilityLabel);
+
+    it('only the chosen chip is a Tab stop, and it moves with the choice', async () => {
+      const service = createFilmService({ film: movieFilm({ id: 7 }) });
+      await openFilmPage(service, 7);
+      const group = screen.getByLabelText('Sifat');
+      expect(within(group).getAllByRole('radio')).toHaveLength(3);
+      expect(tabStops()).toEqual(['Auto']);
+      fireEvent.press(screen.getByRole('radio', { name: 'hd_360' }));
+      expect(tabStops()).toEqual(['hd_360']);
+    });
+
+    it.each([
+      { from: 'Auto', key: 'ArrowRight', chosen: 'hd_720', suffix: '?resolution=hd_720' },
+      { from: 'Auto', key: 'ArrowLeft', chosen: 'hd_360', suffix: '?resolution=hd_360' },
+      { from: 'hd_360', key: 'ArrowDown', chosen: 'Auto', suffix: '' },
+      { from: 'hd_360', key: 'Home', chosen: 'Auto', suffix: '' },
+    ])(
+      '$key on $from chooses $chosen, and the player gets it',
+      async ({ from, key, chosen, suffix }) => {
+        const service = createFilmService({ film: movieFilm({ id: 7 }) });
+        await openFilmPage(service, 7);
+        fireEvent.press(screen.getByRole('radio', { name: from }));
+        const press = keyDown(from, key);
+        expect(press.preventDefault).toHaveBeenCalled();
+        expect(screen.getByRole('radio', { name: chosen })).toBeChecked();
+        expect(tabStops()).toEqual([chosen]);
+        await pressWatch();
+        expect(playerText()).toBe(`7 ${VIDEO_BASE_URL}/film-7.mp4${suffix}`);
+      },
+    );
+
+    it('Space chooses the chip with the focus; other keys and shortcuts choose nothing', async () => {
+      const service = createFilmService({ film: movieFilm({ id: 7 }) });
+      await openFilmPage(service, 7);
+      expect(keyDown('hd_720', ' ').preventDefault).toHaveBeenCalled();
+      expect(screen.getByRole('radio', { name: 'hd_720' })).toBeChecked();
+
+      expect(keyDown('hd_720', 'a').preventDefault).not.toHaveBeenCalled();
+      const shortcut = {
+        key: 'ArrowRight',
+        altKey: true,
+        ctrlKey: false,
+        metaKey: false,
+        preventDefault: jest.fn(),
+      };
+      fireEvent(screen.getByRole('radio', { name: 'hd_720' }), 'keyDown', shortcut);
+      expect(shortcut.preventDefault).not.toHaveBeenCalled();
+      expect(screen.getByRole('radio', { name: 'hd_720' })).toBeChecked();
+    });
+  });
+
   it('with no qualities only "Auto" shows, chosen', async () => {
     const service = createFilmService({ film: movieFilm({ id: 7 }) });
     service.on('GET', '/client/movie/movie-info/7', () => ({ body: infoOf(7, []) }));

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { COLORS, HIT_SLOP, makeLayoutAnimation, PoppinsFonts, Text, View } from '@/ui';
+import { useRadioGroup } from '@/ui/radioGroup';
 
 export interface FormatsProps {
   formatList: readonly string[];
@@ -18,21 +19,28 @@ export function Formats({ formatList, format, setFormat }: FormatsProps) {
     ...formatList.map((value) => ({ label: value, value })),
   ];
   const chosen = format ?? null;
+  const choose = (value: string | null) => {
+    makeLayoutAnimation();
+    setFormat(value);
+  };
+  const radio = useRadioGroup({
+    count: chips.length,
+    checked: chips.findIndex(({ value }) => value === chosen),
+    onChoose: (index) => choose(chips[index].value),
+  });
   return (
     <View fd="row" g={10} style={styles.row} accessibilityRole="radiogroup" aria-label="Sifat">
-      {chips.map(({ label, value }) => {
+      {chips.map(({ label, value }, index) => {
         const active = value === chosen;
         return (
           <Pressable
             key={label}
+            {...radio(index)}
             accessibilityRole="radio"
             aria-checked={active}
             accessibilityLabel={label}
             hitSlop={HIT_SLOP}
-            onPress={() => {
-              makeLayoutAnimation();
-              setFormat(value);
-            }}
+            onPress={() => choose(value)}
             style={[styles.chip, active && styles.active]}
           >
             <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
