@@ -39,9 +39,10 @@ export const MovieList = observer(function MovieList({
   const loading = feed.loading;
   const { busy: refreshing, run } = useBusyFlag(REFRESH_HOLD_MS);
 
+  // A first page is the hosting screen's to ask for, not the end of an empty list's.
   const onEndReached = useCallback(() => {
-    void movie.feeds.catalogue.fetch();
-  }, [movie]);
+    if (feed.list.length > 0) void feed.fetch();
+  }, [feed]);
 
   const onRefresh = useCallback(
     () =>

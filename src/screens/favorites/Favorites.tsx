@@ -28,7 +28,10 @@ export const Favorites = observer(function Favorites() {
     }, [movie]),
   );
 
-  const onEndReached = useCallback(() => void movie.feeds.favorites.fetch(), [movie]);
+  // The first page comes with the focus or a retry; an empty list has no end to reach.
+  const onEndReached = useCallback(() => {
+    if (feed.list.length > 0) void feed.fetch();
+  }, [feed]);
 
   const onRefresh = useCallback(
     () =>

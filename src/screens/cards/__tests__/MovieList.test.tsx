@@ -174,6 +174,10 @@ describe('MovieList', () => {
       await settle();
       expect(screen.getByRole('alert')).toHaveTextContent("Filmlarni yuklab bo'lmadi");
       expect(screen.queryByText('Hech narsa topilmadi')).toBeNull();
+      // The empty list's end does not ask again by itself.
+      fireEvent(grid(), 'endReached');
+      await settle();
+      expect(catalogue.pages()).toHaveLength(1);
 
       servePages(catalogue, all);
       retry();

@@ -80,6 +80,9 @@ describe('Favorites', () => {
     await show(catalogue);
     expect(screen.getByRole('alert')).toHaveTextContent("Sevimlilarni yuklab bo'lmadi");
     expect(screen.queryByText("Sevimli filmlar hali yo'q")).toBeNull();
+    fireEvent(grid(), 'endReached');
+    await settle();
+    expect(catalogue.pages()).toHaveLength(1);
 
     catalogue.on('GET', '/client/movie/pagination', () => ok({ model: films(3) }));
     fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
