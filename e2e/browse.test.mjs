@@ -154,6 +154,19 @@ describe('browsing the catalogue', () => {
       assert.ok(stops.length > 3, `the search screen is reachable by keyboard: ${stops}`);
       assert.deepEqual(stops.filter(Boolean), [], 'no tab stop in a tab that is not shown');
 
+      // A search without a match says so.
+      await field.fill('qwzxqwzx');
+      // The catalogue tab behind shows the same feed: look in the search's own screen.
+      await page
+        .getByRole('main')
+        .filter({ has: field })
+        .getByText('Hech narsa topilmadi', { exact: true })
+        .waitFor();
+      assert.equal(await page.getByRole('link', { name: FILM_CARD }).count(), 0);
+      await check(page, 'a search without a match');
+      if (process.env.SHOTS)
+        await page.screenshot({ path: `${process.env.SHOTS}/search-empty.png` });
+
       // "Barchasini ko'rish" of the first category row: the listing pages on as it scrolls.
       await tab(page, 'Bosh sahifa').click();
       const seeAll = page.getByRole('link', { name: /^Barchasini ko'rish: / }).first();

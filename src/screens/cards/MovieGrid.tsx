@@ -9,7 +9,8 @@ import {
 import Animated, { BounceInDown, FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { COLORS, SIZES, View } from '@/ui';
+import type { PagedFeed } from '@/stores/movie/PagedFeed';
+import { COLORS, LoadFailed, normalizeHeight, PoppinsFonts, SIZES, Text, View } from '@/ui';
 import { Card, type CardType } from './Card';
 import { cardHeight } from './cardSize';
 
@@ -26,7 +27,39 @@ export interface MovieGridProps {
   /** The footer spinner bounces in when true; a plain white spinner otherwise. */
   boxedFooter?: boolean;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** What the grid shows while it holds no film (see `emptyFeedNotice`). */
+  emptyContent?: ReactElement | null;
   testID?: string;
+}
+
+export interface EmptyFeedTexts {
+  /** Said when the feed's first page came back empty. */
+  empty: string;
+  /** Said when its latest fetch failed. */
+  failed: string;
+}
+
+/**
+ * What a grid over an empty feed says: nothing while a page is on its way or none has been asked
+ * for (an empty feed is not known to be empty until a page has come back), the failure with a
+ * retry when the latest fetch failed, else that nothing was found. A feed holding films needs no
+ * notice, so a failed further page leaves the grid as it was.
+ */
+export function emptyFeedNotice(
+  feed: Pick<PagedFeed<unknown>, 'loading' | 'failed' | 'lastPage'>,
+  texts: EmptyFeedTexts,
+  onRetry: () => void,
+): ReactElement | null {
+  if (feed.loading) return null;
+  if (feed.failed) return <LoadFailed message={texts.failed} onRetry={onRetry} />;
+  if (feed.lastPage > 0) {
+    return (
+      <Text style={styles.empty} accessibilityLiveRegion="polite" testID="emptyGrid">
+        {texts.empty}
+      </Text>
+    );
+  }
+  return null;
 }
 
 const COLUMNS = 2;
@@ -114,6 +147,7 @@ export function MovieGrid({
   footerLoading,
   boxedFooter = true,
   refreshControl,
+  emptyContent = null,
   testID,
 }: MovieGridProps) {
   const entering = firstScreenCards(rowGap);
@@ -160,6 +194,7 @@ export function MovieGrid({
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}
       ListFooterComponent={footerLoading ? <Footer boxed={boxedFooter} /> : null}
+      ListEmptyComponent={emptyContent}
       refreshControl={refreshControl}
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
@@ -174,4 +209,11 @@ const styles = StyleSheet.create({
   rightCell: { width: '50%', alignItems: 'flex-start', paddingLeft: COLUMN_GAP / 2 },
   footer: { width: '100%', height: cardHeight, alignItems: 'center', justifyContent: 'center' },
   plainFooter: { paddingVertical: 16 },
+  empty: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(16),
+    fontFamily: PoppinsFonts.Poppins_500,
+    textAlign: 'center',
+    marginTop: normalizeHeight(40),
+  },
 });

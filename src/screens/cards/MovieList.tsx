@@ -8,14 +8,21 @@ import { useRootStore } from '@/stores/RootStoreContext';
 import { REFRESH_INDICATOR, useBusyFlag } from '@/ui';
 import { DotsLottie } from '@/ui/lottie';
 import { log } from '@/utils/log';
-import { MovieGrid } from './MovieGrid';
+import { emptyFeedNotice, MovieGrid, type EmptyFeedTexts } from './MovieGrid';
 
 export interface MovieListProps {
   /** Runs at the start of a pull-to-refresh (the search screen empties its field). */
   clearAfterRefresh?: () => void;
   /** The query a pull-to-refresh reloads with; all films when missing. */
   refreshQuery?: () => MovieQuery;
+  /** What the grid says when its first page came back empty or failed. */
+  texts?: EmptyFeedTexts;
 }
+
+const DEFAULT_TEXTS: EmptyFeedTexts = {
+  empty: 'Hech narsa topilmadi',
+  failed: "Filmlarni yuklab bo'lmadi",
+};
 
 /** The indicator stays this long after a refresh has ended. */
 export const REFRESH_HOLD_MS = 500;
@@ -24,15 +31,18 @@ export const REFRESH_HOLD_MS = 500;
 export const MovieList = observer(function MovieList({
   clearAfterRefresh,
   refreshQuery,
+  texts = DEFAULT_TEXTS,
 }: MovieListProps) {
   const { movie } = useRootStore();
-  const movies = movie.feeds.catalogue.list;
-  const loading = movie.feeds.catalogue.loading;
+  const feed = movie.feeds.catalogue;
+  const movies = feed.list;
+  const loading = feed.loading;
   const { busy: refreshing, run } = useBusyFlag(REFRESH_HOLD_MS);
 
+  // A first page is the hosting screen's to ask for, not the end of an empty list's.
   const onEndReached = useCallback(() => {
-    void movie.feeds.catalogue.fetch();
-  }, [movie]);
+    if (feed.list.length > 0) void feed.fetch();
+  }, [feed]);
 
   const onRefresh = useCallback(
     () =>
@@ -42,6 +52,9 @@ export const MovieList = observer(function MovieList({
       }).catch((e) => log.warn('refreshing the film grid failed', e)),
     [movie, run, clearAfterRefresh, refreshQuery],
   );
+
+  // The same query again: the search text or the filter that failed.
+  const onRetry = useCallback(() => void feed.fetch({ reset: true }), [feed]);
 
   if (loading && movies.length === 0) {
     return (
@@ -66,6 +79,7 @@ export const MovieList = observer(function MovieList({
       paddingBottom={35}
       onEndReached={onEndReached}
       footerLoading={loading}
+      emptyContent={emptyFeedNotice(feed, texts, onRetry)}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_INDICATOR} />
       }

@@ -289,3 +289,30 @@ describe('PagedFeed: a fetch while one runs', () => {
     expect(state(feed)).toEqual({ size: 1, page: 2, more: true, loading: false, lastPage: 1 });
   });
 });
+
+describe('PagedFeed: failed', () => {
+  it.each([
+    ['a first page that fails', { 1: 'fail' }, 'first', true],
+    ['a further page that fails, the list staying', { 1: 10, 2: 'fail' }, 'first next', true],
+    ['a failed reload', { 1: 'fail' }, 'reload', true],
+    ['a fetch after a failed one, while it answers', { 1: 'fail' }, 'first append:2', false],
+    ['a reset after a failed fetch', { 1: 'fail' }, 'first reset', false],
+    ['an empty first page', { 1: 0 }, 'first', false],
+  ] as [string, Script, string, boolean][])('%s', async (_, script, steps, failed) => {
+    const feed = new PagedFeed<Entry>('test feed');
+    await run(feed, scripted(script).load, steps);
+    expect(feed.failed).toBe(failed);
+  });
+
+  it('is clear while a fetch runs, and a superseded fetch that fails leaves it clear', async () => {
+    const feed = new PagedFeed<Entry>('test feed');
+    await feed.firstPage(() => Promise.reject(new Error('offline')), 'a');
+    const stale = deferred<readonly Entry[]>();
+    const superseded = feed.firstPage(() => stale.promise, 'b');
+    expect(feed.failed).toBe(false);
+    const latest = feed.firstPage(async () => [], 'c');
+    stale.reject(new Error('offline'));
+    await Promise.all([superseded, latest]);
+    expect([feed.failed, feed.lastPage]).toEqual([false, 1]);
+  });
+});

@@ -123,7 +123,8 @@ function holdings(value: unknown): unknown {
   if (!isObservableObject(value)) return toJS(value);
   const held: Held = {};
   for (const [key, field] of Object.entries(value as object)) {
-    if (isObservableProp(value, key)) held[key] = holdings(field);
+    // A paged feed's `failed` tells how its latest fetch ended, as an operation's state does.
+    if (key !== 'failed' && isObservableProp(value, key)) held[key] = holdings(field);
   }
   return held;
 }

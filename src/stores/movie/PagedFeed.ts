@@ -13,7 +13,7 @@
  *   query whose page 1 is on its way already joins that request (nothing is sent twice);
  * - a next page or a page by number asked for while a fetch runs is dropped, not queued;
  * - after the last page only a first page (or a reload) fetches again;
- * - a failed page changes nothing but `loading`.
+ * - a failed page changes nothing but `loading` and `failed`.
  *
  * A query is a text the caller gives (the request's keys); a feed with one query needs none.
  * `reset()` and `reload()` forget a fetch under way: its reply, when it comes, stores nothing
@@ -62,6 +62,8 @@ export class PagedFeed<T> {
   loading = false;
   /** The last page stored; 0 while nothing has been. */
   lastPage = 0;
+  /** The latest fetch failed; the next fetch, reset or reload clears it. */
+  failed = false;
 
   readonly name: string;
   private readonly startPage: number;
@@ -83,6 +85,7 @@ export class PagedFeed<T> {
       more: observable,
       loading: observable,
       lastPage: observable,
+      failed: observable,
       firstPage: action,
       nextPage: action,
       appendPage: action,
@@ -138,6 +141,7 @@ export class PagedFeed<T> {
     this.more = true;
     this.loading = false;
     this.lastPage = 0;
+    this.failed = false;
     this.heldQuery = undefined;
     this.running = null;
   }
@@ -153,6 +157,7 @@ export class PagedFeed<T> {
     const running: Running = { page, query, finished: done };
     this.running = running;
     this.loading = true;
+    this.failed = false;
     running.finished = (async () => {
       try {
         const entries = await load(page, PAGE_SIZE);
@@ -165,7 +170,10 @@ export class PagedFeed<T> {
           this.page = this.more ? page + 1 : page;
         });
       } catch (e) {
-        if (current()) log.warn(`${this.name} failed (page ${page})`, e);
+        if (current()) {
+          log.warn(`${this.name} failed (page ${page})`, e);
+          runInAction(() => (this.failed = true));
+        }
       } finally {
         if (current()) runInAction(() => (this.loading = false));
         if (this.running === running) this.running = null;

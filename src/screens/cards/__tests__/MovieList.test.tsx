@@ -10,6 +10,7 @@ import {
   settle,
   type Catalogue,
 } from './catalogueFixture';
+import { fail } from '@/testing/fakeService';
 
 /** A catalogue whose film pages wait until the test lets them through. */
 function heldCatalogue(all: IMovie[]) {
@@ -143,5 +144,65 @@ describe('MovieList', () => {
     expect(catalogue.movie.feeds.catalogue.list.map((m) => m.id)).toEqual(
       films(10).map((m) => m.id),
     );
+  });
+
+  describe('when the feed holds no film', () => {
+    const search = (catalogue: Catalogue, text: string) =>
+      act(
+        async () =>
+          void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: { search: text } }),
+      );
+    const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+
+    it('says nothing was found once an empty first page has come back, and not before', async () => {
+      const { catalogue, release } = heldCatalogue(films(3));
+      await show(catalogue);
+      await search(catalogue, 'qwzxqwzx');
+      expect(screen.getByTestId('movieList.loading')).toBeTruthy();
+      expect(screen.queryByText('Hech narsa topilmadi')).toBeNull();
+      await release();
+      expect(screen.getByText('Hech narsa topilmadi')).toBeTruthy();
+      expect(screen.queryByTestId('loadFailed')).toBeNull();
+    });
+
+    it('says the first page failed; "Qayta urinish" asks again with the same query', async () => {
+      const catalogue = createCatalogue();
+      const all = films(3).map((m) => ({ ...m, name: `${m.name} muzli` }));
+      catalogue.on('GET', '/client/movie/pagination', () => fail(500));
+      await show(catalogue);
+      await search(catalogue, 'muzli');
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent("Filmlarni yuklab bo'lmadi");
+      expect(screen.queryByText('Hech narsa topilmadi')).toBeNull();
+      // The empty list's end does not ask again by itself.
+      fireEvent(grid(), 'endReached');
+      await settle();
+      expect(catalogue.pages()).toHaveLength(1);
+
+      servePages(catalogue, all);
+      retry();
+      await settle();
+      expect(catalogue.pages()).toEqual([
+        { search: 'muzli', limit: 10, page: 1 },
+        { search: 'muzli', limit: 10, page: 1 },
+      ]);
+      expect(screen.getAllByText(/^Film \d muzli$/)).toHaveLength(3);
+      expect(screen.queryByTestId('loadFailed')).toBeNull();
+    });
+
+    it('a failed further page leaves the films shown, with no failure notice', async () => {
+      const catalogue = createCatalogue();
+      servePages(catalogue, films(15));
+      await show(catalogue);
+      await act(async () => void catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} }));
+      await settle();
+      catalogue.on('GET', '/client/movie/pagination', () => fail(500));
+      fireEvent(grid(), 'endReached');
+      await settle();
+      expect(catalogue.movie.feeds.catalogue.failed).toBe(true);
+      expect(titles()).toHaveLength(10);
+      expect(screen.queryByTestId('loadFailed')).toBeNull();
+      expect(screen.queryByText('Hech narsa topilmadi')).toBeNull();
+    });
   });
 });
