@@ -52,14 +52,17 @@ export function emptyFeedNotice(
 ): ReactElement | null {
   if (feed.loading) return null;
   if (feed.failed) return <LoadFailed message={texts.failed} onRetry={onRetry} />;
-  if (feed.lastPage > 0) {
-    return (
-      <Text style={styles.empty} accessibilityLiveRegion="polite" testID="emptyGrid">
-        {texts.empty}
-      </Text>
-    );
-  }
+  if (feed.lastPage > 0) return <EmptyNotice text={texts.empty} />;
   return null;
+}
+
+/** In place of a grid whose first page came back empty: that nothing is there. */
+export function EmptyNotice({ text }: { text: string }) {
+  return (
+    <Text style={styles.empty} accessibilityLiveRegion="polite" testID="emptyGrid">
+      {text}
+    </Text>
+  );
 }
 
 const COLUMNS = 2;

@@ -1,4 +1,4 @@
 export { cardHeight, cardWidth } from './cardSize';
 export { Header } from './Header';
-export { emptyFeedNotice, MovieGrid, type EmptyFeedTexts } from './MovieGrid';
+export { EmptyNotice, emptyFeedNotice, MovieGrid, type EmptyFeedTexts } from './MovieGrid';
 export { MovieList } from './MovieList';

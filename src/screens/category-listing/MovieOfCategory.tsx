@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import Animated, { FadeInLeft } from 'react-native-reanimated';
 
 import type { IMovie } from '@/api/types';
-import { MovieGrid } from '@/screens/cards';
+import { EmptyNotice, MovieGrid } from '@/screens/cards';
 import type { RootStore } from '@/stores/RootStore';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
@@ -119,7 +119,7 @@ export const MovieOfCategory = observer(function MovieOfCategory() {
           // The first page did not come: not an empty listing.
           <LoadFailed message="Filmlarni yuklab bo'lmadi" onRetry={retry} />
         ) : firstLoadDone && !feed.loading ? (
-          <Text style={styles.empty}>No movies found</Text>
+          <EmptyNotice text="No movies found" />
         ) : (
           <ActivityIndicator
             color={COLORS.white}
@@ -163,11 +163,4 @@ const styles = StyleSheet.create({
     fontFamily: PoppinsFonts.Poppins_700,
   },
   spinner: { marginTop: normalizeHeight(40) },
-  empty: {
-    color: COLORS.white,
-    fontSize: normalizeHeight(16),
-    fontFamily: PoppinsFonts.Poppins_500,
-    textAlign: 'center',
-    marginTop: normalizeHeight(40),
-  },
 });
