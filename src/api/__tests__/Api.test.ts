@@ -420,8 +420,10 @@ describe('a 401 for a session that has ended', () => {
     const callOfB = api.getCategories();
     await arrived(3); // B's request, its 401, and B's refresh under way
     heldSave.resolve({ status: 401 });
-    expect((await saveOfA).response?.status).toBe(401);
+    // A's call settles, or (were it taken for B's) it sends a refresh of its own.
+    await Promise.race([saveOfA, arrived(4)]);
     refreshOfB.resolve({ status: 200, body: { accessToken: 'acc-B2' } });
+    expect((await saveOfA).response?.status).toBe(401);
     await expect(callOfB).resolves.toMatchObject({ status: 200 });
     expect(sent()).toEqual([
       ['/api/client/movie/5/save', 'Bearer acc-A'],
