@@ -93,8 +93,9 @@ describe('editPhone', () => {
 });
 
 /**
- * Keys that remove a dash alone, and edits among repeated digits, where only the caret after the
- * edit (a browser's report) or the selection before it (a phone's) tells which character went.
+ * Keys that remove a dash alone or type over it, and edits among repeated digits, where only the
+ * caret after the edit (a browser's report) or the selection before it (a phone's) tells which
+ * character went.
  */
 function keyEdits(): [string, string, string][] {
   return [
@@ -106,5 +107,19 @@ function keyEdits(): [string, string, string][] {
     ['+998-1[1-1]11', 'Delete', '+998-1|1-1'],
     ['+998-1[1]-11', '1', '+998-11|-11'],
     ['+998-[11]-11', '5', '+998-5|1-1'],
+    ['+998-90[-]12', '5', '+998-90-5|12'],
   ];
 }
+
+// A phone reports the selection as it moves, so the one it gives may be older than the edit: one
+// that does not fit the new text is set aside, and the texts alone tell what changed.
+describe('editPhone with a selection that came before the last edit', () => {
+  it.each([
+    ['+998-|90-12', '+998-90-123', '3', '+998-90-123|'],
+    ['+998-90-12|', '+998-590-12', '5', '+998-5|9-012'],
+    ['+998-1[1]-11', '+998-11', 'Backspace', '+998-11|'],
+  ])('%s, the text now %s (key %j): %s', (before, next, key, expected) => {
+    const { text, selection } = parse(before);
+    expect(mark(editPhone(text, next, { selectionBefore: selection, key }))).toBe(expected);
+  });
+});
