@@ -39,8 +39,6 @@ export const ALLOWED_ANDROID_PERMISSIONS = {
   [`${P}ACCESS_NETWORK_STATE`]: { why: 'expo-image resumes loads when the network comes back' },
   [`${P}VIBRATE`]: { why: 'the push channel vibrates' },
   [`${P}POST_NOTIFICATIONS`]: { why: 'push notifications (Android 13+)' },
-  // react-native-image-crop-picker refuses to open the photo picker without it up to Android 10.
-  [`${P}WRITE_EXTERNAL_STORAGE`]: { why: 'the picture cropper up to Android 10', maxSdk: 29 },
 };
 
 /** Permissions a feature cannot work without. */
@@ -217,18 +215,9 @@ export function checkAndroid({ appManifest, libraryManifests = [] }) {
   const problems = [];
   const permissions = mergedPermissions(appManifest, libraryManifests);
   for (const permission of permissions) {
-    const allowed = ALLOWED_ANDROID_PERMISSIONS[permission.name];
-    const source = permission.from.join(', ');
-    if (!allowed) {
+    if (!ALLOWED_ANDROID_PERMISSIONS[permission.name]) {
+      const source = permission.from.join(', ');
       problems.push(`Android: ${permission.name} (from ${source}) is not on the allow-list`);
-    } else if (
-      allowed.maxSdk !== undefined &&
-      (permission.maxSdk === undefined || permission.maxSdk > allowed.maxSdk)
-    ) {
-      problems.push(
-        `Android: ${permission.name} (from ${source}) is allowed up to SDK ${allowed.maxSdk} only, ` +
-          `the merged manifest has ${permission.maxSdk ?? 'no limit'}`,
-      );
     }
   }
   const names = new Set(permissions.map((p) => p.name));
