@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkAndroid, checkIos, mergedPermissions, parsePlist } from './check-native.mjs';
+import { checkAndroid, checkIos, mergedPermissions } from './native/checks.mjs';
+import { parsePlist } from './native/parse.mjs';
 
 const P = 'android.permission.';
 
