@@ -61,9 +61,9 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 };
 
 /** A block's edge while the text is assembled (a private-use character, as the others). */
-const BLOCK_EDGE = '\uE000';
+const BLOCK_EDGE = String.fromCharCode(0xe000);
 /** A space that neither collapsing nor edge trimming takes: a list item's lead, a `<pre>`'s own. */
-const KEPT_SPACE = '\uE001';
+const KEPT_SPACE = String.fromCharCode(0xe001);
 /** Where a mark starts (`MARK_OPEN` + its index in `MARKS`) or ends (`MARK_CLOSE` + index). */
 const MARK_OPEN = 0xe010;
 const MARK_CLOSE = 0xe018;
