@@ -12,6 +12,13 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   default: require('@/testing/memoryStorage').createMemoryStorage(),
 }));
 
+/** Releases of the reads held back; a test that fails early leaves none for the next. */
+let releases: (() => void)[] = [];
+afterEach(() => {
+  releases.forEach((release) => release());
+  releases = [];
+});
+
 /** Holds every read of `key` back until released; the read then gives what is stored. */
 function holdReads(storage: Storage, key: string) {
   const held = deferred<void>();
@@ -20,10 +27,12 @@ function holdReads(storage: Storage, key: string) {
     if (asked === key) await held.promise;
     return read(asked);
   });
-  return () => {
+  const release = () => {
     storage.getItem.mockImplementation(read);
     held.resolve();
   };
+  releases.push(release);
+  return release;
 }
 
 // A signed-in user with a filled profile, whose two start-up reads end in either order.
