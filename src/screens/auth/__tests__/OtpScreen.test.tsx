@@ -13,7 +13,8 @@ import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fa
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { addAlpha, COLORS } from '@/ui';
 import { Login } from '../Login';
-import { CODE_FAILURE_TEXT, OtpScreen, RESEND_TEXT } from '../OtpScreen';
+import { RESEND_TEXT } from '../components/OtherCodeOrNumber';
+import { CODE_FAILURE_TEXT, OtpScreen } from '../OtpScreen';
 
 jest.mock('../PrivacyPolicySheet', () => ({ PrivacyPolicySheet: () => null }));
 
