@@ -178,6 +178,18 @@ function locateEdit(previous: string, next: string, hints: PhoneEditHints) {
 }
 
 /**
+ * A text pasted over the field from inside "+998-" to its end (the whole field selected, as a
+ * rule) is the pasted text whole: what it starts with may match the field's "+998" by chance
+ * (the "+" of another country's code), and that belongs to the paste.
+ */
+function readPaste(previous: string, next: string, edit: ReturnType<typeof locateEdit>) {
+  const { from, to, inserted } = edit;
+  const overWhole = from > 0 && from < UZBEKISTAN_PHONE_PREFIX.length && to === previous.length;
+  if (!overWhole || inserted.length <= 1) return edit;
+  return { from: 0, to, inserted: next.slice(0, from + inserted.length) };
+}
+
+/**
  * The phone field's answer to an edit of its text, wherever the caret was: the digits typed or
  * pasted land where the user put them, among the digits after the country code, and the caret
  * follows them. "+998-" and the dashes are the field's own: an edit inside them changes no
@@ -191,7 +203,7 @@ export function editPhone(previous: string, next: string, hints: PhoneEditHints 
   const digitsIn = (start: number, end: number) =>
     [...previous.slice(start, end)].filter((_, i) => isNational[start + i]).join('');
   const national = digitsIn(0, previous.length);
-  const { from, to, inserted } = locateEdit(previous, next, hints);
+  const { from, to, inserted } = readPaste(previous, next, locateEdit(previous, next, hints));
   let before = digitsIn(0, from);
   let after = digitsIn(to, previous.length);
   const { digits: typed, foreign } = insertedDigits(inserted);

@@ -40,6 +40,10 @@ const PASTES: [string, string, string, PhoneProblem | null][] = [
   ['+998-90-1|', '+7 912 345 67 89', '+998-90-1|', 'foreignCode'],
   ['+998-|', '+44 20 7946 0958', '+998-|', 'foreignCode'],
   ['+998-|', '0044 20 7946 0958', '+998-|', 'foreignCode'],
+  // Over the whole field: the "+" it starts with is the paste's, not the field's own.
+  ['[+998-90-123-45-67]', '+7 912 345 67 89', '+998-|90-123-45-67', 'foreignCode'],
+  ['[+998-]', '+44 20 7946 0958', '+998-|', 'foreignCode'],
+  ['[+998-90]', '+91 98765 43210', '+998-|90', 'foreignCode'],
   // Letters go, the digits stay.
   ['+998-|', '90 123 ab 45 67', '+998-90-123-45-67|', 'notDigits'],
   ['+998-|', 'Tel: +998 90 123 45 67', '+998-90-123-45-67|', 'notDigits'],
