@@ -120,8 +120,14 @@ const styles = StyleSheet.create({
     marginTop: normalizeHeight(12),
     gap: normalizeWidth(8),
   },
-  link: { backgroundColor: 'transparent', paddingHorizontal: 0, flexGrow: 1 },
-  linkTitle: { color: COLORS.orange, fontSize: normalizeHeight(14) },
+  link: {
+    width: 'auto',
+    flexGrow: 1,
+    flexBasis: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 0,
+  },
+  linkTitle: { color: COLORS.orange, fontSize: normalizeHeight(14), textAlign: 'center' },
   waitingTitle: { color: COLORS.white2 },
   outcome: {
     marginTop: normalizeHeight(4),
