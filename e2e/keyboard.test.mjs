@@ -45,6 +45,14 @@ async function tabBackTo(page, locator) {
   await tabTo(page, locator, { key: 'Shift+Tab' });
 }
 
+/** Goes to the profile tab by the keyboard; the row of its menu named `name`. */
+async function profileMenuRow(page, name) {
+  await tabBackTo(page, page.getByRole('tab', { name: 'Profil' }));
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/profile$/);
+  return page.getByTestId('profileMenu').getByRole('button', { name, exact: true });
+}
+
 /** Opens a film's page by its address and waits for its title. */
 async function openFilm(page, url, film) {
   await page.goto(`${url}/movie/${film.id}`);
@@ -177,13 +185,7 @@ describe('with the keyboard only', () => {
       const plans = await serviceCall(url, token)('GET', '/client/order/plan');
       assert.ok(plans.length >= 2, 'two plans at least');
 
-      const profileTab = page.getByRole('tab', { name: 'Profil' });
-      await tabBackTo(page, profileTab);
-      await page.keyboard.press('Enter');
-      await page.waitForURL(/\/profile$/);
-      const row = page
-        .getByTestId('profileMenu')
-        .getByRole('button', { name: 'Premium sotib olish', exact: true });
+      const row = await profileMenuRow(page, 'Premium sotib olish');
       await tabTo(page, row);
       await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: 'Premium sotib olish' });
@@ -445,13 +447,7 @@ describe('with the keyboard only', () => {
   test("Escape typed in a sheet's text field closes the sheet, as from its buttons", async () => {
     await withPage(journey.browser, 'keyboard-sheet-field-escape', async (page, errors) => {
       await signInNewUser(page, journey.service.url, 'Jasur');
-      const profileTab = page.getByRole('tab', { name: 'Profil' });
-      await tabBackTo(page, profileTab);
-      await page.keyboard.press('Enter');
-      await page.waitForURL(/\/profile$/);
-      const row = page
-        .getByTestId('profileMenu')
-        .getByRole('button', { name: 'Profileni yangilash', exact: true });
+      const row = await profileMenuRow(page, 'Profileni yangilash');
       for (let round = 0; round < 2; round += 1) {
         await tabTo(page, row);
         await page.keyboard.press('Enter');

@@ -126,30 +126,34 @@ describe('OtpScreen', () => {
 // One fake service for the file: each one made takes over the client's transport.
 const service = createFakeService($api);
 
+/** The code screen at `url` over a sign-in store that talks to the fake service. */
+async function renderOverStore(
+  url: string,
+  otherRoutes: Record<string, { default: () => ReactNode }>,
+) {
+  const root = {
+    api: $api,
+    token: { _set: jest.fn(), _clear: jest.fn() },
+    system: { setIsUserProfileFilled: jest.fn() },
+  };
+  const auth = new AuthStore(root as unknown as RootStore);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
+      {children}
+    </RootStoreContext.Provider>
+  );
+  renderRouter({ otp: { default: OtpScreen }, ...otherRoutes }, { initialUrl: url, wrapper });
+  await act(async () => undefined);
+}
+
 describe('OtpScreen against the service', () => {
   const VERIFY = '/client/auth/login/phone/verify';
   const noReply = () => {
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
   };
 
-  async function renderWithStore() {
-    const root = {
-      api: $api,
-      token: { _set: jest.fn(), _clear: jest.fn() },
-      system: { setIsUserProfileFilled: jest.fn() },
-    };
-    const auth = new AuthStore(root as unknown as RootStore);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
-        {children}
-      </RootStoreContext.Provider>
-    );
-    renderRouter(
-      { otp: { default: OtpScreen }, profileInfo: { default: () => null } },
-      { initialUrl: '/otp?phone=901234567', wrapper },
-    );
-    await act(async () => undefined);
-  }
+  const renderWithStore = () =>
+    renderOverStore('/otp?phone=901234567', { profileInfo: { default: () => null } });
 
   async function sendCode(code: string) {
     fireEvent.changeText(codeField(), code);
@@ -232,24 +236,8 @@ describe('OtpScreen: another code, another number', () => {
     fireEvent.press(screen.getByRole('button', { name: "Raqamni o'zgartirish" }));
   const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
 
-  async function renderOtpWithStore(url = '/otp?phone=901234567') {
-    const root = {
-      api: $api,
-      token: { _set: jest.fn(), _clear: jest.fn() },
-      system: { setIsUserProfileFilled: jest.fn() },
-    };
-    const auth = new AuthStore(root as unknown as RootStore);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
-        {children}
-      </RootStoreContext.Provider>
-    );
-    renderRouter(
-      { otp: { default: OtpScreen }, login: { default: Login } },
-      { initialUrl: url, wrapper },
-    );
-    await act(async () => undefined);
-  }
+  const renderOtpWithStore = (url = '/otp?phone=901234567') =>
+    renderOverStore(url, { login: { default: Login } });
 
   beforeEach(() => {
     service.reset();
