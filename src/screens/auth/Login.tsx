@@ -1,4 +1,3 @@
-import { yupResolver } from '@hookform/resolvers/yup';
 import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
@@ -39,10 +38,10 @@ import { FormFrame } from './components/FormFrame';
 import { PhoneField } from './components/PhoneField';
 import {
   formatPhone,
-  loginFormSchema,
+  loginFormResolver,
   UZBEKISTAN_PHONE_PREFIX,
   type LoginFormValues,
-} from './phoneNumberSchema';
+} from './phoneNumber';
 import { PrivacyPolicySheet } from './PrivacyPolicySheet';
 import { alertSignInUnavailable } from './signInUnavailable';
 import { useGoogleAuth } from './useGoogleAuth';
@@ -96,7 +95,7 @@ export const Login = observer(function Login() {
 
   const { control, handleSubmit, getValues, setValue, watch } = useForm<LoginFormValues>({
     defaultValues: { phone: givenPhone },
-    resolver: yupResolver(loginFormSchema),
+    resolver: loginFormResolver,
     mode: 'all',
   });
 

@@ -11,7 +11,7 @@ import {
   GoogleSignInUnavailableError,
 } from '@/platform/google/types';
 import { Alert } from '@/ui/alert';
-import { PHONE_NUMBER_ERROR, phoneNumberSchema } from '../phoneNumberSchema';
+import { isFullPhoneNumber, PHONE_NUMBER_ERROR } from '../phoneNumber';
 import { phoneField, renderLogin } from './helpers/renderLogin';
 
 jest.mock('@/platform/google/googleSignIn', () => ({
@@ -58,7 +58,7 @@ beforeEach(() => {
   checkPlayServices.mockResolvedValue(undefined);
 });
 
-describe('phoneNumberSchema', () => {
+describe('isFullPhoneNumber', () => {
   it.each([
     ['+998-90-123-45-67', true],
     ['+998-00-000-00-00', true],
@@ -72,8 +72,7 @@ describe('phoneNumberSchema', () => {
     [' +998-90-123-45-67', false],
     ['+998-9a-123-45-67', false],
   ])('%j is valid: %s', (value, valid) => {
-    expect(phoneNumberSchema.isValidSync(value)).toBe(valid);
-    if (!valid) expect(() => phoneNumberSchema.validateSync(value)).toThrow(PHONE_NUMBER_ERROR);
+    expect(isFullPhoneNumber(value)).toBe(valid);
   });
 });
 

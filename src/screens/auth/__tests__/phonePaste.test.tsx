@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { editPhone, PHONE_PROBLEM_TEXT, type PhoneProblem } from '../phoneNumberSchema';
+import { editPhone, PHONE_PROBLEM_TEXT, type PhoneProblem } from '../phoneNumber';
 import { phoneField, renderLogin } from './helpers/renderLogin';
 
 jest.mock('../PrivacyPolicySheet', () => ({ PrivacyPolicySheet: () => null }));

@@ -22,13 +22,13 @@ import {
   PHONE_PROBLEM_TEXT,
   type LoginFormValues,
   type PhoneProblem,
-} from '../phoneNumberSchema';
+} from '../phoneNumber';
 
 type Selection = { start: number; end: number };
 
 export type PhoneFieldProps = Omit<
   TextInputProps,
-  'value' | 'onChange' | 'onChangeText' | 'selection' | 'isMask' | 'mask' | 'name' | 'error'
+  'value' | 'onChange' | 'onChangeText' | 'selection' | 'name' | 'error'
 > & {
   control: Control<LoginFormValues>;
 };

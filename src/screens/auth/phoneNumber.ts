@@ -1,13 +1,12 @@
-import type { Mask } from 'react-native-mask-input';
-import * as yup from 'yup';
+import type { Resolver, ResolverResult } from 'react-hook-form';
 
 const DIGIT = /\d/;
 
 /** An Uzbek number as the field shows it: the fixed characters are the field's, X takes a digit. */
 const PHONE_PATTERN = '+998-XX-XXX-XX-XX';
 
-/** The field's mask, along the pattern. */
-const uzbekistanPhoneNumberMask: Mask = [...PHONE_PATTERN].map((char) =>
+/** The field's mask, along the pattern: a fixed character, or a place for a digit. */
+const PHONE_MASK: readonly (string | RegExp)[] = [...PHONE_PATTERN].map((char) =>
   char === 'X' ? DIGIT : char,
 );
 
@@ -20,14 +19,21 @@ const FULL_PHONE_NUMBER = new RegExp(
   `^${PHONE_PATTERN.replace(/[+]/g, '\\+').replace(/X/g, '[0-9]')}$`,
 );
 
-export const phoneNumberSchema = yup
-  .string()
-  .required(PHONE_NUMBER_ERROR)
-  .matches(FULL_PHONE_NUMBER, PHONE_NUMBER_ERROR);
+/** True for a whole number as the field shows it: "+998-" and nine digits, with its dashes. */
+export const isFullPhoneNumber = (value: unknown): boolean =>
+  typeof value === 'string' && FULL_PHONE_NUMBER.test(value);
 
-export const loginFormSchema = yup.object({ phone: phoneNumberSchema });
+export interface LoginFormValues {
+  phone: string;
+}
 
-export type LoginFormValues = yup.InferType<typeof loginFormSchema>;
+/** The sign-in form's one rule: the number is whole, or the field says so. */
+export const loginFormResolver: Resolver<LoginFormValues> = (
+  values,
+): ResolverResult<LoginFormValues> =>
+  isFullPhoneNumber(values.phone)
+    ? { values, errors: {} }
+    : { values: {}, errors: { phone: { type: 'pattern', message: PHONE_NUMBER_ERROR } } };
 
 /** How many digits follow the country code. */
 const NATIONAL_DIGITS = 9;
@@ -57,7 +63,7 @@ export interface PhoneEditHints {
 export function formatPhone(national: string): string {
   let text = '';
   let used = 0;
-  for (const slot of uzbekistanPhoneNumberMask as readonly (string | RegExp)[]) {
+  for (const slot of PHONE_MASK) {
     if (typeof slot !== 'string') {
       if (used === national.length) break;
       text += national[used];
