@@ -37,6 +37,11 @@ export interface ServiceOptions {
   publicUrl: string;
   /** Absolute folder of the SQLite file, the uploads and the generated secret. */
   dataDir: string;
+  /**
+   * Deletes what the data folder holds before the start, which then seeds it anew: the one way to
+   * start afresh on a folder of an earlier run.
+   */
+  resetData: boolean;
   /** Fixed sign-in code for every number; random codes when undefined. */
   devOtpCode?: string;
   accessTokenTtl: number;
@@ -169,6 +174,7 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     port,
     publicUrl: partial.publicUrl === undefined ? listenUrl(host, port) : origin(partial.publicUrl),
     dataDir,
+    resetData: partial.resetData ?? false,
     devOtpCode: partial.devOtpCode,
     accessTokenTtl: partial.accessTokenTtl ?? 900,
     refreshTokenTtl: partial.refreshTokenTtl ?? 2592000,
@@ -196,6 +202,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     publicUrl: env.PUBLIC_URL || undefined,
     port: positiveInt('PORT', env.PORT, 4000),
     dataDir: env.DATA_DIR || '.data',
+    resetData: flag(env.DATA_RESET),
     devOtpCode: env.DEV_OTP_CODE || undefined,
     accessTokenTtl: positiveInt('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 900),
     refreshTokenTtl: positiveInt('REFRESH_TOKEN_TTL', env.REFRESH_TOKEN_TTL, 2592000),

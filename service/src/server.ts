@@ -6,7 +6,8 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { resolveOptions, type ServiceOptions } from './config.ts';
 import type { Ctx } from './context.ts';
-import { openDb } from './db.ts';
+import { prepareDataFolder } from './data-folder.ts';
+import { openDb, openSessions } from './db.ts';
 import { HttpError, refuse, unauthorized } from './errors.ts';
 import { JSON_MAX_DEPTH, jsonDepth, safeIntegers } from './request-checks.ts';
 import { RequestLog, rawQuery } from './request-log.ts';
@@ -45,9 +46,16 @@ function loggedPath(url: string): string {
 
 export async function buildServer(partial: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
   const options = resolveOptions(partial);
-  const db = openDb(options.dataDir, options.now);
-  sweepUploads(db, uploadsDir(options.dataDir));
-  const secret = loadSecret(options.dataDir, options.jwtSecret);
+  const folder = prepareDataFolder(options.dataDir, options.resetData);
+  const db = openDb(options.dataDir, options.now, folder.fresh);
+  let secret: string;
+  try {
+    secret = loadSecret(options.dataDir, options.jwtSecret, openSessions(db, options.now()));
+    sweepUploads(db, uploadsDir(options.dataDir));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const tokens = new Tokens(
     secret,
     db,
@@ -81,6 +89,11 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     frameworkErrors: refuse,
   });
   app.decorate('kivora', ctx);
+  if (folder.cleared.length > 0) {
+    app.log.warn(
+      `DATA_RESET: deleted what ${options.dataDir} held (${folder.cleared.join(', ')}) and seeded it anew`,
+    );
+  }
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) ctx.routes.push({ method, url: route.url });
   });
