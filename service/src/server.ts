@@ -20,6 +20,7 @@ import { notificationRoutes } from './routes/notification.ts';
 import { orderRoutes, paymentPages } from './routes/orders.ts';
 import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
+import { SpaceReserve } from './space.ts';
 import { Tokens, bearerToken } from './tokens.ts';
 import { sweepUploads, uploadsDir } from './uploads.ts';
 
@@ -63,7 +64,17 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     options.refreshTokenTtl,
     options.now,
   );
-  const ctx: Ctx = { db, tokens, options, secret, requestLog: new RequestLog(), routes: [] };
+  const space = new SpaceReserve(options.dataDir);
+  space.refill();
+  const ctx: Ctx = {
+    db,
+    tokens,
+    options,
+    secret,
+    requestLog: new RequestLog(),
+    routes: [],
+    space,
+  };
 
   const app = Fastify({
     logger:

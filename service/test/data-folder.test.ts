@@ -73,12 +73,12 @@ describe('a data folder of an earlier run', () => {
           removeDb(dir);
           writeFileSync(path.join(dir, 'kivora.sqlite'), '');
         },
-        /holds an earlier run \(jwt-secret, uploads\) but its database kivora\.sqlite is empty/,
+        /holds an earlier run \(jwt-secret, space-reserve, uploads\) but its database kivora\.sqlite is empty/,
       ],
       [
         'a deleted database',
         removeDb,
-        /holds an earlier run \(jwt-secret, uploads\) but its database kivora\.sqlite is missing/,
+        /holds an earlier run \(jwt-secret, space-reserve, uploads\) but its database kivora\.sqlite is missing/,
       ],
       [
         // What a first start cut short before its seed was in leaves: a database of no tables.

@@ -147,7 +147,9 @@ export async function authPrivateRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   api.delete('/client/auth/profile', async (req) => {
-    deleteAccount(db, uploadsDir(options.dataDir), userOf(req));
+    // Possible on a full disk too: it is how space is freed.
+    ctx.space.withRoom(() => deleteAccount(db, uploadsDir(options.dataDir), userOf(req)));
+    ctx.space.refill();
     return { data: true };
   });
 }
