@@ -20,6 +20,7 @@ import { notificationRoutes } from './routes/notification.ts';
 import { orderRoutes, paymentPages } from './routes/orders.ts';
 import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
+import { securityHeaders } from './security.ts';
 import { SpaceReserve } from './space.ts';
 import { Tokens, bearerToken } from './tokens.ts';
 import { sweepUploads, uploadsDir } from './uploads.ts';
@@ -186,6 +187,8 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     // plain-text refusal.
     strictPreflight: false,
   });
+
+  await securityHeaders(app, options);
 
   app.addHook('preValidation', async (req) => {
     if (req.body !== undefined && req.body !== null && typeof req.body === 'object') {
