@@ -72,6 +72,9 @@ CREATE TABLE IF NOT EXISTS otp_events (
 );
 CREATE INDEX IF NOT EXISTS otp_events_phone ON otp_events(phone, kind, at);
 
+CREATE TABLE IF NOT EXISTS otp_client_wrong (client TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS otp_client_wrong_client ON otp_client_wrong(client, at);
+
 CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS genres (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS years (id INTEGER PRIMARY KEY, year INTEGER NOT NULL);
