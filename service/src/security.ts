@@ -57,7 +57,8 @@ export async function securityHeaders(app: FastifyInstance, options: ServiceOpti
         imgSrc: ["'self'", 'data:', 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // The picture picker hands the app its choice as a data: or blob: address to read.
+        connectSrc: ["'self'", 'data:', 'blob:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
