@@ -9,7 +9,13 @@ import type { Ctx } from './context.ts';
 import { prepareDataFolder } from './data-folder.ts';
 import { openDb, openSessions } from './db.ts';
 import { HttpError, refuse, unauthorized } from './errors.ts';
-import { JSON_MAX_DEPTH, jsonDepth, safeIntegers } from './request-checks.ts';
+import {
+  JSON_MAX_DEPTH,
+  MAX_PATH_PART,
+  jsonDepth,
+  longestPathPart,
+  safeIntegers,
+} from './request-checks.ts';
 import { RequestLog, rawQuery } from './request-log.ts';
 import { authPrivateRoutes, authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -90,6 +96,8 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     // a body that keeps moving still has ten times as long in all (5 MB at about 140 kbit/s
     // with the default).
     connectionTimeout: options.requestTimeout * 1000,
+    // An idle kept-alive connection is silent too: the same time-out ends it.
+    keepAliveTimeout: options.requestTimeout * 1000,
     requestTimeout: options.requestTimeout * 10_000,
     http: {
       requestTimeout: options.requestTimeout * 10_000,
@@ -189,6 +197,11 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
   });
 
   await securityHeaders(app, options);
+  // Every address alike, whether its long part would meet a route's parameter or nothing.
+  app.addHook('onRequest', async (req) => {
+    if (longestPathPart(req.url) > MAX_PATH_PART)
+      throw new HttpError(414, 'The address is too long');
+  });
 
   app.addHook('preValidation', async (req) => {
     if (req.body !== undefined && req.body !== null && typeof req.body === 'object') {
