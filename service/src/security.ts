@@ -68,7 +68,9 @@ export async function securityHeaders(app: FastifyInstance, options: ServiceOpti
       },
     },
     frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+    // Not 'no-referrer': under it a browser sends `Origin: null` with the payment page's own form,
+    // which could then not be told from another site's.
+    referrerPolicy: { policy: 'same-origin' },
     // Only meaningful, and only safe to promise, when the service is reached over https.
     strictTransportSecurity: options.publicUrl.startsWith('https:')
       ? { maxAge: 15552000, includeSubDomains: false }

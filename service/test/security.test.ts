@@ -62,7 +62,7 @@ describe('what the service tells browsers', () => {
         `${url}: no inline scripts at large`,
       );
       assert.equal(r.headers['x-frame-options'], 'DENY', url);
-      assert.equal(r.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(r.headers['referrer-policy'], 'same-origin', url);
       assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
     }
   });
