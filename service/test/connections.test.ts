@@ -82,7 +82,7 @@ describe('connections that stall', () => {
       let body = '';
       for await (const chunk of res) body += chunk;
       assert.equal(res.statusCode, 200, body);
-      assert.match(JSON.parse(body).filename, /^[0-9a-f]{32}\.png$/);
+      assert.match(JSON.parse(body).filename, /^[0-9a-f]{32}\.webp$/);
     },
   );
 });
