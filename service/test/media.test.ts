@@ -340,10 +340,12 @@ describe('picture kinds, malformed forms and what is kept', () => {
       .withExif({ IFD0: { Copyright: owner, Artist: owner } })
       .jpeg()
       .toBuffer();
-    // A camera's picture turned by its EXIF orientation: the copy needs none.
-    const sideways = await sharp({
-      create: { width: 600, height: 300, channels: 3, background: '#2040c0' },
-    })
+    // A camera's picture turned by its EXIF orientation (6: a quarter clockwise to be seen):
+    // stored red left, blue right, so it is seen red above blue. The copy needs no EXIF for it.
+    const halves = Buffer.alloc(600 * 300 * 3);
+    for (let i = 0; i < 600 * 300; i++)
+      halves.set(i % 600 < 300 ? [255, 0, 0] : [0, 0, 255], i * 3);
+    const sideways = await sharp(halves, { raw: { width: 600, height: 300, channels: 3 } })
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
@@ -397,6 +399,16 @@ describe('picture kinds, malformed forms and what is kept', () => {
       assert.equal(kept.icc, undefined, `${label}: no colour profile`);
       assert.ok(!back.rawPayload.includes(owner), `${label}: nothing of its metadata`);
       assert.ok(!back.rawPayload.includes('<html'), `${label}: nothing of a page`);
+      if (content === sideways) {
+        const { data, info } = await sharp(back.rawPayload)
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const at = (x: number, y: number) =>
+          [...data.subarray((y * info.width + x) * info.channels)].slice(0, 3);
+        const red = ([r, , b]: number[]) => r! > 200 && b! < 60;
+        const blue = ([r, , b]: number[]) => b! > 200 && r! < 60;
+        assert.ok(red(at(140, 20)) && blue(at(140, 280)), `${label}: upright, red above blue`);
+      }
     }
   });
 
