@@ -25,6 +25,13 @@ export type ResendFailure = FailureKind | 'tooMany';
 
 const TOO_MANY_REQUESTS = 429;
 
+/** How a request for a code failed, "too many" told apart: the service limits codes a number. */
+function codeRequestFailure(operation: Operation<unknown>): ResendFailure | null {
+  if (!operation.isError) return null;
+  const status = (operation.failure as { response?: { status?: number } } | null)?.response?.status;
+  return status === TOO_MANY_REQUESTS ? 'tooMany' : failureKind(operation.failure);
+}
+
 export class AuthStore {
   loginWithPhoneOperation = new Operation<object>({});
   /** A code asked for again from the code screen, which stays where it is. */
@@ -59,11 +66,17 @@ export class AuthStore {
 
   /** How the last code asked for again failed; none while it runs or after a success. */
   get resendCodeFailure(): ResendFailure | null {
-    const operation = this.resendCodeOperation;
-    if (!operation.isError) return null;
-    const status = (operation.failure as { response?: { status?: number } } | null)?.response
-      ?.status;
-    return status === TOO_MANY_REQUESTS ? 'tooMany' : failureKind(operation.failure);
+    return codeRequestFailure(this.resendCodeOperation);
+  }
+
+  /** How the last request for a code from the login screen failed; none while it runs. */
+  get loginWithPhoneFailure(): ResendFailure | null {
+    return codeRequestFailure(this.loginWithPhoneOperation);
+  }
+
+  /** Forgets how an earlier request for a code failed: the login screen opens without it. */
+  clearLoginWithPhoneFailure() {
+    if (this.loginWithPhoneOperation.isError) this.loginWithPhoneOperation.clearState();
   }
 
   get isLoadingOfLoginWithGoogle() {

@@ -34,6 +34,7 @@ import {
 } from '@/ui';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { log } from '@/utils/log';
+import { CODE_NOT_SENT_TEXT } from './codeRequestText';
 import { FormFrame } from './components/FormFrame';
 import { PhoneField } from './components/PhoneField';
 import {
@@ -103,6 +104,10 @@ export const Login = observer(function Login() {
     if (idToken) void auth.onLoginWithGoogle(idToken);
   }, [idToken, auth]);
 
+  // A failure of an earlier visit is not this visit's.
+  useEffect(() => auth.clearLoginWithPhoneFailure(), [auth]);
+  const codeFailure = auth.loginWithPhoneFailure;
+
   // While the field is focused it never holds less than the country code: the mask would take a
   // first typed 9 for the code's own 9, so "90..." must land after "+998-".
   const isPhoneFocused = useRef(false);
@@ -168,6 +173,15 @@ export const Login = observer(function Login() {
             onSubmitEditing={onSubmit}
           />
           <Button title="Kirish" onPress={onSubmit} />
+          {codeFailure ? (
+            <Text
+              style={styles.codeFailure}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+            >
+              {CODE_NOT_SENT_TEXT[codeFailure]}
+            </Text>
+          ) : null}
           <View style={styles.consent}>
             <Text style={styles.consentText}>Ilovadan </Text>
             {/* Announced by its visible text, so that what is heard is what is seen. */}
@@ -213,6 +227,12 @@ const styles = StyleSheet.create({
     color: COLORS.white2,
   },
   consentLink: { color: COLORS.orange },
+  codeFailure: {
+    fontSize: normalizeHeight(14),
+    fontFamily: PoppinsFonts.Poppins_400,
+    color: COLORS.error,
+    textAlign: 'center',
+  },
   appleButton: { width: '100%', height: normalizeHeight(50) },
   googleButton: {
     flexDirection: 'row',

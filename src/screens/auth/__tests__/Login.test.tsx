@@ -11,6 +11,7 @@ import {
   GoogleSignInUnavailableError,
 } from '@/platform/google/types';
 import { Alert } from '@/ui/alert';
+import { CODE_NOT_SENT_TEXT } from '../codeRequestText';
 import { isFullPhoneNumber, PHONE_NUMBER_ERROR } from '../phoneNumber';
 import { phoneField, renderLogin } from './helpers/renderLogin';
 
@@ -77,6 +78,19 @@ describe('isFullPhoneNumber', () => {
 });
 
 describe('Login by phone', () => {
+  it.each(Object.entries(CODE_NOT_SENT_TEXT))(
+    'says why no code was sent (%s), as an alert; a new visit starts without it',
+    async (failure, text) => {
+      const auth = renderLogin();
+      expect(auth.clearLoginWithPhoneFailure).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => {
+        auth.loginWithPhoneFailure = failure as typeof auth.loginWithPhoneFailure;
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+    },
+  );
+
   it.each<[string, boolean, (() => void)[]]>([
     ['an incomplete number typed without pressing', false, [() => changePhone('+998-90-12')]],
     ['a press on the empty field', true, [pressLogin]],

@@ -7,6 +7,7 @@ import { ROUTES } from '@/navigation/routes';
 import type { ResendFailure } from '@/stores/AuthStore';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { Button, COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
+import { CODE_NOT_SENT_TEXT } from '../codeRequestText';
 import { useCountdown } from '../useCountdown';
 
 /**
@@ -15,15 +16,10 @@ import { useCountdown } from '../useCountdown';
  */
 export const RESEND_DELAY_SECONDS = 60;
 
-const NOT_SENT = "Kodni yuborib bo'lmadi. Qayta urinib ko'ring";
-
 /** What the user is told of a code sent again. */
 export const RESEND_TEXT: Record<ResendFailure | 'sent', string> = {
   sent: 'Yangi kod yuborildi',
-  tooMany: "Kod juda ko'p so'raldi. Birozdan keyin qayta urinib ko'ring",
-  unreachable: "Internetga ulanib bo'lmadi. Qayta urinib ko'ring",
-  refused: NOT_SENT,
-  failed: NOT_SENT,
+  ...CODE_NOT_SENT_TEXT,
 };
 
 /** Seconds as the countdown shows them: "1:00", "0:09". */
