@@ -159,6 +159,19 @@ describe('a pasted number and the way back from the code', () => {
       await page.reload();
       await page.getByPlaceholder(/\+998/).waitFor();
       assert.equal(await page.getByPlaceholder(/\+998/).inputValue(), '+998-90-123-45-67');
+
+      // From the login page too, a code refused is said, and the number stays for another try.
+      await page.route('**/api/client/auth/login/phone', (route) =>
+        route.fulfill({ status: 429, contentType: 'application/json', body: '{"message":"x"}' }),
+      );
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+      await said.getByText("Kod juda ko'p so'raldi. Birozdan keyin qayta urinib ko'ring").waitFor();
+      assert.match(page.url(), /\/login/);
+      assert.equal(await page.getByPlaceholder(/\+998/).inputValue(), '+998-90-123-45-67');
+      await assertAccessible(page, 'the login page refused a code', ALLOWED);
+      await page.unroute('**/api/client/auth/login/phone');
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+      await page.waitForURL(new RegExp(`/otp\\?phone=${PHONE_DIGITS}$`));
       assert.deepEqual(errors, []);
     });
   });
