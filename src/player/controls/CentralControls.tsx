@@ -56,7 +56,18 @@ export const CentralControls = observer(function CentralControls({
   const paused = playVisibility.visible;
   const drags = { onDragStart, onDragEnd, isFullScreen };
   return (
+    // In the keyboard's order: play first, then the jumps, then the level zones, which lie
+    // under the rest (their order of drawing is set by zIndex).
     <View style={styles.row} pointerEvents="box-none">
+      <IconButton
+        label={paused ? 'Ijro etish' : 'Pauza'}
+        onPress={onTogglePlay}
+        style={styles.play}
+      >
+        <Ionicons name={paused ? 'play' : 'pause'} size={50} color={COLORS.white} aria-hidden />
+      </IconButton>
+      <JumpButton side="left" onPress={onBackward} />
+      <JumpButton side="right" onPress={onForward} />
       <SideZone side="left" onDoubleClick={onBackward}>
         <VerticalSlider
           {...drags}
@@ -70,14 +81,6 @@ export const CentralControls = observer(function CentralControls({
           testID="volume-slider"
         />
       </SideZone>
-      <JumpButton side="left" onPress={onBackward} />
-      <IconButton
-        label={paused ? 'Ijro etish' : 'Pauza'}
-        onPress={onTogglePlay}
-        style={styles.play}
-      >
-        <Ionicons name={paused ? 'play' : 'pause'} size={50} color={COLORS.white} aria-hidden />
-      </IconButton>
       <SideZone side="right" onDoubleClick={onForward}>
         {canChangeBright ? (
           <VerticalSlider
@@ -94,7 +97,6 @@ export const CentralControls = observer(function CentralControls({
           <View style={isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait} />
         )}
       </SideZone>
-      <JumpButton side="right" onPress={onForward} />
     </View>
   );
 });
@@ -159,8 +161,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   zone: { position: 'absolute', zIndex: 1 },
-  leftZone: { left: -22.5 },
-  rightZone: { right: -22.5 },
+  // At the edges, not past them: a part off the screen can be neither touched nor seen focused.
+  leftZone: { left: 0 },
+  rightZone: { right: 0 },
   jump: { position: 'absolute', zIndex: 2 },
   jumpBack: { left: normalizeWidth(75) },
   jumpForward: { right: normalizeWidth(75) },
