@@ -157,6 +157,62 @@ describe('the player', () => {
     });
   });
 
+  test('reloaded where the browser will not start it by itself, it waits at the position reached, with play', async () => {
+    await withPage(journey.browser, 'player-reload-refused', async (page, errors) => {
+      const { url, stream } = await signInToWatch(page, journey.service, 'Nodira', FILM_ID);
+      await page.goto(playerUrl(url, FILM_ID, stream.address));
+      await waitForLoad(page);
+      await play(page);
+      await page.getByRole('button', { name: 'Pauza' }).click();
+      const { currentTime: from } = await videoState(page);
+      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
+      await waitForTime(page, `Math.abs(t - ${from + SEEK_STEP}) < ${TOLERANCE}`, 'jump');
+      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
+      const stoppedAt = await waitForTime(
+        page,
+        `Math.abs(t - ${from + 2 * SEEK_STEP}) < ${TOLERANCE}`,
+        'jump',
+      );
+      await page.getByRole('button', { name: 'Ijro etish' }).click();
+      await page.getByRole('button', { name: 'Pauza' }).waitFor();
+
+      // As a browser does on a page nobody has touched yet: a start with sound is refused.
+      await page.addInitScript(() => {
+        let touched = false;
+        addEventListener('pointerdown', () => (touched = true), true);
+        addEventListener('keydown', () => (touched = true), true);
+        Object.defineProperty(navigator, 'userActivation', {
+          get: () => ({ hasBeenActive: touched, isActive: touched }),
+        });
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function refusedUntouched() {
+          if (touched) return play.call(this);
+          queueMicrotask(() => this.dispatchEvent(new Event('pause')));
+          return Promise.reject(new DOMException('not touched yet', 'NotAllowedError'));
+        };
+      });
+      await page.reload();
+      await waitForLoad(page);
+      const playButton = page.getByRole('button', { name: 'Ijro etish' });
+      await playButton.waitFor();
+      // Past the controls' 3 s, the paused video still offers play.
+      await page.waitForTimeout(3500);
+      assert.equal(await playButton.isVisible(), true);
+      const waiting = await videoState(page);
+      assert.equal(waiting.paused, true);
+      assert.ok(
+        Math.abs(waiting.currentTime - stoppedAt) < 1.5,
+        `waits at ${waiting.currentTime}, left at ${stoppedAt}`,
+      );
+      await assertAccessible(page, 'the reloaded player, paused', NO_EXCEPTIONS);
+
+      await playButton.click();
+      await page.getByRole('button', { name: 'Pauza' }).waitFor();
+      await waitForTime(page, `t > ${waiting.currentTime} + 0.3`, 'playing on from there');
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('played to its end, the video stops at 0 and forgets its position', async () => {
     await withPage(journey.browser, 'player-end', async (page, errors) => {
       const { url, stream } = await signInToWatch(page, journey.service, 'Otabek', FILM_ID);
