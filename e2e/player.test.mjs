@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { assertAccessible } from './axe.mjs';
+import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 import {
   leavePlayer,
@@ -329,6 +329,52 @@ describe('downloaded videos', () => {
         };
       }, FILM_ID);
       assert.deepEqual(left, { ids: '[]', record: null, files: 0 });
+      assert.deepEqual(errors, []);
+    });
+  });
+  test('a download a reload interrupted is listed with another try, which completes it', async () => {
+    await withPage(journey.browser, 'downloads-interrupted', async (page, errors) => {
+      const { url, stream } = await signInToWatch(page, journey.service, 'Jamshid', FILM_ID);
+      // With nothing downloaded, the screen says so.
+      await page.goto(`${url}/download-videos`);
+      await page.getByText("Yuklangan videolar hali yo'q").waitFor();
+      await assertAccessible(page, 'the empty downloads screen', NO_EXCEPTIONS);
+
+      // The video's reply is held: the download is under way when the page reloads.
+      const streams = '**/api/video-stream/watch/**';
+      let asked = () => undefined;
+      const sent = new Promise((resolve) => (asked = resolve));
+      await page.route(streams, () => asked());
+      await page.goto(`${url}/movie/${FILM_ID}`);
+      await page.getByRole('button', { name: 'Yuklab olish' }).click();
+      await sent;
+      const progress = page.getByRole('progressbar', { name: 'Yuklab olinmoqda' });
+      await progress.waitFor();
+      assert.match(await progress.getAttribute('aria-valuetext'), /MB \/ /);
+      await assertAccessible(page, 'the film page while downloading', BRAND_ORANGE_CONTRAST);
+      await page.reload();
+      await page.getByText("Yuklash to'xtab qoldi").waitFor();
+      await page.getByRole('button', { name: 'Yuklab olish' }).waitFor();
+      await page.unroute(streams);
+
+      await page.goto(`${url}/download-videos`);
+      const retry = page.getByRole('button', { name: `Qayta urinish: ${stream.name}` });
+      await retry.waitFor();
+      assert.equal(await page.getByText("Yuklangan videolar hali yo'q").count(), 0);
+      await assertAccessible(page, 'an interrupted download', NO_EXCEPTIONS);
+      await retry.click();
+      const tile = page.getByRole('button', { name: stream.name, exact: true });
+      await tile.waitFor({ timeout: 60000 });
+      await page.getByTestId('download.unfinished').waitFor({ state: 'detached' });
+      const kept = await page.evaluate(async (id) => {
+        const cache = await caches.open('kivora-offline-videos');
+        return {
+          ids: localStorage.getItem('downloadedVideoIDs'),
+          unfinished: localStorage.getItem('unfinishedDownloads'),
+          files: (await cache.keys()).length,
+        };
+      }, FILM_ID);
+      assert.deepEqual(kept, { ids: `[${FILM_ID}]`, unfinished: null, files: 1 });
       assert.deepEqual(errors, []);
     });
   });
