@@ -55,6 +55,9 @@ export function useKeyboardShortcuts(
     const revealOnTab = (event: KeyboardEvent) => {
       const element = elementOf(root);
       if (!element || controller.controlsShown || hasCommandModifier(event)) return false;
+      // Tab in something else over the page (a dialog) is that one's own.
+      const active = document.activeElement;
+      if (active && active !== document.body && !element.contains(active)) return false;
       event.preventDefault();
       controller.onKeyboardFocus(true);
       // After the controls are drawn.
