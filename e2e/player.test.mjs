@@ -8,6 +8,7 @@ import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 import {
   leavePlayer,
+  pauseAndJumpTwice,
   play,
   playerUrl,
   signInToWatch,
@@ -120,15 +121,10 @@ describe('the player', () => {
       await page.goto(playerUrl(url, FILM_ID, stream.address));
       await waitForLoad(page);
       await play(page);
-      await page.getByRole('button', { name: 'Pauza' }).click();
-      const { currentTime: from, duration } = await videoState(page);
+      const { duration } = await videoState(page);
       // Two jumps on: clear of the first 10 s and, in a clip of 100 s, of the last.
       assert.ok(duration >= 90, `a clip of ${duration} s`);
-      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      await waitForTime(page, `Math.abs(t - ${from + SEEK_STEP}) < ${TOLERANCE}`, 'jump');
-      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      const target = from + 2 * SEEK_STEP;
-      const stoppedAt = await waitForTime(page, `Math.abs(t - ${target}) < ${TOLERANCE}`, 'jump');
+      const { stoppedAt } = await pauseAndJumpTwice(page);
       assert.ok(stoppedAt > RESUME_MARGIN && stoppedAt < duration - RESUME_MARGIN);
 
       // Opened again; reloading the page leaves the player as closing it does.
@@ -163,16 +159,7 @@ describe('the player', () => {
       await page.goto(playerUrl(url, FILM_ID, stream.address));
       await waitForLoad(page);
       await play(page);
-      await page.getByRole('button', { name: 'Pauza' }).click();
-      const { currentTime: from } = await videoState(page);
-      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      await waitForTime(page, `Math.abs(t - ${from + SEEK_STEP}) < ${TOLERANCE}`, 'jump');
-      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      const stoppedAt = await waitForTime(
-        page,
-        `Math.abs(t - ${from + 2 * SEEK_STEP}) < ${TOLERANCE}`,
-        'jump',
-      );
+      const { stoppedAt } = await pauseAndJumpTwice(page);
       await page.getByRole('button', { name: 'Ijro etish' }).click();
       await page.getByRole('button', { name: 'Pauza' }).waitFor();
 

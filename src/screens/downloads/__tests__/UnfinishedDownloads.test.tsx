@@ -51,6 +51,14 @@ async function renderScreen(download: DownloadStore) {
   await act(flush);
 }
 
+/** A download of the film left running when the page went away. */
+async function startedBeforeAReload() {
+  const before = new DownloadStore();
+  await flush();
+  void before.startDownload(film);
+  await flush();
+}
+
 beforeEach(() => {
   storage.map.clear();
   fake.reset();
@@ -60,10 +68,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the downloads screen', () => {
   it('lists a download a reload interrupted; another try shows its progress and then the file', async () => {
-    const before = new DownloadStore();
-    await flush();
-    void before.startDownload(film);
-    await flush();
+    await startedBeforeAReload();
     // The page reloads: a new store reads what was stored.
     const download = new DownloadStore();
     await renderScreen(download);
@@ -104,10 +109,7 @@ describe('the downloads screen', () => {
   });
 
   it('removes an interrupted download from the list, and then says there are none', async () => {
-    const before = new DownloadStore();
-    await flush();
-    void before.startDownload(film);
-    await flush();
+    await startedBeforeAReload();
     const download = new DownloadStore();
     await renderScreen(download);
     fireEvent.press(screen.getByRole('button', { name: "O'chirish: Yolgʻiz daryo" }));
