@@ -543,37 +543,9 @@ describe('with the keyboard only', () => {
       // The controls go 3 s after the opening.
       await pause.waitFor({ state: 'detached', timeout: 6000 });
 
-      await page.evaluate(() => document.activeElement?.blur());
-      const viewport = page.viewportSize();
-      const stops = [];
-      for (let i = 0; i < 12; i += 1) {
-        await page.keyboard.press('Tab');
-        const stop = await page.evaluate(() => {
-          const element = document.activeElement;
-          if (!element || element === document.body) return null;
-          const { left, top, right, bottom } = element.getBoundingClientRect();
-          return { name: element.getAttribute('aria-label'), left, top, right, bottom };
-        });
-        if (stop === null) break;
-        stops.push(stop);
-      }
-      assert.deepEqual(
-        stops.slice(0, 3).map((stop) => stop.name),
-        ['Pauza', '10 soniya orqaga', '10 soniya oldinga'],
-      );
-      const names = stops.map((stop) => stop.name);
-      for (const name of ['Video vaqti', 'Ovoz balandligi', 'Qulflash', 'Orqaga']) {
-        assert.ok(names.includes(name), `${name} is reached (${names.join(', ')})`);
-      }
-      for (const stop of stops) {
-        assert.ok(
-          stop.left >= 0 &&
-            stop.top >= 0 &&
-            stop.right <= viewport.width &&
-            stop.bottom <= viewport.height,
-          `${stop.name} lies on the screen (${JSON.stringify(stop)})`,
-        );
-      }
+      const main = ['Pauza', '10 soniya orqaga', '10 soniya oldinga'];
+      const reached = ['Video vaqti', 'Ovoz balandligi', 'Qulflash', 'Orqaga'];
+      await assertPlayerTabStops(page, main, reached);
       await assertAccessible(page, 'the player with the keyboard in its controls', ALLOWED);
 
       // While the focus is on a control, the controls stay; Space there presses it.
@@ -585,7 +557,54 @@ describe('with the keyboard only', () => {
       await page.keyboard.press('Space');
       await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
       assert.equal((await videoState(page)).paused, true);
+
+      // In landscape full screen, where the level zones are taller than the window.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.keyboard.press('f');
+      await page.getByRole('button', { name: "To'liq ekrandan chiqish" }).waitFor();
+      await page.keyboard.press('Space');
+      await pause.waitFor();
+      // The focus leaves the player: the controls go 3 s later.
+      await page.evaluate(() => document.activeElement?.blur());
+      await pause.waitFor({ state: 'detached', timeout: 6000 });
+      await assertPlayerTabStops(page, main, reached);
       assert.deepEqual(errors, []);
     });
   });
 });
+
+/**
+ * Tabs through the player from the top of the page: the first stops are `main`, every one of
+ * `reached` comes, and each stop lies wholly on the screen.
+ */
+async function assertPlayerTabStops(page, main, reached) {
+  await page.evaluate(() => document.activeElement?.blur());
+  const viewport = page.viewportSize();
+  const stops = [];
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    // The first Tab draws the hidden controls, then puts the focus on the first of them.
+    if (i === 0) await page.waitForFunction(() => document.activeElement !== document.body);
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { name: element.getAttribute('aria-label'), left, top, right, bottom };
+    });
+    if (stop === null) break;
+    stops.push(stop);
+  }
+  const names = stops.map((stop) => stop.name);
+  assert.deepEqual(names.slice(0, main.length), main);
+  for (const name of reached) {
+    assert.ok(names.includes(name), `${name} is reached (${names.join(', ')})`);
+  }
+  for (const stop of stops) {
+    const inside =
+      stop.left >= 0 &&
+      stop.top >= 0 &&
+      stop.right <= viewport.width &&
+      stop.bottom <= viewport.height;
+    assert.ok(inside, `${stop.name} lies on the screen (${JSON.stringify(stop)})`);
+  }
+}

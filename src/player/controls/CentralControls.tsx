@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { COLORS, normalizeWidth, View, type VisibilityFlag } from '@/ui';
 import { AngleIcon, BrightIcon, SoundIcon } from '../icons/PlayerIcons';
@@ -52,13 +52,15 @@ export const CentralControls = observer(function CentralControls({
   isFullScreen = false,
   canChangeBright = true,
 }: CentralControlsProps) {
+  const [boxHeight, setBoxHeight] = useState<number>();
   if (isLock) return null;
   const paused = playVisibility.visible;
-  const drags = { onDragStart, onDragEnd, isFullScreen };
+  const drags = { onDragStart, onDragEnd, isFullScreen, boxHeight };
+  const onLayout = (e: LayoutChangeEvent) => setBoxHeight(e.nativeEvent.layout.height);
   return (
     // In the keyboard's order: play first, then the jumps, then the level zones, which lie
     // under the rest (their order of drawing is set by zIndex).
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none" onLayout={onLayout}>
       <IconButton
         label={paused ? 'Ijro etish' : 'Pauza'}
         onPress={onTogglePlay}
