@@ -15,7 +15,7 @@ import RenderHTML, {
   type RenderHTMLProps,
 } from 'react-native-render-html';
 
-import { Text } from '@/ui';
+import { MAX_LAYOUT_WIDTH, Text } from '@/ui';
 import { rewriteDescription } from './rewriteDescription';
 
 export interface RenderHtmlProps {
@@ -64,7 +64,8 @@ const FALLBACK_FONTS = {
 
 /** The film's description, written in a web text editor, drawn as native text. */
 export const RenderHtml = memo(function RenderHtml({ children, style }: RenderHtmlProps) {
-  const { width } = useWindowDimensions();
+  // Pictures in the text fit the app's column, not a wider window.
+  const width = Math.min(useWindowDimensions().width, MAX_LAYOUT_WIDTH);
   const html = rewriteDescription(children);
   // Every run and its own text nodes take the body style, not the renderer's sizes and weights.
   const { renderers, baseStyle, tagsStyles, systemFonts } = useMemo(() => {
