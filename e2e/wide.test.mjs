@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
-import { settled, signInNewCaller } from './journey.mjs';
+import { enterCode, nextPhone, openLogin, settled, signInNewCaller } from './journey.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -108,6 +108,32 @@ describe('a desktop-sized window', () => {
       await last.and(sheet.getByRole('radio', { checked: true })).waitFor();
       await assertAccessible(page, 'the premium sheet in a wide window', BRAND_ORANGE_CONTRAST);
       assert.deepEqual(errors, []);
+    });
+  });
+
+  test("the first-profile form gives the name the form's width at phone and desktop sizes", async () => {
+    await withPage(journey.browser, 'wide-profile-form', async (page) => {
+      for (const size of [{ width: 390, height: 844 }, DESKTOP]) {
+        await page.setViewportSize(size);
+        await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+        await openLogin(page, journey.service.url);
+        await enterCode(page, nextPhone('95'));
+        const field = page.getByPlaceholder('Enter name');
+        await settled(page.getByTestId('profileEditSheet'));
+        const save = page.getByRole('button', { name: 'Saqlash' });
+        // The field's box (the input's holder with its padding) lines up with the button's.
+        const [box, button] = await Promise.all([
+          field.evaluate((input) => {
+            const { left, width } = input.parentElement.getBoundingClientRect();
+            return { left: Math.round(left), width: Math.round(width) };
+          }),
+          save.evaluate((element) => {
+            const { left, width } = element.getBoundingClientRect();
+            return { left: Math.round(left), width: Math.round(width) };
+          }),
+        ]);
+        assert.deepEqual(box, button, `at ${size.width} wide`);
+      }
     });
   });
 });
