@@ -50,18 +50,12 @@ async function openPremiumSheet(page) {
   return sheet;
 }
 
-/** The text the sheet writes for an amount, by the browser's own locale data. */
-const priceText = (page, amount) =>
-  page.evaluate(
-    (value) =>
-      new Intl.NumberFormat('uz-UZ', {
-        style: 'currency',
-        currency: 'UZS',
-        minimumFractionDigits: 0,
-        maximumFractionDigits: 0,
-      }).format(value),
-    amount,
-  );
+/**
+ * The text the sheet writes for an amount in every engine, whatever its own locale data: whole
+ * sums in groups of three and the sign, separated by no-break spaces ("29 000 soʻm").
+ */
+const priceText = (amount) =>
+  `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0soʻm`;
 
 async function signOut(page) {
   await menuRow(page, 'Chiqish').click();
@@ -251,10 +245,8 @@ describe('profile tab', () => {
       assert.ok(plans.every((p) => p.price_discount < p.price));
       for (const [index, plan] of plans.entries()) {
         const shown = cards.nth(index);
-        await shown
-          .getByText(await priceText(page, plan.price_discount), { exact: true })
-          .waitFor();
-        const struck = shown.getByText(await priceText(page, plan.price), { exact: true });
+        await shown.getByText(priceText(plan.price_discount), { exact: true }).waitFor();
+        const struck = shown.getByText(priceText(plan.price), { exact: true });
         assert.equal(
           await struck.evaluate((e) => getComputedStyle(e).textDecorationLine),
           'line-through',
