@@ -33,5 +33,5 @@ export async function pickImageFromDevice({
     cropperChooseText: 'Rasimni tanlash',
     loadingLabelText: 'Yuklanmoqda',
   });
-  return { path: image.path, filename: image.filename };
+  return { path: image.path, filename: image.filename, size: image.size };
 }

@@ -142,3 +142,32 @@ describe('SearchScreen', () => {
     expect(catalogue.pages().slice(2)).toEqual([{ limit: 10, page: 1 }]);
   });
 });
+
+describe('a stalled connection', () => {
+  it('ends a search that gets no reply as a failure within a minute, and the retry brings the films', async () => {
+    const catalogue = createCatalogue();
+    // Nothing ever answers the first two pages: the connection has stalled.
+    let stalled = 2;
+    servePages(catalogue, [film(1, { name: 'Ona yurt' })]);
+    const answer = catalogue.on.bind(catalogue);
+    answer('GET', '/client/movie/pagination', ({ params }) =>
+      stalled-- > 0
+        ? new Promise(() => undefined)
+        : { body: { model: [film(1, { name: `Ona yurt ${String(params.search ?? '')}` })] } },
+    );
+    renderWithStore(catalogue, SearchScreen);
+    await settle();
+    type('Ona');
+    await wait(500);
+    expect(screen.getByTestId('movieList.loading')).toBeTruthy();
+
+    await wait(60_000);
+    await settle();
+    expect(screen.queryByTestId('movieList.loading')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Filmlarni yuklab bo'lmadi");
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+    await settle();
+    expect(screen.getByText('Ona yurt Ona')).toBeTruthy();
+    expect(catalogue.pages().map((p) => p.search)).toEqual([undefined, 'Ona', 'Ona']);
+  });
+});
