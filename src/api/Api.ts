@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { API_URL, REQUEST_TIMEOUTS } from './config';
-import { Session, type SessionOptions } from './session';
+import { Session, type SessionOptions, type SessionTokens } from './session';
 import type {
   IComment,
   ICategory,
@@ -25,7 +25,7 @@ import type {
 } from './types';
 import { urls } from './urls';
 
-export type { TokenHolder } from './session';
+export type { SessionTokens, TokenHolder } from './session';
 
 export interface ApiOptions extends SessionOptions {
   baseURL?: string;
@@ -100,10 +100,12 @@ export class Api {
     return this.transport.post<{ data: ISignInData }>(urls.loginWithGoogle, body);
   }
 
-  async logout() {
-    const reply = await this.transport.post(urls.logout);
-    this.session.clearAccessToken();
-    return reply;
+  /**
+   * Tells the service that the session of `ended` (its tokens, taken before they were cleared)
+   * is over. It touches no tokens held: the sign-out on the device never waits for it.
+   */
+  logout(ended: SessionTokens) {
+    return this.session.endSession(ended);
   }
 
   getProfileInfo() {

@@ -241,14 +241,14 @@ describe("one account's data never shows to the next", () => {
     expect((router.replace as jest.Mock).mock.calls.length).toBe(navigations);
   });
 
-  it('a failed sign-out keeps everything', async () => {
+  it('a sign-out the service fails still leaves nothing of the account on the device', async () => {
     const { root, service } = twoAccounts();
     await signIn(root, 'A');
     await browse(root);
     service.on('POST', '/client/auth/logout', fail(500));
     await root.auth.onLogOut();
-    expect(root.token.isLogged).toBe(true);
-    expect(film12Everywhere(root)).toEqual(saved);
+    expect(root.token.isLogged).toBe(false);
+    expectEmptied(root);
   });
 });
 
