@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type Ref } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import type { IPremiumPlan } from '@/api/types';
@@ -12,6 +12,7 @@ import {
   Button,
   ClickImagePng,
   COLORS,
+  LoadFailed,
   normalizeHeight,
   normalizeWidth,
   PoppinsFonts,
@@ -67,8 +68,14 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
     onChoose: (index) => setProvider(PROVIDERS[index]),
   });
 
-  // Every close forgets the plan; the provider stays.
-  const onClose = useCallback(() => setChosenPlan(null), []);
+  // Every close forgets the plan, and an order whose reply has not come opens no payment page
+  // after it; the provider stays.
+  const onClose = useCallback(() => {
+    setChosenPlan(null);
+    settings.forgetOrder();
+  }, [settings]);
+  // Plans that did not come with the signed-in load are asked for as the sheet opens.
+  const loadPlans = useCallback(() => settings.loadMissingPlans(), [settings]);
 
   const onBuy = () => {
     if (!selectedPlan || isPremium) return;
@@ -81,6 +88,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
       sheetRef={bottomSheetRef}
       label="Premium sotib olish"
       onClose={onClose}
+      onOpen={loadPlans}
       testID="premiumSheet"
       header={
         <>
@@ -146,17 +154,30 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
       <Text style={styles.plansTitle} accessibilityRole="header">
         Premium paketlar
       </Text>
-      <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
-        {plans.map((plan, index) => (
-          <PlanCard
-            key={index}
-            plan={plan}
-            selected={samePlan(plan, selectedPlan)}
-            onSelect={setChosenPlan}
-            radio={planRadio(index)}
-          />
-        ))}
-      </View>
+      {plans.length === 0 && settings.isLoadingOfPlans ? (
+        <View
+          style={styles.plansLoading}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Yuklanmoqda"
+          testID="premiumSheet.plansLoading"
+        >
+          <ActivityIndicator color={COLORS.white} />
+        </View>
+      ) : plans.length === 0 && settings.plansFailed ? (
+        <LoadFailed message="Paketlarni yuklab bo'lmadi" onRetry={loadPlans} />
+      ) : (
+        <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
+          {plans.map((plan, index) => (
+            <PlanCard
+              key={index}
+              plan={plan}
+              selected={samePlan(plan, selectedPlan)}
+              onSelect={setChosenPlan}
+              radio={planRadio(index)}
+            />
+          ))}
+        </View>
+      )}
     </SheetFrame>
   );
 });
@@ -201,6 +222,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: normalizeHeight(6),
   },
+  plansLoading: { alignItems: 'center', paddingVertical: normalizeHeight(24) },
   promo: { marginTop: normalizeHeight(12) },
   providers: { flexDirection: 'row', gap: normalizeWidth(10) },
   click: { width: '80%', height: '70%' },

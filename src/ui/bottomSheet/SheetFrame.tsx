@@ -23,6 +23,8 @@ interface SheetFrameBaseProps {
   isDrag?: boolean;
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
+  /** Runs whenever the sheet starts to open. */
+  onOpen?: () => void;
   testID: string;
 }
 
@@ -47,6 +49,7 @@ export function SheetFrame({
   contentStyle,
   isDrag,
   onClose,
+  onOpen,
   testID,
 }: SheetFrameProps) {
   const renderContent = (handle: ReactElement) => (
@@ -78,6 +81,7 @@ export function SheetFrame({
         holderColor="white"
         isDrag={isDrag}
         onClose={onClose}
+        onOpen={onOpen}
         label={label ?? title}
         testID={testID}
       >
