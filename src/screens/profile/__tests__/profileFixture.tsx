@@ -87,7 +87,12 @@ export function makeProfileStores(profile: IProfile = {}, plans: IPremiumPlan[] 
       loadMissingPlans: jest.fn(),
       forgetOrder: jest.fn(),
     },
-    { makeOrderToPremium: false, postPromoCode: false, loadMissingPlans: false, forgetOrder: false },
+    {
+      makeOrderToPremium: false,
+      postPromoCode: false,
+      loadMissingPlans: false,
+      forgetOrder: false,
+    },
   );
 
   const auth = { onLogOut: jest.fn(async () => undefined) };
