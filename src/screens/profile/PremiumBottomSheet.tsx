@@ -155,13 +155,8 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
         Premium paketlar
       </Text>
       {plans.length === 0 && settings.isLoadingOfPlans ? (
-        <View
-          style={styles.plansLoading}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Yuklanmoqda"
-          testID="premiumSheet.plansLoading"
-        >
-          <ActivityIndicator color={COLORS.white} />
+        <View style={styles.plansLoading} testID="premiumSheet.plansLoading">
+          <ActivityIndicator color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
         </View>
       ) : plans.length === 0 && settings.plansFailed ? (
         <LoadFailed message="Paketlarni yuklab bo'lmadi" onRetry={loadPlans} />
