@@ -231,6 +231,19 @@ describe('PremiumBottomSheet', () => {
   });
 });
 
+/** The sheet over a real settings store, not yet opened. */
+function drawSheet(settings: SettingsStore) {
+  const { user } = makeProfileStores({}, []);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RootStoreContext.Provider value={{ user, settings } as unknown as RootStore}>
+      <PortalProvider>{children}</PortalProvider>
+    </RootStoreContext.Provider>
+  );
+  const ref = createRef<BottomSheetHandle>();
+  render(<PremiumBottomSheet bottomSheetRef={ref} />, { wrapper });
+  return ref;
+}
+
 describe('the promo code against the service', () => {
   const service = createFakeService($api);
   const PROMO = '/client/order/verify/promo';
@@ -244,14 +257,7 @@ describe('the promo code against the service', () => {
     service.on('GET', '/client/order/plan', ok(PLANS));
     const settings = new SettingsStore({ api: $api });
     await settings.initialize();
-    const { user } = makeProfileStores({}, []);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={{ user, settings } as unknown as RootStore}>
-        <PortalProvider>{children}</PortalProvider>
-      </RootStoreContext.Provider>
-    );
-    const ref = createRef<BottomSheetHandle>();
-    render(<PremiumBottomSheet bottomSheetRef={ref} />, { wrapper });
+    const ref = drawSheet(settings);
     act(() => ref.current?.onShow());
     fireEvent.press(card('3 oy'));
     fireEvent.press(promoButton()!);
@@ -322,18 +328,6 @@ describe('the sheet against the service', () => {
   const PLAN = '/client/order/plan';
   const ORDER = '/client/order/payment';
 
-  /** The sheet over a real settings store, not yet opened. */
-  function drawSheet(settings: SettingsStore) {
-    const { user } = makeProfileStores({}, []);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={{ user, settings } as unknown as RootStore}>
-        <PortalProvider>{children}</PortalProvider>
-      </RootStoreContext.Provider>
-    );
-    const ref = createRef<BottomSheetHandle>();
-    render(<PremiumBottomSheet bottomSheetRef={ref} />, { wrapper });
-    return ref;
-  }
   const loading = () => sheet().queryByLabelText('Yuklanmoqda');
 
   beforeEach(() => service.reset());
