@@ -48,6 +48,8 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   const [chosenPlan, setChosenPlan] = useState<IPremiumPlan | null>(null);
   const [provider, setProvider] = useState<PaymentType>('payme');
   const promo = useVisibilityFlag(false);
+  // The sheet is drawn while closed too: what the plans' load says shows only while it is open.
+  const shown = useVisibilityFlag(false);
 
   const plans = settings.allPremiumDiscount;
   // The chosen plan as it is listed now: a reload that changed its prices (a promo code's) keeps
@@ -70,12 +72,26 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
 
   // Every close forgets the plan, and an order whose reply has not come opens no payment page
   // after it; the provider stays.
+  const { show: showSheet, hide: hideSheet } = shown;
   const onClose = useCallback(() => {
+    hideSheet();
     setChosenPlan(null);
     settings.forgetOrder();
-  }, [settings]);
+  }, [settings, hideSheet]);
   // Plans that did not come with the signed-in load are asked for as the sheet opens.
   const loadPlans = useCallback(() => settings.loadMissingPlans(), [settings]);
+  const onOpen = useCallback(() => {
+    showSheet();
+    loadPlans();
+  }, [showSheet, loadPlans]);
+  const plansStatus =
+    !shown.visible || plans.length > 0
+      ? 'listed'
+      : settings.isLoadingOfPlans
+        ? 'loading'
+        : settings.plansFailed
+          ? 'failed'
+          : 'listed';
 
   const onBuy = () => {
     if (!selectedPlan || isPremium) return;
@@ -88,7 +104,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
       sheetRef={bottomSheetRef}
       label="Premium sotib olish"
       onClose={onClose}
-      onOpen={loadPlans}
+      onOpen={onOpen}
       testID="premiumSheet"
       header={
         <>
@@ -154,11 +170,11 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
       <Text style={styles.plansTitle} accessibilityRole="header">
         Premium paketlar
       </Text>
-      {plans.length === 0 && settings.isLoadingOfPlans ? (
+      {plansStatus === 'loading' ? (
         <View style={styles.plansLoading} testID="premiumSheet.plansLoading">
           <ActivityIndicator color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
         </View>
-      ) : plans.length === 0 && settings.plansFailed ? (
+      ) : plansStatus === 'failed' ? (
         <LoadFailed message="Paketlarni yuklab bo'lmadi" onRetry={loadPlans} />
       ) : (
         <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">

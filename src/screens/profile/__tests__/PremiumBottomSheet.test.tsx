@@ -338,6 +338,9 @@ describe('the sheet against the service', () => {
     await settings.initialize();
     const ref = drawSheet(settings);
     const held = holdReplies(service.on, 'GET', PLAN, () => ok(PLANS));
+    // Closed, the sheet is drawn off the screen and says nothing of the plans.
+    const retryDrawn = () => screen.queryByText('Qayta urinish', { includeHiddenElements: true });
+    expect(retryDrawn()).toBeNull();
 
     act(() => ref.current?.onShow());
     expect(service.requests(PLAN)).toHaveLength(2);
@@ -348,17 +351,23 @@ describe('the sheet against the service', () => {
     expect(loading()).toBeNull();
     expect(sheet().getByRole('alert')).toHaveTextContent("Paketlarni yuklab bo'lmadi");
     expect(buyButton()).toBeDisabled();
+    act(() => ref.current?.onHide());
+    expect(retryDrawn()).toBeNull();
+    // Opened again while the last load failed: it asks again.
+    act(() => ref.current?.onShow());
+    expect(service.requests(PLAN)).toHaveLength(3);
+    await act(async () => held[1].fail(503));
 
     fireEvent.press(sheet().getByRole('button', { name: 'Qayta urinish' }));
     expect(loading()).toBeTruthy();
-    await act(async () => held[1].release());
+    await act(async () => held[2].release());
     expect(sheet().queryByRole('alert')).toBeNull();
     expect(sheet().getAllByTestId('planCard')).toHaveLength(3);
 
     // Plans held: opening again asks for nothing.
     act(() => ref.current?.onHide());
     act(() => ref.current?.onShow());
-    expect(service.requests(PLAN)).toHaveLength(3);
+    expect(service.requests(PLAN)).toHaveLength(4);
   });
 
   it('opening while the sign-in load of the plans is on its way sends no second request', async () => {
