@@ -21,6 +21,8 @@ interface SheetFrameBaseProps {
   /** The scrolling content's own container. */
   contentStyle?: StyleProp<ViewStyle>;
   isDrag?: boolean;
+  /** Whether the user may close it (system back, Escape); see `BottomSheet`. */
+  dismissible?: boolean;
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
   /** Runs whenever the sheet starts to open. */
@@ -48,6 +50,7 @@ export function SheetFrame({
   titleStyle,
   contentStyle,
   isDrag,
+  dismissible,
   onClose,
   onOpen,
   testID,
@@ -80,6 +83,7 @@ export function SheetFrame({
         backgroundColor="dark"
         holderColor="white"
         isDrag={isDrag}
+        dismissible={dismissible}
         onClose={onClose}
         onOpen={onOpen}
         label={label ?? title}
