@@ -1,0 +1,53 @@
+// Firefox for the core journeys: Debian's firefox-esr over WebDriver BiDi through puppeteer-core.
+import { execFileSync } from 'node:child_process';
+
+import puppeteer from 'puppeteer-core';
+
+import { installProblemCatcher } from './driver.mjs';
+
+export const INSTALL = 'apt-get install -y firefox-esr libavcodec59';
+
+function firefoxPath() {
+  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(`Firefox is not installed (no firefox-esr on PATH): ${INSTALL}`);
+}
+
+export async function launch() {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+  });
+  return {
+    engine: 'firefox',
+    async newPage(viewport) {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.setViewport(viewport);
+      await page.evaluateOnNewDocument(installProblemCatcher);
+      const problems = [];
+      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      return {
+        page,
+        goto: (url) => page.goto(url),
+        reload: () => page.reload(),
+        url: () => page.url(),
+        evaluate: (fn, arg) => page.evaluate(fn, arg),
+        clickAt: (x, y) => page.mouse.click(x, y),
+        typeText: (text) => page.keyboard.type(text, { delay: 20 }),
+        press: (key) => page.keyboard.press(key),
+        screenshot: (file) => page.screenshot({ path: file }),
+        engineProblems: () => problems,
+        close: () => context.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
+}
