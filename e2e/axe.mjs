@@ -68,7 +68,8 @@ async function animationsEnded(page, limitMs = 3000) {
             .map((animation) => animation.finished.catch(() => undefined)),
         ),
         new Promise((resolve) => setTimeout(resolve, limit)),
-      ]),
+        // Nothing back: WebDriver cannot hand the page's animations over.
+      ]).then(() => undefined),
     limitMs,
   );
 }

@@ -44,8 +44,9 @@ export function installProblemCatcher() {
 
 /**
  * Finds the elements of `query` in the page: `{ role, name, exact, within, index }`, where `role`
- * is an ARIA role (explicit or implied by the tag) or 'text' (the innermost element showing the
- * text), `name` a string (a case-insensitive part of the accessible name unless `exact`) or a
+ * is an ARIA role (explicit or implied by the tag), 'text' (the innermost element showing the
+ * text) or null (any element with that name), or `{ testId }` alone; `or`, another query, is
+ * looked for when the first finds nothing. `name` is a string (a case-insensitive part of the accessible name unless `exact`) or a
  * `{ source, flags }` pattern, and `within` another query that the element must be inside.
  * Hidden elements and those under aria-hidden are never found. Resolves with how many match
  * and, of the `index`-th (scrolled into view when `scroll`), its box, attributes and text, and
@@ -116,6 +117,7 @@ export function locateInPage(query) {
       if (!outer) return [];
       root = outer;
     }
+    if (q.testId) return [...root.querySelectorAll(`[data-testid="${q.testId}"]`)].filter(shown);
     const all = [...root.querySelectorAll('*')].filter(shown);
     if (q.role === 'text') {
       const hits = all.filter((el) => matches(squash(el.innerText), q.name, q.exact));
@@ -125,12 +127,13 @@ export function locateInPage(query) {
     const placeholder = (el) => q.role === 'textbox' && el.getAttribute('placeholder');
     return all.filter(
       (el) =>
-        roleOf(el) === q.role &&
+        (q.role === null || roleOf(el) === q.role) &&
         (matches(nameOf(el), q.name, q.exact) ||
           (placeholder(el) && matches(squash(placeholder(el)), q.name, q.exact))),
     );
   };
   const found = find(query);
+  if (found.length === 0 && query.or) found.push(...find(query.or));
   const el = found[query.index ?? 0];
   if (!el) return { count: found.length, box: null };
   if (query.scroll) el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -154,13 +157,16 @@ export function locateInPage(query) {
 /** A query, with names turned into something every engine can pass into the page. */
 function portable(query) {
   const out = { ...query };
-  if (query.name instanceof RegExp) out.name = { source: query.name.source, flags: query.name.flags };
+  if (query.name instanceof RegExp)
+    out.name = { source: query.name.source, flags: query.name.flags };
   if (query.within) out.within = portable(query.within);
+  if (query.or) out.or = portable(query.or);
   return out;
 }
 
 const describeQuery = (q) =>
-  `${q.role} "${q.name instanceof RegExp ? q.name : (q.name ?? '')}"` +
+  (q.testId ? `test id "${q.testId}"` : '') +
+  `${q.role ?? ''} "${q.name instanceof RegExp ? q.name : (q.name ?? '')}"` +
   (q.index ? ` #${q.index}` : '') +
   (q.within ? ` in ${describeQuery(q.within)}` : '');
 
@@ -227,6 +233,8 @@ export function makeDriver(engine, raw) {
 
     /** A query for `role` and `name` (see locateInPage); pass it to the steps below. */
     find: (role, name, options = {}) => ({ role, name, ...options }),
+    /** A query for the element of a test id, to look `within`. */
+    byTestId: (testId) => ({ testId }),
 
     /** Resolves with the element's details once it is shown (within `timeout`). */
     waitFor: (query, { timeout } = {}) =>
@@ -279,6 +287,8 @@ export function makeDriver(engine, raw) {
       await raw.typeText(text);
     },
 
+    /** Waits until `probe()`, run here, resolves truthy; resolves with its value. */
+    until: (probe, what, { timeout } = {}) => until(probe, what, timeout),
     /** Waits until `fn(arg)`, run in the page, is truthy; resolves with its value. */
     wait: (fn, arg, { timeout, what = 'a state of the page' } = {}) =>
       until(() => raw.evaluate(fn, arg), what, timeout),

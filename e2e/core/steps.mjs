@@ -1,4 +1,5 @@
 // The core journeys' shared steps, written once for every engine through the driver.
+import { readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { nextPhone } from '../journey.mjs';
@@ -54,4 +55,82 @@ export async function signInNewUser(driver, url, name, digits = nextPhone()) {
   await driver.click(find('button', 'Saqlash'));
   await driver.waitFor(find('tab', 'Bosh sahifa'));
   return driver.evaluate(() => localStorage.getItem('accessToken'));
+}
+
+/**
+ * The driver as e2e/axe.mjs expects a page (`evaluate`, `addScriptTag`), so the core journeys
+ * hold every engine to the same accessibility rules and exceptions.
+ */
+export function axePage(driver) {
+  return {
+    evaluate: (fn, arg) => driver.evaluate(fn, arg),
+    addScriptTag: ({ path }) =>
+      driver.evaluate(
+        (source) => {
+          // At the top level, as a <script> would run it.
+          (0, eval)(source);
+        },
+        readFileSync(path, 'utf8'),
+      ),
+  };
+}
+
+// The player.
+
+/** What the page's video element reports. */
+export const videoState = (driver) =>
+  driver.evaluate(() => {
+    const video = document.querySelector('video');
+    return video
+      ? {
+          currentTime: video.currentTime,
+          duration: video.duration,
+          paused: video.paused,
+          src: video.currentSrc,
+        }
+      : null;
+  });
+
+/** Waits until the player's loading cover has gone: the video has loaded. */
+export async function waitForLoad(driver) {
+  await driver.wait(() => document.querySelector('video') !== null, null, {
+    what: 'the video element',
+  });
+  await driver.waitGone(driver.find(null, 'Yuklanmoqda', { within: driver.byTestId('player') }), {
+    timeout: 30000,
+  });
+}
+
+/** A touch on the picture, away from every control: it shows the controls. */
+export const touchPicture = (driver) => driver.clickAt(195, 120);
+
+/**
+ * Starts playback: a browser lets a page nobody has touched start a video with sound only after
+ * a tap, so the player may wait paused on "Ijro etish".
+ */
+export async function play(driver) {
+  const playButton = driver.find('button', 'Ijro etish');
+  const pauseButton = driver.find('button', 'Pauza');
+  await touchPicture(driver);
+  const shown = await driver.waitFor({ ...playButton, or: pauseButton });
+  if (shown.attributes['aria-label'] === 'Ijro etish') await driver.click(playButton);
+  await driver.waitFor(pauseButton);
+}
+
+/** Waits until the video's position (t) meets `predicate`, an expression in t. */
+export async function waitForTime(driver, predicate, what) {
+  try {
+    await driver.wait(
+      (source) => {
+        const video = document.querySelector('video');
+        return Boolean(video && new Function('t', `return ${source}`)(video.currentTime));
+      },
+      predicate,
+      { timeout: 15000, what },
+    );
+  } catch (e) {
+    const state = await videoState(driver);
+    throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });
+  }
+  return (await videoState(driver)).currentTime;
 }
