@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import { ARTIFACTS } from '../support.mjs';
 
-export const ENGINES = ['chromium', 'firefox', 'webkit'];
 export const PHONE = { width: 390, height: 844 };
+export const ENGINES = ['chromium', 'firefox', 'webkit'];
 const DEFAULT_TIMEOUT = 15000;
 const POLL_MS = 100;
 
@@ -319,11 +319,18 @@ export async function withDriver(browser, name, fn) {
   }
 }
 
-/** The engine module for `name`, loaded on demand so one engine's library never loads another's. */
+// Loaded on demand, so one engine's library never loads for another.
+const ENGINE_MODULES = {
+  chromium: () => import('./chromium.mjs'),
+  firefox: () => import('./firefox.mjs'),
+  webkit: () => import('./webkit.mjs'),
+};
+
+/** Starts `name`'s browser; fails, naming the install line, when the engine is missing. */
 export async function launchEngine(name) {
   if (!ENGINES.includes(name)) {
     throw new Error(`unknown engine "${name}": one of ${ENGINES.join(', ')}`);
   }
-  const module = await import(`./${name}.mjs`);
+  const module = await ENGINE_MODULES[name]();
   return module.launch();
 }

@@ -1,14 +1,19 @@
 // Firefox for the core journeys: Debian's firefox-esr over WebDriver BiDi through puppeteer-core.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
-import puppeteer from 'puppeteer-core';
+import { launch as launchPuppeteer } from 'puppeteer-core';
 
 import { installProblemCatcher } from './driver.mjs';
 
 export const INSTALL = 'apt-get install -y firefox-esr libavcodec59';
 
 function firefoxPath() {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  const named = process.env.FIREFOX_PATH;
+  if (named) {
+    if (!existsSync(named)) throw new Error(`Firefox is not at FIREFOX_PATH=${named}: ${INSTALL}`);
+    return named;
+  }
   for (const name of ['firefox-esr', 'firefox']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -20,7 +25,7 @@ function firefoxPath() {
 }
 
 export async function launch() {
-  const browser = await puppeteer.launch({
+  const browser = await launchPuppeteer({
     browser: 'firefox',
     executablePath: firefoxPath(),
     headless: true,

@@ -3,7 +3,8 @@
 // no headless mode, a minimum window width (the page is at least 447 wide) and reports no console,
 // so the driver catches the page's errors in the page.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { remote } from 'webdriverio';
 
@@ -22,15 +23,22 @@ function onPath(name) {
   }
 }
 
+const PACKAGE_LISTS = '/var/lib/dpkg/info';
+
+/** MiniBrowser, from the file list of the package that ships it (what `dpkg -L` reads). */
 function miniBrowserPath() {
-  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
-  let files = '';
-  try {
-    files = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' });
-  } catch {
-    throw missing('libwebkit2gtk-4.1-0 is not installed');
+  const named = process.env.MINIBROWSER_PATH;
+  if (named) {
+    if (!existsSync(named)) throw missing(`no MiniBrowser at MINIBROWSER_PATH=${named}`);
+    return named;
   }
-  const found = files.split('\n').find((line) => line.endsWith('/MiniBrowser'));
+  const lists = existsSync(PACKAGE_LISTS)
+    ? readdirSync(PACKAGE_LISTS).filter((f) => /^libwebkit2gtk-4\.1-0(:\w+)?\.list$/.test(f))
+    : [];
+  if (lists.length === 0) throw missing('libwebkit2gtk-4.1-0 is not installed');
+  const found = lists
+    .flatMap((f) => readFileSync(path.join(PACKAGE_LISTS, f), 'utf8').split('\n'))
+    .find((line) => line.endsWith('/MiniBrowser'));
   if (!found || !existsSync(found)) throw missing('no MiniBrowser in libwebkit2gtk-4.1-0');
   return found;
 }
