@@ -30,7 +30,8 @@ export function installProblemCatcher() {
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason = event.reason;
-    problems.push(`unhandled rejection: ${reason?.stack ?? reason?.message ?? String(reason)}`);
+    const said = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+    problems.push(`unhandled rejection: ${said}${reason?.stack ? `\n${reason.stack}` : ''}`);
   });
   document.addEventListener(
     'securitypolicyviolation',
