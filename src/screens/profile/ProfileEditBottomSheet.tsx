@@ -29,13 +29,7 @@ export interface ProfileEditBottomSheetProps {
   callbackAfterSave?: (saved: boolean) => void;
 }
 
-const CROP = {
-  width: 500,
-  height: 500,
-  withCircleOverlay: true,
-  toolbarColor: COLORS.black,
-  widgetColor: COLORS.white,
-} as const;
+const CROP = { width: 500, height: 500 } as const;
 
 /** The sheet in which a user sets a display name and a profile picture. */
 export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
