@@ -194,21 +194,32 @@ export function makeDriver(engine, raw) {
 
   const locate = (query) => raw.evaluate(locateInPage, portable(query));
 
-  /** Polls `probe` (resolving with a value or null) until it gives a value. */
+  /**
+   * Polls `probe` (resolving with a value or null) until it gives a value. A probe that throws is
+   * tried again: a page between two documents cannot run a script for a moment.
+   */
   async function until(probe, what, timeout = DEFAULT_TIMEOUT) {
     const deadline = Date.now() + timeout;
-    let last;
+    let failure = null;
     for (;;) {
-      last = await probe();
-      if (last) return last;
-      if (Date.now() > deadline) throw new Error(`${engine}: timed out waiting for ${what}`);
+      try {
+        const value = await probe();
+        if (value) return value;
+        failure = null;
+      } catch (e) {
+        failure = e;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(`${engine}: timed out waiting for ${what}`, {
+          cause: failure ?? undefined,
+        });
+      }
       await sleep(POLL_MS);
     }
   }
 
   const driver = {
     engine,
-    raw,
 
     async goto(url) {
       await drainPageProblems();
@@ -311,6 +322,11 @@ export async function withDriver(browser, name, fn) {
     await fn(driver);
     assert.deepEqual(await driver.problems(), [], `${browser.engine}: problems in the page`);
   } catch (e) {
+    // A step that failed because the page broke says how it broke.
+    const problems = await driver.problems().catch(() => []);
+    if (problems.length > 0 && !e.message.includes('problems in the page')) {
+      e.message += `\nproblems in the page:\n${problems.join('\n')}`;
+    }
     const dir = path.join(ARTIFACTS, browser.engine);
     mkdirSync(dir, { recursive: true });
     await raw.screenshot(path.join(dir, `${name.replace(/\W+/g, '_')}.png`)).catch(() => undefined);

@@ -47,7 +47,7 @@ async function onFilmPage(d, url, name) {
 describe(`core: watching (${process.env.JOURNEY_ENGINE ?? 'chromium'})`, () => {
   const core = setUpCore();
 
-  test('the player plays, jumps both ways, jumps on a double tap and hides its controls', async () => {
+  test('the player plays, jumps both ways by button, arrow key and double tap, and hides its controls', async () => {
     await withDriver(core.browser, 'player', async (d) => {
       const { find } = d;
       const { film } = await onFilmPage(d, core.service.url, 'Sardor');
@@ -82,6 +82,14 @@ describe(`core: watching (${process.env.JOURNEY_ENGINE ?? 'chromium'})`, () => {
       const forward = await jump('10 soniya oldinga', from + SEEK_STEP);
       const twice = await jump('10 soniya oldinga', forward + SEEK_STEP);
       const back = await jump('10 soniya orqaga', twice - SEEK_STEP);
+
+      // The same jumps from the keyboard's arrows.
+      const press = async (key, expected) => {
+        await d.key(key);
+        return waitForTime(d, `Math.abs(t - ${expected}) < ${TOLERANCE}`, key);
+      };
+      const keyed = await press('ArrowRight', back + SEEK_STEP);
+      await press('ArrowLeft', keyed - SEEK_STEP);
 
       // A double tap on the right side jumps on, one on the left side back.
       const picture = await d.evaluate(() => {
