@@ -155,6 +155,27 @@ export function locateInPage(query) {
   };
 }
 
+/**
+ * The engine-module page over a Playwright or Puppeteer page, whose calls have the same shape;
+ * page errors the engine reports are kept beside those caught in the page.
+ */
+export function fromScriptedPage(page, close) {
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  return {
+    goto: (url) => page.goto(url),
+    reload: () => page.reload(),
+    url: () => page.url(),
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    typeText: (text) => page.keyboard.type(text, { delay: 20 }),
+    press: (key) => page.keyboard.press(key),
+    screenshot: (file) => page.screenshot({ path: file }),
+    engineProblems: () => problems,
+    close,
+  };
+}
+
 /** A query, with names turned into something every engine can pass into the page. */
 function portable(query) {
   const out = { ...query };

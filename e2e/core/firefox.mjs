@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 
 import { launch as launchPuppeteer } from 'puppeteer-core';
 
-import { installProblemCatcher } from './driver.mjs';
+import { fromScriptedPage, installProblemCatcher } from './driver.mjs';
 
 export const INSTALL = 'apt-get install -y firefox-esr libavcodec59';
 
@@ -37,21 +37,7 @@ export async function launch() {
       const page = await context.newPage();
       await page.setViewport(viewport);
       await page.evaluateOnNewDocument(installProblemCatcher);
-      const problems = [];
-      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-      return {
-        page,
-        goto: (url) => page.goto(url),
-        reload: () => page.reload(),
-        url: () => page.url(),
-        evaluate: (fn, arg) => page.evaluate(fn, arg),
-        clickAt: (x, y) => page.mouse.click(x, y),
-        typeText: (text) => page.keyboard.type(text, { delay: 20 }),
-        press: (key) => page.keyboard.press(key),
-        screenshot: (file) => page.screenshot({ path: file }),
-        engineProblems: () => problems,
-        close: () => context.close(),
-      };
+      return fromScriptedPage(page, () => context.close());
     },
     close: () => browser.close(),
   };

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { nextPhone } from '../journey.mjs';
+import { nextPhone, videoState } from '../journey.mjs';
 import { OTP_CODE, startService } from '../support.mjs';
 import { ENGINES, launchEngine } from './driver.mjs';
 
@@ -75,21 +75,7 @@ export function axePage(driver) {
   };
 }
 
-// The player.
-
-/** What the page's video element reports. */
-export const videoState = (driver) =>
-  driver.evaluate(() => {
-    const video = document.querySelector('video');
-    return video
-      ? {
-          currentTime: video.currentTime,
-          duration: video.duration,
-          paused: video.paused,
-          src: video.currentSrc,
-        }
-      : null;
-  });
+// The player (`videoState` of the Chromium journeys reads the video through the driver too).
 
 /** Waits until the player's loading cover has gone: the video has loaded. */
 export async function waitForLoad(driver) {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { assertAccessible } from '../axe.mjs';
-import { serviceCall } from '../journey.mjs';
+import { serviceCall, videoState } from '../journey.mjs';
 import { withDriver } from './driver.mjs';
 import {
   axePage,
@@ -13,7 +13,6 @@ import {
   setUpCore,
   signInNewUser,
   touchPicture,
-  videoState,
   waitForLoad,
   waitForPath,
   waitForTime,
