@@ -1,4 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
+import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
@@ -37,6 +38,7 @@ import { log } from '@/utils/log';
 import { FormFrame } from './components/FormFrame';
 import { PhoneField } from './components/PhoneField';
 import {
+  formatPhone,
   loginFormSchema,
   UZBEKISTAN_PHONE_PREFIX,
   type LoginFormValues,
@@ -76,6 +78,13 @@ function AppleSignIn({ auth }: { auth: AuthStore }) {
   );
 }
 
+/** The number the login was opened with ("change the number"): nine digits, or nothing. */
+function usePhoneParam(): string {
+  const param = useLocalSearchParams<{ phone?: string | string[] }>().phone;
+  const digits = (Array.isArray(param) ? param[0] : param) ?? '';
+  return /^\d{9}$/.test(digits) ? formatPhone(digits) : '';
+}
+
 /** Sign-in by phone number, Google or (on iOS) Apple ID. */
 export const Login = observer(function Login() {
   const { auth } = useRootStore();
@@ -83,9 +92,10 @@ export const Login = observer(function Login() {
   const policySheetRef = useRef<BottomSheetHandle>(null);
   const phoneRef = useRef<TextInput>(null);
   const shouldTriggerError = useVisibilityFlag(false);
+  const givenPhone = usePhoneParam();
 
   const { control, handleSubmit, getValues, setValue, watch } = useForm<LoginFormValues>({
-    defaultValues: { phone: '' },
+    defaultValues: { phone: givenPhone },
     resolver: yupResolver(loginFormSchema),
     mode: 'all',
   });
