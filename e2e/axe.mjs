@@ -85,6 +85,7 @@ async function animationsEnded(page, limitMs = 5000) {
         new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - performance.now()))),
       ]);
     }
+    // Nothing handed back: WebDriver cannot pass the page's animations over.
   }, limitMs);
 }
 
