@@ -78,11 +78,12 @@ const isUpper = (ch) => ch !== undefined && /[A-Z]/.test(ch);
 const cased = (cyrillic, upper) => (upper ? cyrillic.toUpperCase() : cyrillic);
 
 /**
- * A word: letters, with an apostrophe between letters or after o and g (tog'), and a hyphen
- * between letters; digits joined to letters make it foreign.
+ * A word: letters, with an apostrophe between letters or after a final g (tog'; oʻ never ends a
+ * word, so an apostrophe after a final o closes a quotation), and a hyphen between letters; digits
+ * joined to letters make it foreign.
  */
 const WORD = new RegExp(
-  `[A-Za-z0-9](?:[A-Za-z0-9]|-(?=[A-Za-z])|[${APOSTROPHES}](?=[A-Za-z])|(?<=[oOgG])[${TURNED}])*`,
+  `[A-Za-z0-9](?:[A-Za-z0-9]|-(?=[A-Za-z])|[${APOSTROPHES}](?=[A-Za-z])|(?<=[gG])[${TURNED}])*`,
   'g',
 );
 

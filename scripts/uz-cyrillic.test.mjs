@@ -47,6 +47,9 @@ describe('toCyrillic: oʻ, gʻ and the tutuq belgisi in every apostrophe', () =>
     ["so'z", 'сўз'],
     // Quotation marks around a word are not letters.
     ["'Yoqdi' tugmasi", "'Ёқди' тугмаси"],
+    // oʻ never ends a word, gʻ often does.
+    ["‘Kino’ va 'Ovoz'", "‘Кино’ ва 'Овоз'"],
+    ["'Bog'", "'Боғ"],
   ]);
 });
 
