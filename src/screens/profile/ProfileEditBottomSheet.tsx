@@ -25,6 +25,8 @@ export interface ProfileEditBottomSheetProps {
   /** The current picture's file name on the service. */
   imageUrl?: string | null;
   isDrag?: boolean;
+  /** Whether the user may close it (system back, Escape); the first-profile form may not. */
+  dismissible?: boolean;
   /** Runs after each save, with whether the service took it. */
   callbackAfterSave?: (saved: boolean) => void;
 }
@@ -37,6 +39,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
   name,
   imageUrl = null,
   isDrag = true,
+  dismissible = true,
   callbackAfterSave,
 }: ProfileEditBottomSheetProps) {
   const { user } = useRootStore();
@@ -80,6 +83,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
       sheetRef={bottomSheetRef}
       label="Profileni yangilash"
       isDrag={isDrag}
+      dismissible={dismissible}
       onClose={onClose}
       contentStyle={styles.content}
       testID="profileEditSheet"

@@ -1,4 +1,4 @@
-import { editPhone, formatPhone, type PhoneEditHints } from '../phoneNumberSchema';
+import { editPhone, formatPhone, type PhoneEditHints } from '../phoneNumber';
 
 type Selection = { start: number; end: number };
 
