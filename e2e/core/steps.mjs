@@ -106,14 +106,13 @@ export async function play(driver) {
 /** Waits until the video's position (t) meets `predicate`, an expression in t. */
 export async function waitForTime(driver, predicate, what) {
   try {
-    await driver.wait(
-      (source) => {
-        const video = document.querySelector('video');
-        return Boolean(video && new Function('t', `return ${source}`)(video.currentTime));
-      },
-      predicate,
-      { timeout: 15000, what },
-    );
+    // Made into a function here, whose source the driver sends to the page: the page's
+    // Content-Security-Policy rightly refuses `new Function` in its own scripts.
+    const reached = new Function(
+      `return () => { const video = document.querySelector('video');
+        if (!video) return false; const t = video.currentTime; return Boolean(${predicate}); }`,
+    )();
+    await driver.wait(reached, undefined, { timeout: 15000, what });
   } catch (e) {
     const state = await videoState(driver);
     throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });
