@@ -12,12 +12,11 @@ import { useRootStore } from '@/stores/RootStoreContext';
 import {
   Button,
   COLORS,
+  FieldFailure,
   FormInput,
   HIT_SLOP,
   normalizeHeight,
   normalizeWidth,
-  PoppinsFonts,
-  Text,
   View,
 } from '@/ui';
 import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
@@ -154,9 +153,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
         }}
       />
       {failure ? (
-        <Text style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          {NAME_FAILURE_TEXT[failure]}
-        </Text>
+        <FieldFailure message={NAME_FAILURE_TEXT[failure]} style={styles.failure} />
       ) : null}
       <View style={styles.grow} />
       <Button title="Saqlash" onPress={() => void onSave()} disabled={!canSave} loading={saving} />
@@ -190,11 +187,5 @@ const styles = StyleSheet.create({
   field: { width: '100%' },
   fieldText: { color: COLORS.white },
   grow: { flexGrow: 1, minHeight: normalizeHeight(24) },
-  failure: {
-    alignSelf: 'stretch',
-    marginTop: normalizeHeight(10),
-    color: COLORS.white,
-    fontSize: normalizeHeight(14),
-    fontFamily: PoppinsFonts.Poppins_500,
-  },
+  failure: { alignSelf: 'stretch', marginTop: normalizeHeight(10) },
 });

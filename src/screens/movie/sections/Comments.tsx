@@ -8,6 +8,7 @@ import type { FailureKind } from '@/stores/failureKind';
 import {
   Button,
   COLORS,
+  FieldFailure,
   FormInput,
   LoadFailed,
   normalizeHeight,
@@ -86,9 +87,7 @@ export const Comments = observer(function Comments({
         style={styles.send}
       />
       {sendFailure ? (
-        <Text style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          {COMMENT_FAILURE_TEXT[sendFailure]}
-        </Text>
+        <FieldFailure message={COMMENT_FAILURE_TEXT[sendFailure]} style={styles.failure} />
       ) : null}
       {loadStatus === 'failed' ? (
         <View testID="comments.failed">
@@ -117,13 +116,7 @@ const styles = StyleSheet.create({
   input: { minHeight: 60, alignItems: 'flex-start' },
   inputText: { minHeight: 60, textAlignVertical: 'top' },
   send: { width: 150, marginTop: 10, marginBottom: 30 },
-  failure: {
-    color: COLORS.white,
-    fontSize: normalizeHeight(14),
-    fontFamily: PoppinsFonts.Poppins_500,
-    marginTop: -15,
-    marginBottom: 30,
-  },
+  failure: { marginTop: -15, marginBottom: 30 },
   // At most 500 high: a short list does not leave an empty area below it.
   list: { maxHeight: 500 },
 });
