@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   field: { width: '100%' },
   fieldText: { color: COLORS.white },
   grow: { flexGrow: 1, minHeight: normalizeHeight(24) },
-  failure: { alignSelf: 'stretch', marginTop: normalizeHeight(10) },
+  failure: { marginTop: normalizeHeight(10), textAlign: 'center' },
 });
