@@ -39,15 +39,21 @@ function device(overrides: Partial<PushAdapter> = {}): jest.Mocked<PushAdapter> 
   } as jest.Mocked<PushAdapter>;
 }
 
-function mount() {
+/** A user store whose screens attach with `mountOne` (the private layout, the profile screen). */
+function screensOfOneUser() {
   const setNotificationToken = jest.fn(async () => ({ data: {} }));
   const user = new UserStore({ api: { setNotificationToken } } as unknown as RootStore);
   const store = { user } as unknown as RootStore;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootStoreContext.Provider value={store}>{children}</RootStoreContext.Provider>
   );
-  const hook = renderHook(() => usePushNotifications(), { wrapper });
-  return { hook, setNotificationToken };
+  const mountOne = () => renderHook(() => usePushNotifications(), { wrapper });
+  return { setNotificationToken, mountOne };
+}
+
+function mount() {
+  const { setNotificationToken, mountOne } = screensOfOneUser();
+  return { hook: mountOne(), setNotificationToken };
 }
 
 /** Lets the registration's awaited steps run out. */
@@ -142,22 +148,10 @@ describe('usePushNotifications on a phone', () => {
 });
 
 describe('usePushNotifications attached by two screens', () => {
-  /** The private layout's instance and the profile screen's, over one user store. */
-  function mountTwo() {
-    const setNotificationToken = jest.fn(async () => ({ data: {} }));
-    const user = new UserStore({ api: { setNotificationToken } } as unknown as RootStore);
-    const store = { user } as unknown as RootStore;
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={store}>{children}</RootStoreContext.Provider>
-    );
-    const mountOne = () => renderHook(() => usePushNotifications(), { wrapper });
-    return { setNotificationToken, mountOne };
-  }
-
   it('register once: one permission request, one active report, one pair of listeners', async () => {
     const push = device();
     platform.current = push;
-    const { setNotificationToken, mountOne } = mountTwo();
+    const { setNotificationToken, mountOne } = screensOfOneUser();
     const layout = mountOne();
     await settle();
     const profile = mountOne();
@@ -186,7 +180,7 @@ describe('usePushNotifications attached by two screens', () => {
       }),
     });
     platform.current = push;
-    const { setNotificationToken, mountOne } = mountTwo();
+    const { setNotificationToken, mountOne } = screensOfOneUser();
     const layout = mountOne();
     const profile = mountOne();
     await settle();
