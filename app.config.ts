@@ -24,15 +24,15 @@ export function googleIosUrlScheme(clientId: string | undefined): string | null 
   return GOOGLE_SCHEME_PREFIX + name;
 }
 
-// Shown by iOS when the profile picture is chosen (react-native-image-crop-picker).
+// Shown by iOS when the profile picture is chosen (expo-image-picker).
 const PHOTO_LIBRARY_USAGE =
   'Profil rasmini tanlash uchun Kivora TV galereyangizdagi rasmlarni ko‘rishi kerak.';
 
 /**
  * Android permissions the template or a library declares and the app does not use; the manifest
  * merger drops them from every library too. The player sets the window's brightness (not the
- * system's), pictures come from the system photo picker, nothing records, draws over other apps,
- * plays in the background or schedules notifications.
+ * system's), pictures come from the system photo picker (which needs no storage permission),
+ * nothing records, draws over other apps, plays in the background or schedules notifications.
  */
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -40,6 +40,7 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.WRITE_SETTINGS',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
@@ -49,32 +50,9 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ];
 
-/** The picture cropper checks this permission up to Android 10 and refuses to open without it. */
-const CROPPER_STORAGE_MAX_SDK = '29';
-
-/**
- * Android: WRITE_EXTERNAL_STORAGE only up to Android 10, for the cropper; later versions need no
- * storage permission to pick a picture. The main activity starts in portrait; the player turns it
- * to landscape at run time.
- */
-const withAndroidPlayerAndPicker: ConfigPlugin = (config) =>
+/** The main activity starts in portrait; the player turns it to landscape at run time. */
+const withAndroidPortraitStart: ConfigPlugin = (config) =>
   withAndroidManifest(config, (config) => {
-    const manifest = config.modResults.manifest;
-    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
-    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
-    const others = (manifest['uses-permission'] ?? []).filter(
-      (permission) => permission.$['android:name'] !== name,
-    );
-    manifest['uses-permission'] = [
-      ...others,
-      {
-        $: {
-          'android:name': name,
-          'android:maxSdkVersion': CROPPER_STORAGE_MAX_SDK,
-          'tools:replace': 'android:maxSdkVersion',
-        } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
-      },
-    ];
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
     activity.$['android:screenOrientation'] = 'portrait';
     return config;
@@ -101,7 +79,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Kivora TV',
   slug: 'kivora-tv',
   version: '1.0.0',
-  // Portrait at start on both platforms (see withAndroidPlayerAndPicker and the
+  // Portrait at start on both platforms (see withAndroidPortraitStart and the
   // expo-screen-orientation plugin); iOS must list landscape too, or the player cannot turn.
   orientation: 'default',
   icon: './assets/images/icon.png',
@@ -151,7 +129,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // Light text over the dark screens from the first frame.
     ['expo-status-bar', { style: 'light' }],
-    // Used on the web only; its native part must not ask for the camera or microphone.
+    // The photo library with its crop frame; it must not ask for the camera or microphone.
     [
       'expo-image-picker',
       {
@@ -171,5 +149,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
 });
 
-export default (context: ConfigContext): ExpoConfig =>
-  withAndroidPlayerAndPicker(appConfig(context));
+export default (context: ConfigContext): ExpoConfig => withAndroidPortraitStart(appConfig(context));

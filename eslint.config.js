@@ -35,7 +35,6 @@ const DEVICE_LIBRARIES = [
   'expo-device',
   'react-native-volume-manager',
   'expo-brightness',
-  'react-native-image-crop-picker',
   'expo-image-picker',
   'expo-secure-store',
   'expo-file-system',

@@ -7,8 +7,3 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The native cropper has no module under jest; tests that pick pictures mock it themselves.
-jest.mock('react-native-image-crop-picker', () => ({
-  __esModule: true,
-  default: { openPicker: jest.fn(), openCamera: jest.fn(), clean: jest.fn() },
-}));

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkAndroid, checkIos, mergedPermissions, parsePlist } from './check-native.mjs';
+import { checkAndroid, checkIos, mergedPermissions } from './native/checks.mjs';
+import { parsePlist } from './native/parse.mjs';
 
 const P = 'android.permission.';
 
@@ -26,10 +27,7 @@ const manifest = ({
 const APP_PERMISSIONS = [
   permission('INTERNET'),
   permission('CAMERA', 'tools:node="remove"'),
-  permission(
-    'WRITE_EXTERNAL_STORAGE',
-    'android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"',
-  ),
+  permission('WRITE_EXTERNAL_STORAGE', 'tools:node="remove"'),
 ];
 const NOTIFICATIONS = {
   from: 'expo-notifications',
@@ -42,7 +40,15 @@ const library = (from, ...permissions) => ({
 
 describe('Android permissions as the manifest merger combines them', () => {
   it('keeps library permissions, drops the ones the app removes, lets the app cap maxSdkVersion', () => {
-    const merged = mergedPermissions(manifest({ permissions: APP_PERMISSIONS }), [
+    const appPermissions = [
+      permission('INTERNET'),
+      permission('CAMERA', 'tools:node="remove"'),
+      permission(
+        'WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"',
+      ),
+    ];
+    const merged = mergedPermissions(manifest({ permissions: appPermissions }), [
       library(
         'picker',
         permission('CAMERA'),
@@ -76,15 +82,13 @@ describe('Android permissions as the manifest merger combines them', () => {
       problems: [],
     },
     {
-      name: 'storage beyond Android 10',
+      name: 'storage, even up to Android 10 only: the photo picker needs none',
       appPermissions: [
         permission('INTERNET'),
-        permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
+        permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="29"'),
       ],
       libraries: [NOTIFICATIONS],
-      problems: [
-        'WRITE_EXTERNAL_STORAGE (from the app) is allowed up to SDK 29 only, the merged manifest has 32',
-      ],
+      problems: ['WRITE_EXTERNAL_STORAGE (from the app) is not on the allow-list'],
     },
     { name: 'no push permission', libraries: [], problems: ['POST_NOTIFICATIONS is missing'] },
     {

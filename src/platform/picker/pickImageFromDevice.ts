@@ -1,37 +1,24 @@
-import ImageCropPicker from 'react-native-image-crop-picker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { PickCancelledError } from './pickCancelled';
 import type { CropOptions, PickedImage } from './types';
 
+const QUALITY = 0.8;
+
 /**
- * Opens the photo library with the cropper and resolves to the cropped picture. Rejects when the
- * user cancels or the picker fails.
+ * Opens the photo library with the system's crop frame at the ratio of `width` to `height` and
+ * resolves to the cropped picture (iOS crops square whatever the ratio; the profile picture is
+ * square). Rejects when the user cancels or the picker fails.
  */
-export async function pickImageFromDevice({
-  width,
-  height,
-  withCircleOverlay = false,
-  toolbarColor = '#18181B',
-  widgetColor = '#FFFFFF',
-}: CropOptions): Promise<PickedImage> {
-  const image = await ImageCropPicker.openPicker({
-    multiple: false,
-    mediaType: 'photo',
-    cropping: true,
-    width,
-    height,
-    freeStyleCropEnabled: false,
-    cropperCircleOverlay: withCircleOverlay,
-    compressImageQuality: 0.8,
-    cropperToolbarColor: toolbarColor,
-    cropperStatusBarLight: false,
-    cropperNavigationBarLight: false,
-    cropperToolbarWidgetColor: widgetColor,
-    cropperActiveWidgetColor: widgetColor,
-    cropperCancelColor: widgetColor,
-    cropperToolbarTitle: 'Rasimni qirqish',
-    cropperCancelText: 'Bekor qilish',
-    cropperChooseText: 'Rasimni tanlash',
-    loadingLabelText: 'Yuklanmoqda',
+export async function pickImageFromDevice({ width, height }: CropOptions): Promise<PickedImage> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    allowsEditing: true,
+    aspect: [width, height],
+    quality: QUALITY,
   });
-  return { path: image.path, filename: image.filename };
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) throw new PickCancelledError();
+  return { path: asset.uri, filename: asset.fileName };
 }

@@ -1,16 +1,9 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { PickCancelledError } from './pickCancelled';
 import type { CropOptions, PickedImage } from './types';
 
 const QUALITY = 0.8;
-
-/** Error of a pick the user walked away from. */
-export class PickCancelledError extends Error {
-  constructor() {
-    super('Picture pick cancelled');
-    this.name = 'PickCancelledError';
-  }
-}
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -57,8 +50,7 @@ const baseName = (fileName: string | null | undefined) =>
 
 /**
  * The browser's file chooser, photos only, one file. A browser has no crop frame to show, so the
- * centre of the picture is cut to the requested size and compressed here instead; the circular
- * mask is a cropper's drawing aid and has nothing to draw on.
+ * centre of the picture is cut to the requested size and compressed here instead.
  */
 export async function pickImageFromDevice({ width, height }: CropOptions): Promise<PickedImage> {
   const result = await launchImageLibraryAsync({

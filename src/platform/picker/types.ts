@@ -1,15 +1,13 @@
-/** How the picked photo is cropped. */
+/**
+ * How the picked photo is cropped: on a phone the system's crop frame takes the ratio, and the
+ * crop keeps the photo's resolution; a browser, which has no crop frame, cuts the centre at
+ * this size.
+ */
 export interface CropOptions {
   /** Width of the cropped picture, in pixels. */
   width: number;
   /** Height of the cropped picture, in pixels. */
   height: number;
-  /** Draw a circular mask over the crop frame. */
-  withCircleOverlay?: boolean;
-  /** The cropper's toolbar colour (phones only); black by default. */
-  toolbarColor?: string;
-  /** The colour of the cropper's buttons and titles (phones only); white by default. */
-  widgetColor?: string;
 }
 
 /** A cropped picture as a local file. */

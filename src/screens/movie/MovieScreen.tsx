@@ -29,7 +29,7 @@ import { Details, type StreamStatus } from './sections/Details';
 import { EpisodeList } from './sections/EpisodeList';
 import { Formats } from './sections/Formats';
 import { LikeAndDislike } from './sections/LikeAndDislike';
-import { RenderHtml } from './sections/RenderHtml';
+import { Description } from './sections/Description';
 import { usePremiumGate } from './usePremiumGate';
 import { VideoSource } from './VideoSource';
 
@@ -213,7 +213,7 @@ export const MovieScreen = observer(function MovieScreen() {
             />
           ) : null}
           <View bgColor={COLORS.black2} bdrs={11} p={10}>
-            <RenderHtml style={styles.description}>{film.descr}</RenderHtml>
+            <Description style={styles.description}>{film.descr}</Description>
           </View>
           <View h={3} bgColor={COLORS.orange} mv={12} />
           <Comments

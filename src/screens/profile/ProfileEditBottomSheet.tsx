@@ -46,13 +46,7 @@ export const NAME_FAILURE_TEXT: Record<FailureKind, string> = {
   failed: "Ismni saqlab bo'lmadi. Qayta urinib ko'ring",
 };
 
-const CROP = {
-  width: 500,
-  height: 500,
-  withCircleOverlay: true,
-  toolbarColor: COLORS.black,
-  widgetColor: COLORS.white,
-} as const;
+const CROP = { width: 500, height: 500 } as const;
 
 /** The sheet in which a user sets a display name and a profile picture. */
 export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({

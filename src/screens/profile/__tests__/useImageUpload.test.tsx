@@ -11,7 +11,7 @@ jest.mock('@/platform/picker', () => ({
 
 const pick = jest.mocked(pickImageFromDevice);
 const upload = jest.mocked(uploadPickedImage);
-const OPTIONS = { width: 500, height: 500, withCircleOverlay: true };
+const OPTIONS = { width: 500, height: 500 };
 const cancelled = new Error('User cancelled image selection');
 
 function setup() {
