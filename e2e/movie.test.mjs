@@ -96,9 +96,9 @@ describe('film page', () => {
       await page.getByRole('radio', { name: 'Auto' }).waitFor();
       await assertAccessible(page, 'the film page', BRAND_ORANGE_CONTRAST);
 
-      // An empty comment sends nothing.
-      await page.getByRole('button', { name: 'Yuborish' }).click();
-      await page.waitForTimeout(300);
+      // An empty comment cannot be sent: "Yuborish" stays disabled, and nothing goes.
+      const sendButton = page.getByRole('button', { name: 'Yuborish' });
+      assert.equal(await sendButton.getAttribute('aria-disabled'), 'true');
       const sentEmpty = (await journey.service.requests()).filter(
         (r) => r.method === 'POST' && r.path.endsWith('/commit/'),
       );

@@ -314,8 +314,9 @@ describe('profile tab', () => {
   test('a blank name cannot be saved; a name the service did not take stays and is said', async () => {
     await withPage(journey.browser, 'profile-name-failed', async (page, errors) => {
       const { url, requests } = journey.service;
-      await signInNewUser(page, url, 'Malika');
-      await openProfile(page, 'Malika');
+      await signInNewUser(page, url, 'Nilufar');
+      await openProfile(page, 'Nilufar');
+      const since = (await requests()).at(-1)?.seq ?? 0;
       await menuRow(page, 'Profileni yangilash').click();
       const sheet = page.getByTestId('profileEditSheet');
       await settled(sheet);
@@ -335,14 +336,14 @@ describe('profile tab', () => {
         await held;
         await route.fulfill({ status: 500, json: { message: 'down' } });
       });
-      await field.fill('  Malika Yusupova ');
+      await field.fill('  Nilufar Yusupova ');
       assert.equal(await save.getAttribute('aria-disabled'), null);
       await save.click();
       await sheet.getByLabel('Yuklanmoqda').waitFor();
       release();
       const failure = sheet.getByRole('alert');
       await failure.getByText("Ismni saqlab bo'lmadi. Qayta urinib ko'ring").waitFor();
-      assert.equal(await field.inputValue(), '  Malika Yusupova ');
+      assert.equal(await field.inputValue(), '  Nilufar Yusupova ');
       await screenshot(page, 'profile_name_failed');
       await assertAccessible(page, 'the edit sheet with a failed save', ALLOWED);
 
@@ -350,14 +351,14 @@ describe('profile tab', () => {
       await page.unroute('**/api/client/auth/profile');
       await save.click();
       const header = page.getByTestId('profileHeader');
-      await header.getByRole('heading', { name: 'Malika Yusupova', exact: true }).waitFor();
+      await header.getByRole('heading', { name: 'Nilufar Yusupova', exact: true }).waitFor();
       const saves = (await requests()).filter(
-        (r) => r.method === 'POST' && r.path.endsWith('/client/auth/profile'),
+        (r) => r.seq > since && r.method === 'POST' && r.path.endsWith('/client/auth/profile'),
       );
-      // The first sign-in's save, then this one: the blank name was never sent.
+      // The failed one never reached the service, nor did the blank name: this one, trimmed.
       assert.deepEqual(
         saves.map((r) => r.body.name),
-        ['Malika', 'Malika Yusupova'],
+        ['Nilufar Yusupova'],
       );
       assert.deepEqual(errors, []);
     });

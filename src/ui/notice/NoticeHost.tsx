@@ -28,17 +28,18 @@ export function NoticeHost() {
     return () => clearTimeout(timer);
   }, [notice]);
 
+  if (!notice) return null;
+  // An alert is read out as it appears; a repeat of the same text is a new one.
   return (
     <View style={styles.layer} pointerEvents="none">
-      {/* The live region stays in the page, so that a browser reads what appears in it. */}
-      <View accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="notice">
-        {notice ? (
-          <View style={styles.card}>
-            <Text key={notice.id} style={styles.text}>
-              {notice.message}
-            </Text>
-          </View>
-        ) : null}
+      <View
+        key={notice.id}
+        style={styles.card}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        testID="notice"
+      >
+        <Text style={styles.text}>{notice.message}</Text>
       </View>
     </View>
   );

@@ -140,8 +140,6 @@ function heldSaves(serviceHolds: boolean) {
   return { catalogue, service, held };
 }
 
-const notice = () => screen.getByTestId('notice');
-
 /** Lets a request through the client's hooks to the stand-in, and a reply back to the screen. */
 const drain = () =>
   act(async () => {
@@ -249,7 +247,7 @@ describe('HeartButton on a slow or failing network', () => {
     expect(catalogue.movie.feeds.catalogue.list[0].is_save).toBe(saved ? 1 : 0);
     expect(hearts()[0]).toHaveProp('accessibilityState', { selected: saved });
     expect(iconOf(hearts()[0])).toBe(saved ? 'heart' : 'heart-outline');
-    if (told) expect(within(notice()).getByText(told)).toBeTruthy();
-    else expect(notice()).toBeEmptyElement();
+    if (told) expect(within(screen.getByRole('alert')).getByText(told)).toBeTruthy();
+    else expect(screen.queryByRole('alert')).toBeNull();
   });
 });
