@@ -202,6 +202,8 @@ describe('home tab', () => {
       const { rows } = await catalogue(call);
       const row = rows.find((r) => r.films.length > 0);
       await heading(page, row.name).waitFor();
+      // The start has loaded everything: what axe reads below is the failure's state alone.
+      await startSettled(service);
 
       // The save is held, then failed: the press shows at once, and is put back after.
       let release = null;
