@@ -74,6 +74,109 @@ describe('phone sign-in', () => {
   });
 });
 
+describe('a pasted number and the way back from the code', () => {
+  const journey = setUpJourney();
+
+  test('a paste keeps what fits and says what is wrong; the code screen sends again and goes back', async () => {
+    await withPage(journey.browser, 'sign-in-paste-and-back', async (page, errors) => {
+      // The page's clock, moved on by hand: the countdown is a minute long.
+      await page.clock.install();
+      await openLogin(page, journey.service.url);
+      const phone = page.getByPlaceholder(/\+998/);
+      const said = page.getByRole('alert');
+
+      // A paste is one insertion of the whole text, as the browser makes it.
+      await phone.click();
+      await page.keyboard.insertText('+998 90 123 45 678');
+      assert.equal(await phone.inputValue(), '+998-90-123-45-67');
+      await said.getByText('Raqam juda uzun: ortiqcha raqamlar olib tashlandi').waitFor();
+      await assertAccessible(page, 'the login page after a paste too long', ALLOWED);
+
+      await phone.selectText();
+      await page.keyboard.insertText('+7 912 345 67 89');
+      assert.equal(await phone.inputValue(), '+998-90-123-45-67', 'the number stays');
+      await said.getByText("Faqat O'zbekiston raqamlari (+998) qabul qilinadi").waitFor();
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'sign_in_foreign_paste.png') });
+      await assertAccessible(page, 'the login page after a foreign number', ALLOWED);
+
+      await phone.selectText();
+      await page.keyboard.insertText('90 123 ab 45 67');
+      assert.equal(await phone.inputValue(), '+998-90-123-45-67');
+      await said.getByText('Raqamdan boshqa belgilar olib tashlandi').waitFor();
+      await page.keyboard.press('Backspace');
+      assert.equal(await said.count(), 0, 'the next edit ends the message');
+      await page.keyboard.type('7');
+
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+      await page.waitForURL(new RegExp(`/otp\\?phone=${PHONE_DIGITS}$`));
+      const resend = page.getByRole('button', { name: /^Kodni qayta yuborish/ });
+      await resend.getByText('Kodni qayta yuborish (1:00)').waitFor();
+      assert.equal(await resend.isDisabled(), true);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'sign_in_code_countdown.png') });
+      await assertAccessible(page, 'the code page counting down', ALLOWED);
+
+      // Asked too often, the service refuses: the screen says so and waits its turn again.
+      await page.clock.fastForward('01:00');
+      await page.route('**/api/client/auth/login/phone', (route) =>
+        route.fulfill({
+          status: 429,
+          contentType: 'application/json',
+          body: '{"message":"Too many"}',
+        }),
+      );
+      await resend.click();
+      await said.getByText("Kod juda ko'p so'raldi. Birozdan keyin qayta urinib ko'ring").waitFor();
+      await resend.getByText('Kodni qayta yuborish (1:00)').waitFor();
+      await assertAccessible(page, 'the code page refused a new code', ALLOWED);
+      await page.unroute('**/api/client/auth/login/phone');
+
+      // Held, the request shows as under way; answered, the new code is said to be on its way.
+      await page.clock.fastForward('01:00');
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route('**/api/client/auth/login/phone', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await resend.click();
+      await resend.getByLabel('Yuklanmoqda').waitFor();
+      release();
+      await page.getByText('Yangi kod yuborildi').waitFor();
+      await page.unroute('**/api/client/auth/login/phone');
+      const sent = (await journey.service.requests()).filter((r) =>
+        r.path.endsWith('/login/phone'),
+      );
+      assert.equal(sent.length, 2, 'the first code and the one sent again');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'sign_in_code_sent_again.png') });
+      await assertAccessible(page, 'the code page after a new code', ALLOWED);
+
+      await page.getByRole('button', { name: "Raqamni o'zgartirish" }).click();
+      await page.waitForURL(new RegExp(`/login\\?phone=${PHONE_DIGITS}$`));
+      assert.equal(await page.getByPlaceholder(/\+998/).inputValue(), '+998-90-123-45-67');
+      await assertAccessible(page, 'the login page holding the number', ALLOWED);
+      // A reload of that address holds it too.
+      await page.reload();
+      await page.getByPlaceholder(/\+998/).waitFor();
+      assert.equal(await page.getByPlaceholder(/\+998/).inputValue(), '+998-90-123-45-67');
+
+      // From the login page too, a code refused is said, and the number stays for another try.
+      await page.route('**/api/client/auth/login/phone', (route) =>
+        route.fulfill({ status: 429, contentType: 'application/json', body: '{"message":"x"}' }),
+      );
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+      await said.getByText("Kod juda ko'p so'raldi. Birozdan keyin qayta urinib ko'ring").waitFor();
+      assert.match(page.url(), /\/login/);
+      assert.equal(await page.getByPlaceholder(/\+998/).inputValue(), '+998-90-123-45-67');
+      await assertAccessible(page, 'the login page refused a code', ALLOWED);
+      await page.unroute('**/api/client/auth/login/phone');
+      await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+      await page.waitForURL(new RegExp(`/otp\\?phone=${PHONE_DIGITS}$`));
+      assert.deepEqual(errors, []);
+    });
+  });
+});
+
 describe('token refresh', () => {
   const journey = setUpJourney({ ACCESS_TOKEN_TTL: '2' });
 

@@ -1,6 +1,7 @@
 // axe-core in the browser journeys: no "critical" or "serious" violation on a screen and no content
 // outside the landmarks, except the ones a journey lists, each with its reason.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from './support.mjs';
@@ -80,7 +81,9 @@ async function animationsEnded(page, limitMs = 3000) {
 export async function blockingViolations(page, allowed = []) {
   await animationsEnded(page);
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-    await page.addScriptTag({ path: AXE_SCRIPT });
+    // Evaluated, not added as a script tag: the page's Content-Security-Policy refuses inline
+    // scripts, and rightly so.
+    await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   }
   const { violations } = await page.evaluate(
     (options) => window.axe.run(document, options),

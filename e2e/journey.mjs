@@ -157,14 +157,13 @@ export async function play(page) {
 /** Waits until the video's `currentTime` (t) meets `predicate`, an expression in t. */
 export async function waitForTime(page, predicate, what) {
   try {
-    await page.waitForFunction(
-      (source) => {
-        const video = document.querySelector('video');
-        return video && new Function('t', `return ${source}`)(video.currentTime);
-      },
-      predicate,
-      { timeout: 10000 },
-    );
+    // Made into a function here, whose source Playwright sends to the page: the page's
+    // Content-Security-Policy rightly refuses `new Function` in its own scripts.
+    const reached = new Function(
+      `return () => { const video = document.querySelector('video');
+        if (!video) return false; const t = video.currentTime; return ${predicate}; }`,
+    )();
+    await page.waitForFunction(reached, undefined, { timeout: 10000 });
   } catch (e) {
     const state = await videoState(page);
     throw new Error(`${what}: expected ${predicate}, video at ${state?.currentTime}`, { cause: e });

@@ -2,7 +2,8 @@
 // field's Enter, the filter sheet and the premium sheet as modal dialogs, the plans and providers
 // as radio groups, the film page's quality chips as one, the hearts described by their films,
 // links followed with Enter, the premium warning, and the player's shortcuts and
-// Media Session.
+// Media Session; the code screen's other number and other code, a series' episodes as a radio
+// group, and Escape from a sheet's text field.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -42,6 +43,14 @@ async function tabTo(page, locator, { presses = 40, key = 'Tab' } = {}) {
 async function tabBackTo(page, locator) {
   await page.evaluate(() => document.activeElement?.blur());
   await tabTo(page, locator, { key: 'Shift+Tab' });
+}
+
+/** Goes to the profile tab by the keyboard; the row of its menu named `name`. */
+async function profileMenuRow(page, name) {
+  await tabBackTo(page, page.getByRole('tab', { name: 'Profil' }));
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/profile$/);
+  return page.getByTestId('profileMenu').getByRole('button', { name, exact: true });
 }
 
 /** Opens a film's page by its address and waits for its title. */
@@ -176,13 +185,7 @@ describe('with the keyboard only', () => {
       const plans = await serviceCall(url, token)('GET', '/client/order/plan');
       assert.ok(plans.length >= 2, 'two plans at least');
 
-      const profileTab = page.getByRole('tab', { name: 'Profil' });
-      await tabBackTo(page, profileTab);
-      await page.keyboard.press('Enter');
-      await page.waitForURL(/\/profile$/);
-      const row = page
-        .getByTestId('profileMenu')
-        .getByRole('button', { name: 'Premium sotib olish', exact: true });
+      const row = await profileMenuRow(page, 'Premium sotib olish');
       await tabTo(page, row);
       await page.keyboard.press('Enter');
       const sheet = page.getByRole('dialog', { name: 'Premium sotib olish' });
@@ -318,6 +321,147 @@ describe('with the keyboard only', () => {
         new URL(page.url()).searchParams.get('videoUrl'),
         `${url}/api/video-stream/watch/${info.video}?resolution=${info.format[0]}`,
       );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the code screen: another code after the countdown, then back to change the number', async () => {
+    await withPage(journey.browser, 'keyboard-code-screen', async (page, errors) => {
+      // The page's clock, moved on by hand: the countdown is a minute long.
+      await page.clock.install();
+      await page.goto(journey.service.url);
+      const onward = page.getByRole('button', { name: 'Oldinga' });
+      await tabTo(page, onward);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/login$/);
+      const digits = nextPhone();
+      await tabTo(page, page.getByPlaceholder(/\+998/));
+      await page.keyboard.type(digits);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/otp/);
+      const code = page.getByLabel('Tasdiqlash kodi');
+      await code.waitFor();
+
+      const change = page.getByRole('button', { name: "Raqamni o'zgartirish" });
+      const resend = page.getByRole('button', { name: /^Kodni qayta yuborish/ });
+      await resend.getByText('Kodni qayta yuborish (1:00)').waitFor();
+      // While it counts down, the resend is no Tab stop: the next one after "change" is none.
+      await tabTo(page, change);
+      await page.keyboard.press('Tab');
+      assert.equal(await hasFocus(resend), false, 'a resend that waits is skipped');
+      await page.clock.fastForward('00:30');
+      await resend.getByText('Kodni qayta yuborish (0:30)').waitFor();
+      await assertAccessible(page, 'the code page counting down', ALLOWED);
+
+      await page.clock.fastForward('00:30');
+      await resend.getByText('Kodni qayta yuborish', { exact: true }).waitFor();
+      await tabTo(page, resend);
+      await page.keyboard.press('Enter');
+      await page.getByText('Yangi kod yuborildi').waitFor();
+      await resend.getByText('Kodni qayta yuborish (1:00)').waitFor();
+      assert.equal(await hasFocus(code), true, 'the focus goes back to the code');
+      const sent = (await journey.service.requests()).filter(
+        (r) => r.path.endsWith('/login/phone') && r.body?.phone === Number(digits),
+      );
+      assert.equal(sent.length, 2, 'the first code and the one asked for again');
+      await assertAccessible(page, 'the code page after a new code', ALLOWED);
+
+      await tabTo(page, change);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(new RegExp(`/login\\?phone=${digits}$`));
+      const phone = page.getByPlaceholder(/\+998/);
+      assert.equal(
+        await phone.inputValue(),
+        `+998-${digits.slice(0, 2)}-${digits.slice(2, 5)}-${digits.slice(5, 7)}-${digits.slice(7)}`,
+      );
+      await assertAccessible(page, 'the login page holding the number', ALLOWED);
+      // The number goes as it stands.
+      await tabTo(page, page.getByRole('button', { name: 'Kirish', exact: true }));
+      await page.keyboard.press('Enter');
+      await page.waitForURL(new RegExp(`/otp\\?phone=${digits}$`));
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test("a series' episodes: one Tab stop, the arrows choose, Space does not scroll", async () => {
+    await withPage(journey.browser, 'keyboard-episodes', async (page, errors) => {
+      const { url } = journey.service;
+      const call = serviceCall(url, await signInNewUser(page, url, 'Sardor'));
+      const { model } = await call('GET', '/client/movie/pagination?limit=50&page=1');
+      let series;
+      let episodes = [];
+      for (const film of model) {
+        if (film.movie_type !== 'serial' || film.status_type !== 'free') continue;
+        episodes = (await call('GET', `/client/movie/serial-part/${film.id}?page=1&limit=10`))
+          .model;
+        if (episodes.length >= 3) {
+          series = film;
+          break;
+        }
+      }
+      assert.ok(series, 'a free series of three episodes at least');
+      await openFilm(page, url, series);
+      const group = page.getByRole('radiogroup', { name: 'Qismlar' });
+      const episode = (i) => group.getByRole('radio', { name: episodes[i].name, exact: true });
+      await episode(0).waitFor();
+      assert.equal(await episode(0).getAttribute('aria-checked'), 'true');
+
+      await tabTo(page, episode(0));
+      await page.keyboard.press('Tab');
+      assert.equal(await holdsFocus(group), false, 'the next Tab leaves the episodes');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await hasFocus(episode(0)), true, 'and back is the chosen episode');
+
+      await page.keyboard.press('ArrowRight');
+      await episode(1)
+        .and(group.getByRole('radio', { checked: true }))
+        .waitFor();
+      assert.equal(await hasFocus(episode(1)), true, 'the focus moves with the choice');
+      await page.keyboard.press('ArrowRight');
+      await episode(2)
+        .and(group.getByRole('radio', { checked: true }))
+        .waitFor();
+      await page.keyboard.press('ArrowLeft');
+      await episode(1)
+        .and(group.getByRole('radio', { checked: true }))
+        .waitFor();
+      // Space is taken by the episode: its default, scrolling the page, is cancelled.
+      await page.evaluate(() => {
+        window.spaceCancelled = null;
+        window.addEventListener('keydown', (event) => {
+          if (event.key === ' ') window.spaceCancelled = event.defaultPrevented;
+        });
+      });
+      await page.keyboard.press('Space');
+      assert.equal(await page.evaluate(() => window.spaceCancelled), true, 'Space scrolls nothing');
+      assert.equal(await episode(1).getAttribute('aria-checked'), 'true');
+      // Away and back with Tab: the stop is now the chosen episode.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await hasFocus(episode(1)), true);
+      await assertAccessible(page, 'a series page with an episode chosen', ALLOWED);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test("Escape typed in a sheet's text field closes the sheet, as from its buttons", async () => {
+    await withPage(journey.browser, 'keyboard-sheet-field-escape', async (page, errors) => {
+      await signInNewUser(page, journey.service.url, 'Jasur');
+      const row = await profileMenuRow(page, 'Profileni yangilash');
+      for (let round = 0; round < 2; round += 1) {
+        await tabTo(page, row);
+        await page.keyboard.press('Enter');
+        const sheet = page.getByRole('dialog', { name: 'Profileni yangilash' });
+        await sheet.waitFor();
+        await settled(sheet);
+        const name = sheet.getByPlaceholder('Enter name');
+        await tabTo(page, name);
+        await page.keyboard.type('Ja');
+        if (round === 0) await assertAccessible(page, 'the profile sheet typed into', ALLOWED);
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        assert.equal(await hasFocus(row), true, 'the focus goes back to the menu row');
+      }
       assert.deepEqual(errors, []);
     });
   });

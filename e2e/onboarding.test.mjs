@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
+import { openLogin, enterCode, nextPhone, saveName, settled } from './journey.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 
 const journey = setUpJourney();
@@ -28,5 +29,33 @@ test('an unknown address shows the not-found page whose link leads back through 
     await assertAccessible(page, 'the not-found page', BRAND_ORANGE_CONTRAST);
     await page.getByText('Go to home screen!').click();
     await page.getByText('Kivora TV', { exact: true }).waitFor();
+  });
+});
+
+test('Escape on the first-profile form leaves the form in place, and the name is saved', async () => {
+  await withPage(journey.browser, 'first-profile-escape', async (page, errors) => {
+    await openLogin(page, journey.service.url);
+    await enterCode(page, nextPhone('93'));
+    await page.waitForURL(/\/profileInfo$/);
+    const form = page.getByRole('dialog', { name: 'Profileni yangilash' });
+    const name = form.getByPlaceholder('Enter name');
+    await name.waitFor();
+    await settled(form);
+
+    // From the name field and from the form itself.
+    await name.click();
+    await page.keyboard.type('Nodira');
+    await page.keyboard.press('Escape');
+    await form.focus();
+    await page.keyboard.press('Escape');
+    await settled(form);
+    assert.equal(await name.isVisible(), true, 'the form is still there');
+    assert.equal(await name.inputValue(), 'Nodira', 'with what was typed');
+    assert.match(page.url(), /\/profileInfo$/);
+    await assertAccessible(page, 'the first-profile form after Escape', BRAND_ORANGE_CONTRAST);
+
+    await saveName(page, 'Nodira');
+    await page.getByText('Bosh sahifa').first().waitFor();
+    assert.deepEqual(errors, []);
   });
 });

@@ -128,22 +128,51 @@ export async function launchBrowser() {
   return chromium.launch(BROWSER_OPTIONS());
 }
 
+/**
+ * Counts every Content-Security-Policy violation in the pages of `context` (popups included);
+ * the function it resolves to throws when there was any, so a journey the policy broke fails.
+ */
+async function catchPolicyViolations(context) {
+  const violations = [];
+  await context.exposeBinding('__policyViolation', (_source, text) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__policyViolation(
+        `${e.effectiveDirective} refused ${e.blockedURI || 'an inline part'} (${e.sourceFile || e.documentURI}:${e.lineNumber})`,
+      ),
+    );
+  });
+  return () => {
+    if (violations.length > 0)
+      throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+  };
+}
+
 /** A browser with a profile of its own in `userDataDir` (not a private window); its context. */
 export async function launchPersistentBrowser(userDataDir) {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     ...BROWSER_OPTIONS(),
     viewport: { width: 390, height: 844 },
   });
+  const checkPolicy = await catchPolicyViolations(context);
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await close(...args);
+    checkPolicy();
+  };
+  return context;
 }
 
 /** A phone-sized page; saves a screenshot under e2e/artifacts when `fn` fails. */
 export async function withPage(browser, name, fn) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const checkPolicy = await catchPolicyViolations(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   try {
     await fn(page, errors);
+    checkPolicy();
   } catch (e) {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page

@@ -21,11 +21,15 @@ function downloaderModule() {
 
 test('a video downloads with progress into Cache Storage and plays from there', async () => {
   await withPage(journey.browser, 'web-downloader', async (page) => {
+    // Served from the page's own origin: its Content-Security-Policy runs no blob: scripts.
+    const moduleUrl = `${journey.service.url}/journey-only/downloader.js`;
+    await page.route(moduleUrl, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: downloaderModule() }),
+    );
     await page.goto(journey.service.url);
     const videoUrl = `${journey.service.url}/api/video-stream/watch/film-5.mp4?resolution=hd_420`;
     const result = await page.evaluate(
-      async ({ source, videoUrl }) => {
-        const moduleUrl = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      async ({ moduleUrl, videoUrl }) => {
         const { createWebDownloader, OFFLINE_CACHE } = await import(moduleUrl);
         const downloader = createWebDownloader();
         const progress = [];
@@ -67,7 +71,7 @@ test('a video downloads with progress into Cache Storage and plays from there', 
           leftover: leftover !== undefined,
         };
       },
-      { source: downloaderModule(), videoUrl },
+      { moduleUrl, videoUrl },
     );
 
     const last = result.progress.at(-1);

@@ -13,8 +13,16 @@ export const CLIPS_DIR = path.join(SERVICE_DIR, 'media', 'clips');
 export interface OtpLimits {
   /** Seconds a sign-in code stays valid. */
   codeTtl: number;
-  /** Wrong codes allowed per number within `window` seconds. */
+  /**
+   * Wrong codes allowed against one code of a number (within `window` seconds); a newly
+   * requested code starts with none.
+   */
   maxWrongAttempts: number;
+  /**
+   * Wrong codes allowed from one client address within `window` seconds, whatever the numbers;
+   * beyond it every check from that address is refused until the window passes.
+   */
+  maxWrongPerClient: number;
   /** Codes that may be requested per number within `window` seconds. */
   maxSends: number;
   /** Length of the rate window in seconds. */
@@ -37,6 +45,11 @@ export interface ServiceOptions {
   publicUrl: string;
   /** Absolute folder of the SQLite file, the uploads and the generated secret. */
   dataDir: string;
+  /**
+   * Deletes what the data folder holds before the start, which then seeds it anew: the one way to
+   * start afresh on a folder of an earlier run.
+   */
+  resetData: boolean;
   /** Fixed sign-in code for every number; random codes when undefined. */
   devOtpCode?: string;
   accessTokenTtl: number;
@@ -83,6 +96,7 @@ export const MIN_SECRET_BYTES = 32;
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
   codeTtl: 300,
   maxWrongAttempts: 5,
+  maxWrongPerClient: 30,
   maxSends: 20,
   window: 900,
 };
@@ -169,6 +183,7 @@ export function resolveOptions(partial: Partial<ServiceOptions> = {}): ServiceOp
     port,
     publicUrl: partial.publicUrl === undefined ? listenUrl(host, port) : origin(partial.publicUrl),
     dataDir,
+    resetData: partial.resetData ?? false,
     devOtpCode: partial.devOtpCode,
     accessTokenTtl: partial.accessTokenTtl ?? 900,
     refreshTokenTtl: partial.refreshTokenTtl ?? 2592000,
@@ -196,6 +211,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     publicUrl: env.PUBLIC_URL || undefined,
     port: positiveInt('PORT', env.PORT, 4000),
     dataDir: env.DATA_DIR || '.data',
+    resetData: flag(env.DATA_RESET),
     devOtpCode: env.DEV_OTP_CODE || undefined,
     accessTokenTtl: positiveInt('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 900),
     refreshTokenTtl: positiveInt('REFRESH_TOKEN_TTL', env.REFRESH_TOKEN_TTL, 2592000),
@@ -204,5 +220,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Se
     devRoutes: flag(env.DEV_REQUEST_LOG),
     streamRateKbps: streamRate(env.STREAM_RATE_KBPS),
     requestTimeout: positiveInt('REQUEST_TIMEOUT', env.REQUEST_TIMEOUT, DEFAULT_REQUEST_TIMEOUT),
+    otp: {
+      ...DEFAULT_OTP_LIMITS,
+      maxWrongAttempts: positiveInt(
+        'OTP_WRONG_PER_CODE',
+        env.OTP_WRONG_PER_CODE,
+        DEFAULT_OTP_LIMITS.maxWrongAttempts,
+      ),
+      maxWrongPerClient: positiveInt(
+        'OTP_WRONG_PER_CLIENT',
+        env.OTP_WRONG_PER_CLIENT,
+        DEFAULT_OTP_LIMITS.maxWrongPerClient,
+      ),
+    },
   };
 }

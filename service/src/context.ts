@@ -4,6 +4,7 @@ import type { ServiceOptions } from './config.ts';
 import type { Db } from './db.ts';
 import { unauthorized } from './errors.ts';
 import type { RequestLog } from './request-log.ts';
+import type { SpaceReserve } from './space.ts';
 import type { Tokens } from './tokens.ts';
 
 /** What every route module is given: the database, the token signer and the settings. */
@@ -13,6 +14,8 @@ export interface Ctx {
   options: ServiceOptions;
   secret: string;
   requestLog: RequestLog;
+  /** Room kept back so that an account can be deleted on a full disk. */
+  space: SpaceReserve;
   /** Every route as registered (method and path pattern), in registration order. */
   routes: { method: string; url: string }[];
 }

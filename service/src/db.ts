@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import {
+  DB_FILE,
+  DataFolderError,
+  damagedDatabase,
+  isReadOnlyError,
+  unseededDatabase,
+} from './data-folder.ts';
 import { seed } from './seed.ts';
 
 export type Db = Database.Database;
@@ -65,6 +71,9 @@ CREATE TABLE IF NOT EXISTS otp_events (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS otp_events_phone ON otp_events(phone, kind, at);
+
+CREATE TABLE IF NOT EXISTS otp_client_wrong (client TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS otp_client_wrong_client ON otp_client_wrong(client, at);
 
 CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS genres (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
@@ -261,25 +270,71 @@ function upgradeUsers(db: Db): void {
   }
 }
 
-/** Opens (creating and seeding on first use) the database in `dataDir`. */
-export function openDb(dataDir: string, now: () => number): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'kivora.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
-  upgradeUsers(db);
-  db.exec(SCHEMA);
-  upgradeComments(db);
-  db.exec(COMMENT_COUNT_TRIGGERS);
-  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
-  if (!seeded) {
+const isSqliteError = (err: unknown, ...codes: string[]) =>
+  codes.some((c) => String((err as { code?: unknown })?.code ?? '').startsWith(c));
+
+/**
+ * Opens the database in `dataDir` (made ready by `prepareDataFolder`). A `fresh` folder gets its
+ * schema and seed in one transaction, so a start cut short leaves no half-seeded catalogue; an
+ * earlier run's database must hold its catalogue already, and must take a write.
+ */
+export function openDb(dataDir: string, now: () => number, fresh: boolean): Db {
+  let db: Db | null = null;
+  try {
+    db = new Database(path.join(dataDir, DB_FILE));
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    prepareSchema(db, now, fresh, dataDir);
+    // A real write: SQLite opens a file it cannot write read-only and says so at the first one.
+    sql(
+      db,
+      `INSERT INTO meta (key, value) VALUES ('last_start', ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(new Date(now()).toISOString());
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof DataFolderError) throw err;
+    if (isReadOnlyError(err)) {
+      throw new DataFolderError(
+        `the database ${DB_FILE} in ${dataDir} is not writable (${(err as { code?: string }).code}); make it and its folder writable, or point DATA_DIR at another folder`,
+      );
+    }
+    if (isSqliteError(err, 'SQLITE_NOTADB', 'SQLITE_CORRUPT')) throw damagedDatabase(dataDir, err);
+    throw err;
+  }
+}
+
+function prepareSchema(db: Db, now: () => number, fresh: boolean, dataDir: string): void {
+  const seededAt = () => {
+    const hasMeta = db
+      .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'`)
+      .get();
+    return hasMeta ? db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get() : undefined;
+  };
+  if (fresh) {
     db.transaction(() => {
+      db.exec(SCHEMA);
+      db.exec(COMMENT_COUNT_TRIGGERS);
       seed(db, now());
       db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(
         new Date(now()).toISOString(),
       );
     })();
+    return;
   }
-  return db;
+  if (!seededAt()) throw unseededDatabase(dataDir);
+  upgradeUsers(db);
+  db.exec(SCHEMA);
+  upgradeComments(db);
+  db.exec(COMMENT_COUNT_TRIGGERS);
+}
+
+/** Sessions still open at `nowMs`: a new signing secret would end them all. */
+export function openSessions(db: Db, nowMs: number): number {
+  return sqlValue(
+    db,
+    'SELECT COUNT(*) FROM sessions WHERE revoked_at IS NULL AND expires_at > ?',
+  ).get(Math.floor(nowMs / 1000)) as number;
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { isFullError } from './space.ts';
 
 /** An error with an HTTP status, turned into a JSON reply `{message}`. */
 export class HttpError extends Error {
@@ -38,6 +39,12 @@ export function refuse(
   let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (err.validation) status = 400;
   if (status < 400 || status > 599) status = 500;
+  if (isFullError(err)) {
+    req.log.error({ err }, 'no room left to store a write');
+    return reply
+      .code(507)
+      .send({ message: 'The service has no room to store this; try again later' });
+  }
   if (status >= 500) {
     req.log.error({ err }, 'request failed');
     return reply.code(status).send({ message: 'Internal server error' });

@@ -53,3 +53,15 @@ export function safeIntegers(validate: ValidateFunction, part: string | undefine
   check.errors = validate.errors;
   return check;
 }
+
+/** The longest part a path may have, as sent (the router refuses longer parameters alike). */
+export const MAX_PATH_PART = 100;
+
+/** The length of the longest part of a request's path, as sent (its query left out). */
+export function longestPathPart(url: string): number {
+  const end = url.indexOf('?');
+  const path = end < 0 ? url : url.slice(0, end);
+  let longest = 0;
+  for (const part of path.split('/')) longest = Math.max(longest, part.length);
+  return longest;
+}

@@ -6,9 +6,16 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
 import { resolveOptions, type ServiceOptions } from './config.ts';
 import type { Ctx } from './context.ts';
-import { openDb } from './db.ts';
+import { prepareDataFolder } from './data-folder.ts';
+import { openDb, openSessions } from './db.ts';
 import { HttpError, refuse, unauthorized } from './errors.ts';
-import { JSON_MAX_DEPTH, jsonDepth, safeIntegers } from './request-checks.ts';
+import {
+  JSON_MAX_DEPTH,
+  MAX_PATH_PART,
+  jsonDepth,
+  longestPathPart,
+  safeIntegers,
+} from './request-checks.ts';
 import { RequestLog, rawQuery } from './request-log.ts';
 import { authPrivateRoutes, authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -19,6 +26,8 @@ import { notificationRoutes } from './routes/notification.ts';
 import { orderRoutes, paymentPages } from './routes/orders.ts';
 import { webRoutes } from './routes/web.ts';
 import { loadSecret } from './secret.ts';
+import { securityHeaders } from './security.ts';
+import { SpaceReserve } from './space.ts';
 import { Tokens, bearerToken } from './tokens.ts';
 import { sweepUploads, uploadsDir } from './uploads.ts';
 
@@ -45,9 +54,16 @@ function loggedPath(url: string): string {
 
 export async function buildServer(partial: Partial<ServiceOptions> = {}): Promise<FastifyInstance> {
   const options = resolveOptions(partial);
-  const db = openDb(options.dataDir, options.now);
-  sweepUploads(db, uploadsDir(options.dataDir));
-  const secret = loadSecret(options.dataDir, options.jwtSecret);
+  const folder = prepareDataFolder(options.dataDir, options.resetData);
+  const db = openDb(options.dataDir, options.now, folder.fresh);
+  let secret: string;
+  try {
+    secret = loadSecret(options.dataDir, options.jwtSecret, openSessions(db, options.now()));
+    sweepUploads(db, uploadsDir(options.dataDir));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const tokens = new Tokens(
     secret,
     db,
@@ -55,7 +71,17 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     options.refreshTokenTtl,
     options.now,
   );
-  const ctx: Ctx = { db, tokens, options, secret, requestLog: new RequestLog(), routes: [] };
+  const space = new SpaceReserve(options.dataDir);
+  space.refill();
+  const ctx: Ctx = {
+    db,
+    tokens,
+    options,
+    secret,
+    requestLog: new RequestLog(),
+    routes: [],
+    space,
+  };
 
   const app = Fastify({
     logger:
@@ -70,6 +96,8 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     // a body that keeps moving still has ten times as long in all (5 MB at about 140 kbit/s
     // with the default).
     connectionTimeout: options.requestTimeout * 1000,
+    // An idle kept-alive connection is silent too: the same time-out ends it.
+    keepAliveTimeout: options.requestTimeout * 1000,
     requestTimeout: options.requestTimeout * 10_000,
     http: {
       requestTimeout: options.requestTimeout * 10_000,
@@ -81,6 +109,11 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     frameworkErrors: refuse,
   });
   app.decorate('kivora', ctx);
+  if (folder.cleared.length > 0) {
+    app.log.warn(
+      `DATA_RESET: deleted what ${options.dataDir} held (${folder.cleared.join(', ')}) and seeded it anew`,
+    );
+  }
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) ctx.routes.push({ method, url: route.url });
   });
@@ -161,6 +194,13 @@ export async function buildServer(partial: Partial<ServiceOptions> = {}): Promis
     // An OPTIONS request that is no preflight gets an empty answer, not the plugin's own
     // plain-text refusal.
     strictPreflight: false,
+  });
+
+  await securityHeaders(app, options);
+  // Every address alike, whether its long part would meet a route's parameter or nothing.
+  app.addHook('onRequest', async (req) => {
+    if (longestPathPart(req.url) > MAX_PATH_PART)
+      throw new HttpError(414, 'The address is too long');
   });
 
   app.addHook('preValidation', async (req) => {

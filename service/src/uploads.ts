@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { sql, sqlValue, type Db } from './db.ts';
 
@@ -22,14 +22,25 @@ export interface NewUpload {
 export async function keepUpload(db: Db, dir: string, upload: NewUpload): Promise<void> {
   const final = path.join(dir, upload.filename);
   const partial = final + PARTIAL;
-  await writeFile(partial, upload.bytes, { flag: 'wx' });
+  // Made here (never an older one of the same name): whatever fails after this removes it.
+  const file = await open(partial, 'wx');
   try {
+    try {
+      await file.writeFile(upload.bytes);
+    } finally {
+      await file.close();
+    }
     sql(
       db,
       'INSERT INTO uploads (filename, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(upload.filename, upload.userId, upload.mime, upload.bytes.length, upload.createdAt);
     // In the same turn as the insert, so no other request sees the row without its file.
-    renameSync(partial, final);
+    try {
+      renameSync(partial, final);
+    } catch (err) {
+      sql(db, 'DELETE FROM uploads WHERE filename = ?').run(upload.filename);
+      throw err;
+    }
   } catch (err) {
     await rm(partial, { force: true });
     throw err;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
+import { optionsFromEnv, resolveOptions } from '../src/config.ts';
 import {
   bearer,
   devGoogleToken,
@@ -69,14 +70,13 @@ describe('phone sign-in', () => {
     assert.equal(reused.statusCode, 400);
   });
 
-  it('locks a number after five wrong codes, even for the right one, until the window passes', async () => {
+  it('ends a code after five wrong guesses, even for the right one; a newly requested code still signs in', async () => {
     const phone = 901000004;
     await askCode(s.app, phone);
     for (let i = 0; i < 5; i++) {
       const r = await verifyCode(s.app, phone, '9999');
       assert.equal(r.statusCode, 400);
     }
-    await askCode(s.app, phone);
     const locked = await verifyCode(s.app, phone, '1111');
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json().message, /Too many/);
@@ -86,10 +86,10 @@ describe('phone sign-in', () => {
     const other = await verifyCode(s.app, 901000005, '1111');
     assert.equal(other.statusCode, 200);
 
-    s.advance(16 * 60);
+    // A guesser ends only the code guessed at: the new one reaches the owner's phone alone.
     await askCode(s.app, phone);
-    const later = await verifyCode(s.app, phone, '1111');
-    assert.equal(later.statusCode, 200);
+    const owner = await verifyCode(s.app, phone, '1111');
+    assert.equal(owner.statusCode, 200, owner.body);
   });
 
   it('lets a code expire after five minutes', async () => {
@@ -115,7 +115,13 @@ describe('phone sign-in', () => {
 describe('a sign-in code over time', () => {
   let s: TestService;
   // Codes live longer than the lock-out window here, so a locked-out code would still be alive.
-  const otp = { codeTtl: 3600, maxWrongAttempts: 5, maxSends: 20, window: 900 };
+  const otp = {
+    codeTtl: 3600,
+    maxWrongAttempts: 5,
+    maxWrongPerClient: 100,
+    maxSends: 20,
+    window: 900,
+  };
   let phone = 901100000;
   before(async () => {
     s = await startService({ otp });
@@ -176,6 +182,66 @@ describe('a sign-in code over time', () => {
       assert.equal(typeof r.json().message, 'string', label);
     }
     assert.equal(await verify(p, '1111'), 200, 'none of them was counted as a wrong code');
+  });
+});
+
+describe('wrong codes from one address', () => {
+  let s: TestService;
+  const otp = {
+    codeTtl: 300,
+    maxWrongAttempts: 5,
+    maxWrongPerClient: 6,
+    maxSends: 20,
+    window: 900,
+  };
+  before(async () => {
+    s = await startService({ otp });
+  });
+  after(() => s.close());
+
+  const from = (remoteAddress: string, phone: number, code: string) =>
+    s.app.inject({ method: 'POST', url: VERIFY, payload: { phone, code }, remoteAddress });
+
+  it('are limited across numbers; right codes do not count, and other addresses go on', async () => {
+    const guesser = '203.0.113.7';
+    for (const phone of [902000001, 902000002, 902000003]) {
+      await askCode(s.app, phone);
+      for (let i = 0; i < 2; i++)
+        assert.equal((await from(guesser, phone, '9999')).statusCode, 400, `guess at ${phone}`);
+    }
+    await askCode(s.app, 902000004);
+    const stopped = await from(guesser, 902000004, '1111');
+    assert.equal(stopped.statusCode, 429, 'even a right code, on a number it never guessed at');
+    assert.equal(stopped.headers['retry-after'], String(otp.window));
+
+    // Many sign-ins from one address, as the browser journeys make: none of them is a wrong code.
+    for (let i = 0; i < 3 * otp.maxWrongPerClient; i++) {
+      const phone = 902100000 + i;
+      await askCode(s.app, phone);
+      assert.equal((await from('127.0.0.1', phone, '1111')).statusCode, 200, `sign-in ${i + 1}`);
+    }
+    assert.equal(
+      (await from('198.51.100.2', 902000004, '1111')).statusCode,
+      200,
+      'another address',
+    );
+
+    s.advance(otp.window + 1);
+    await askCode(s.app, 902000001);
+    assert.equal((await from(guesser, 902000001, '1111')).statusCode, 200, 'after the window');
+  });
+
+  it('take their limits from the settings, with the defaults when unset', () => {
+    const cases: [Record<string, string>, number, number][] = [
+      [{}, 5, 30],
+      [{ OTP_WRONG_PER_CODE: '3', OTP_WRONG_PER_CLIENT: '100' }, 3, 100],
+    ];
+    for (const [env, perCode, perClient] of cases) {
+      const { otp: limits } = resolveOptions(optionsFromEnv(env));
+      assert.equal(limits.maxWrongAttempts, perCode, JSON.stringify(env));
+      assert.equal(limits.maxWrongPerClient, perClient, JSON.stringify(env));
+    }
+    assert.throws(() => optionsFromEnv({ OTP_WRONG_PER_CLIENT: '0' }), /OTP_WRONG_PER_CLIENT/);
   });
 });
 

@@ -634,6 +634,12 @@ describe('bad input', () => {
       ['GET', `/${MARK}%c3%28`, 400],
       ['GET', `/api/client/movie/v2/${MARK}${'9'.repeat(120)}`, 414],
       ['GET', `/api/image/${MARK}${'a'.repeat(200)}.png`, 414],
+      // A path part over 100 characters is a 414 wherever it is, a route's parameter or not.
+      ['GET', `/api/client/${MARK}${'a'.repeat(97)}`, 414],
+      ['GET', `/api/${MARK}${'a'.repeat(97)}/category`, 414],
+      ['POST', `/api/image/${MARK}${'a'.repeat(200)}.png`, 414],
+      ['GET', `/movie/${MARK}${'1'.repeat(97)}`, 414],
+      ['GET', `/api/client/${MARK}${'a'.repeat(96)}`, 404],
       ['GET', `/api/client/${MARK}`, 404],
       ['PATCH', `/${MARK}/page`, 404],
       ['GET', `/api/client/movie/pagination?page=${MARK}`, 400],

@@ -82,7 +82,34 @@ describe('connections that stall', () => {
       let body = '';
       for await (const chunk of res) body += chunk;
       assert.equal(res.statusCode, 200, body);
-      assert.match(JSON.parse(body).filename, /^[0-9a-f]{32}\.png$/);
+      assert.match(JSON.parse(body).filename, /^[0-9a-f]{32}\.webp$/);
+    },
+  );
+});
+
+describe('an idle kept-alive connection', () => {
+  it(
+    'is closed after the time-out too, and says so in its Keep-Alive header',
+    { timeout: 10_000 },
+    async () => {
+      const s = await startService({ requestTimeout: TIMEOUT_SECONDS });
+      try {
+        await s.app.listen({ host: '127.0.0.1', port: 0 });
+        const { port } = s.app.server.address() as net.AddressInfo;
+        const socket = net.connect(port, '127.0.0.1');
+        let answer = '';
+        socket.on('data', (d) => (answer += String(d)));
+        await once(socket, 'connect');
+        socket.write(
+          'GET /api/client/category HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n',
+        );
+        // Without its own setting, Node keeps it open 72 s: far past this test's time-out.
+        await once(socket, 'close');
+        assert.match(answer, /^HTTP\/1\.1 401/);
+        assert.match(answer, new RegExp(`\r\nKeep-Alive: timeout=${TIMEOUT_SECONDS}\r\n`, 'i'));
+      } finally {
+        await s.close();
+      }
     },
   );
 });

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import { CLIPS_DIR } from '../src/config.ts';
-import { MAX_SIDE } from '../src/pictures.ts';
+import sharp from 'sharp';
+import { encodePng } from '../src/images.ts';
+import { MAX_SIDE, PICTURE_SIZE } from '../src/pictures.ts';
 import {
   PNG_2X2,
   multipartBody,
@@ -89,11 +91,11 @@ describe('pictures', () => {
     const r = await u.req({ method: 'POST', url: UPLOAD, ...form });
     assert.equal(r.statusCode, 200, r.body);
     const { filename } = r.json();
-    assert.match(filename, /^[0-9a-f]{32}\.png$/, 'named by the service, typed by content');
+    assert.match(filename, /^[0-9a-f]{32}\.webp$/, 'named by the service, of its own type');
     const back = await s.app.inject({ method: 'GET', url: `/api/image/${filename}` });
     assert.equal(back.statusCode, 200);
-    assert.equal(back.headers['content-type'], 'image/png');
-    assert.ok(back.rawPayload.equals(PNG_2X2));
+    assert.equal(back.headers['content-type'], 'image/webp');
+    assert.deepEqual(await sizeOf(back.rawPayload), { format: 'webp', width: 2, height: 2 });
 
     const p = await u.req({
       method: 'POST',
@@ -202,6 +204,30 @@ function heif(major: string, compatible: string[], width = 4, height = 3) {
   ]);
 }
 
+/** The format and size of a picture as decoded. */
+async function sizeOf(buf: Buffer) {
+  const { format, width, height } = await sharp(buf).metadata();
+  return { format, width, height };
+}
+
+/** An 8-bit RLE BMP whose header claims `width` × `height` and whose pixel data ends at once. */
+function rleBmp(width: number, height: number) {
+  const buf = Buffer.alloc(14 + 40 + 4 * 256 + 2);
+  buf.write('BM', 0, 'latin1');
+  buf.writeUInt32LE(buf.length, 2);
+  buf.writeUInt32LE(14 + 40 + 4 * 256, 10);
+  buf.writeUInt32LE(40, 14);
+  buf.writeInt32LE(width, 18);
+  buf.writeInt32LE(height, 22);
+  buf.writeUInt16LE(1, 26);
+  buf.writeUInt16LE(8, 28);
+  buf.writeUInt32LE(1, 30); // BI_RLE8
+  buf.writeUInt32LE(2, 34);
+  buf.writeUInt32LE(256, 46);
+  buf.writeUInt16LE(0x0100, buf.length - 2); // end of bitmap
+  return buf;
+}
+
 /** A 1x1 24-bit BMP with an info header of `infoSize` bytes. */
 function bmp(infoSize = 40) {
   const buf = Buffer.alloc(14 + infoSize + 4);
@@ -274,87 +300,119 @@ describe('picture kinds, malformed forms and what is kept', () => {
       .pluck()
       .all(userId) as string[];
 
-  it('accepts HEIC and BMP by their first bytes, whatever the name and type say, and serves them as such', async () => {
+  it('refuses with 415 what it cannot decode: HEIC, BMP, other files, whatever the name and type say', async () => {
     const u = await signIn(s.app, 908100001);
-    const accepted: [string, Buffer, string, string][] = [
-      ['HEIC from a phone', heif('heic', ['mif1', 'heic']), 'IMG_1.HEIC', 'image/heic'],
-      [
-        'HEIF with a HEVC brand among the compatible ones',
-        heif('mif1', ['miaf', 'heic']),
-        'x.heif',
-        'image/heif',
-      ],
-      ['HEIC sequence', heif('hevc', ['msf1']), 'x.jpg', 'image/jpeg'],
-      ['BMP, info header V1', bmp(40), 'a.bmp', 'image/bmp'],
-      ['BMP, info header V5, sent as octet-stream', bmp(124), 'a', 'application/octet-stream'],
-    ];
-    const expected = (label: string) =>
-      label.startsWith('BMP') ? ['bmp', 'image/bmp'] : ['heic', 'image/heic'];
-    for (const [label, content, filename, type] of accepted) {
-      const r = await upload(u, content, filename, type);
-      assert.equal(r.status, 200, `${label}: ${r.body}`);
-      const [ext, mime] = expected(label);
-      assert.match(r.filename!, new RegExp(`^[0-9a-f]{32}\\.${ext}$`), label);
-      const back = await served(r.filename!);
-      assert.equal(back.statusCode, 200, label);
-      assert.equal(back.headers['content-type'], mime, label);
-      assert.ok(back.rawPayload.equals(content), label);
-    }
-    const p = await u.req({
-      method: 'POST',
-      url: '/api/client/auth/profile',
-      payload: { name: 'Rasm', image: rowsOf(u.userId).find((n) => n.endsWith('.heic')) },
-    });
-    assert.equal(p.statusCode, 200, 'a HEIC upload can be the profile picture');
-
     const clip = readFileSync(path.join(CLIPS_DIR, 'hd_244.mp4'));
-    const refused: [string, Buffer][] = [
-      ['AVIF', heif('avif', ['mif1', 'miaf'])],
-      ['an MP4 video', clip],
-      ['an ftyp box cut short', ftyp('heic', []).subarray(0, 12)],
+    const refused: [string, Buffer, string, string][] = [
+      ['HEIC from a phone', heif('heic', ['mif1', 'heic']), 'IMG_1.HEIC', 'image/heic'],
+      ['HEIC sent as a JPEG', heif('hevc', ['msf1']), 'x.jpg', 'image/jpeg'],
+      ['AVIF', heif('avif', ['mif1', 'miaf']), 'a.avif', 'image/avif'],
+      ['BMP', bmp(40), 'a.bmp', 'image/bmp'],
       [
-        'a box that claims the brand beyond its own end',
-        Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom\0\0\0\0heic')]),
+        'an RLE BMP that claims 16000 × 3000 and holds no pixels',
+        rleBmp(16000, 3000),
+        'a.bmp',
+        'image/bmp',
       ],
-      ['text starting with BM', Buffer.from('BMW is a car, not a picture')],
-      ['BMP with an unknown header size', bmp(41)],
-      ['BMP signature alone', Buffer.from('BM')],
+      ['an MP4 video', clip, 'a.png', 'image/png'],
+      ['text', Buffer.from('BMW is a car, not a picture'), 'a.png', 'image/png'],
+      ['an ftyp box cut short', ftyp('heic', []).subarray(0, 12), 'a.heic', 'image/heic'],
     ];
     const before = onDisk().size;
-    for (const [label, content] of refused) {
-      const r = await upload(u, content, 'a.heic', 'image/heic');
+    for (const [label, content, filename, type] of refused) {
+      const r = await upload(u, content, filename, type);
       assert.equal(r.status, 415, `${label}: ${r.body}`);
+      assert.equal(
+        JSON.parse(r.body).message,
+        'Only PNG, JPEG, GIF and WebP pictures are accepted',
+      );
     }
     assert.equal(onDisk().size, before, 'nothing refused is stored');
+    assert.deepEqual(rowsOf(u.userId), []);
   });
 
-  it('accepts JPEG, GIF and WebP pictures by their content and serves them as such', async () => {
+  it('keeps a copy of its own: a small square WebP with no metadata, whatever was sent', async () => {
     const u = await signIn(s.app, 908100008);
-    const accepted: [string, Buffer, string, string, string][] = [
-      ['a JPEG photo', fixture('photo.jpg'), 'IMG_2.JPG', 'image/jpeg', 'jpg'],
-      ['a JPEG sent as a PNG', fixture('photo.jpg'), 'a.png', 'image/png', 'jpg'],
-      ['a GIF', GIF_1X1, 'a.gif', 'image/gif', 'gif'],
-      ['a lossy WebP', fixture('lossy.webp'), 'a.webp', 'image/webp', 'webp'],
-      ['a lossless WebP', fixture('lossless.webp'), 'a', 'application/octet-stream', 'webp'],
-      ['a WebP with transparency', fixture('alpha.webp'), 'a.webp', 'image/webp', 'webp'],
+    const owner = 'zqxv-owner-of-the-camera';
+    const withExif = await sharp({
+      create: { width: 900, height: 600, channels: 3, background: '#c04020' },
+    })
+      .withExif({ IFD0: { Copyright: owner, Artist: owner } })
+      .jpeg()
+      .toBuffer();
+    // A camera's picture turned by its EXIF orientation (6: a quarter clockwise to be seen):
+    // stored red left, blue right, so it is seen red above blue. The copy needs no EXIF for it.
+    const halves = Buffer.alloc(600 * 300 * 3);
+    for (let i = 0; i < 600 * 300; i++)
+      halves.set(i % 600 < 300 ? [255, 0, 0] : [0, 0, 255], i * 3);
+    const sideways = await sharp(halves, { raw: { width: 600, height: 300, channels: 3 } })
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    const html = Buffer.from('<html><script>alert(1)</script></html>');
+    const accepted: [string, Buffer, string, string, number][] = [
+      ['a JPEG photo', fixture('photo.jpg'), 'IMG_2.JPG', 'image/jpeg', 0],
+      ['a JPEG sent as a PNG', fixture('photo.jpg'), 'a.png', 'image/png', 0],
+      ['a JPEG with the owner in its EXIF', withExif, 'a.jpg', 'image/jpeg', 500],
+      ['a turned JPEG', sideways, 'a.jpg', 'image/jpeg', 300],
+      ['a PNG', PNG_2X2, 'a.png', 'image/png', 2],
+      ['a PNG with a page after its end', Buffer.concat([PNG_2X2, html]), 'a.png', 'image/png', 2],
+      [
+        'a PNG without its end chunk, every pixel there',
+        PNG_2X2.subarray(0, -12),
+        'a.png',
+        'image/png',
+        2,
+      ],
+      ['a GIF', GIF_1X1, 'a.gif', 'image/gif', 1],
+      [
+        'a GIF without its trailer, every pixel there',
+        GIF_1X1.subarray(0, -1),
+        'a.gif',
+        'image/gif',
+        1,
+      ],
+      ['a lossy WebP', fixture('lossy.webp'), 'a.webp', 'image/webp', 0],
+      [
+        'a WebP with a page after it',
+        Buffer.concat([fixture('lossy.webp'), html]),
+        'a',
+        'image/webp',
+        0,
+      ],
+      ['a lossless WebP', fixture('lossless.webp'), 'a', 'application/octet-stream', 0],
+      ['a WebP with transparency', fixture('alpha.webp'), 'a.webp', 'image/webp', 0],
     ];
-    const types: Record<string, string> = {
-      jpg: 'image/jpeg',
-      gif: 'image/gif',
-      webp: 'image/webp',
-    };
-    for (const [label, content, filename, type, ext] of accepted) {
+    for (const [label, content, filename, type, side] of accepted) {
       const r = await upload(u, content, filename, type);
       assert.equal(r.status, 200, `${label}: ${r.body}`);
-      assert.match(r.filename!, new RegExp(`^[0-9a-f]{32}\\.${ext}$`), label);
+      assert.match(r.filename!, /^[0-9a-f]{32}\.webp$/, label);
       const back = await served(r.filename!);
       assert.equal(back.statusCode, 200, label);
-      assert.equal(back.headers['content-type'], types[ext], label);
-      assert.ok(back.rawPayload.equals(content), label);
+      assert.equal(back.headers['content-type'], 'image/webp', label);
+      const kept = await sharp(back.rawPayload).metadata();
+      assert.equal(kept.format, 'webp', label);
+      assert.equal(kept.width, kept.height, `${label}: square`);
+      assert.ok(kept.width! <= PICTURE_SIZE, `${label}: ${kept.width} a side`);
+      if (side) assert.equal(kept.width, side, label);
+      assert.equal(kept.exif, undefined, `${label}: no EXIF`);
+      assert.equal(kept.icc, undefined, `${label}: no colour profile`);
+      assert.ok(!back.rawPayload.includes(owner), `${label}: nothing of its metadata`);
+      assert.ok(!back.rawPayload.includes('<html'), `${label}: nothing of a page`);
+      if (content === sideways) {
+        const { data, info } = await sharp(back.rawPayload)
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const at = (x: number, y: number) =>
+          [...data.subarray((y * info.width + x) * info.channels)].slice(0, 3);
+        const red = ([r, , b]: number[]) => r! > 200 && b! < 60;
+        const blue = ([r, , b]: number[]) => b! > 200 && r! < 60;
+        assert.ok(red(at(140, 20)) && blue(at(140, 280)), `${label}: upright, red above blue`);
+      }
     }
   });
 
-  it('refuses with 400 a file that only starts like a picture, is cut short or is too large, and keeps nothing', async () => {
+  it('refuses with 400 a file that only starts like a picture, is cut short, claims pixels it lacks or is too large, and keeps nothing', async () => {
     const u = await signIn(s.app, 908100009);
     const photo = fixture('photo.jpg');
     const lossy = fixture('lossy.webp');
@@ -367,20 +425,19 @@ describe('picture kinds, malformed forms and what is kept', () => {
       ['a JPEG cut inside its headers', photo.subarray(0, 400), broken],
       ['a JPEG without its end', photo.subarray(0, -2), broken],
       ['a PNG signature followed by a page', Buffer.concat([PNG_2X2.subarray(0, 8), html]), broken],
-      ['a PNG cut before its end', PNG_2X2.subarray(0, -12), broken],
       ['a PNG with a damaged chunk', damaged(PNG_2X2, 45), broken],
-      ['a PNG with a page after its end', Buffer.concat([PNG_2X2, html]), broken],
+      ['a PNG that claims 7000 × 7000 and holds 2 × 2', pngClaiming(7000, 7000), broken],
+      ['a PNG that claims 16384 × 2 and holds 2 × 2', pngClaiming(MAX_SIDE, 2), broken],
       ['GIF89a=alert(1)//', Buffer.from('GIF89a=alert(1)//'), broken],
-      ['a GIF cut before its trailer', GIF_1X1.subarray(0, -1), broken],
       ['a WebP cut short', lossy.subarray(0, 60), broken],
-      ['a WebP with a page after it', Buffer.concat([lossy, html]), broken],
       ['a WebP frame without its start code', damaged(lossy, 23), broken],
-      ['a BMP missing a pixel row', bmp(40).subarray(0, -2), broken],
-      ['a HEIC file type box alone', ftyp('heic', ['mif1', 'heic']), broken],
-      ['a HEIC cut inside its data', heif('heic', ['mif1']).subarray(0, -2), broken],
       ['a PNG of 20000 × 20000', pngClaiming(20000, 20000), huge],
       ['a PNG of 60 megapixels', pngClaiming(10000, 6000), huge],
-      ['a HEIC of 16385 × 1', heif('heic', ['mif1'], 16385, 1), huge],
+      [
+        'a whole PNG of 16385 × 1',
+        encodePng(MAX_SIDE + 1, 1, new Uint8Array((MAX_SIDE + 1) * 3)),
+        huge,
+      ],
       ['a PNG of 0 × 2', pngClaiming(0, 2), broken],
     ];
     const before = onDisk().size;
@@ -392,7 +449,12 @@ describe('picture kinds, malformed forms and what is kept', () => {
     }
     assert.equal(onDisk().size, before, 'nothing refused is on disk');
     assert.equal(rowsOf(u.userId).length, rows, 'nor among the uploads');
-    const edge = await upload(u, pngClaiming(MAX_SIDE, 2).subarray(0), 'a.png', 'image/png');
+    const edge = await upload(
+      u,
+      encodePng(MAX_SIDE, 2, new Uint8Array(MAX_SIDE * 2 * 3)),
+      'a.png',
+      'image/png',
+    );
     assert.equal(edge.status, 200, `16384 pixels a side is still a picture: ${edge.body}`);
   });
 
@@ -515,7 +577,7 @@ describe('picture kinds, malformed forms and what is kept', () => {
   it("deletes an account's uploaded pictures with it, files included", async () => {
     const gone = await signIn(s.app, 908100005);
     const stays = await signIn(s.app, 908100006);
-    const mine = [(await upload(gone, PNG_2X2)).filename!, (await upload(gone, bmp())).filename!];
+    const mine = [(await upload(gone, PNG_2X2)).filename!, (await upload(gone, GIF_1X1)).filename!];
     const p = await gone.req({
       method: 'POST',
       url: '/api/client/auth/profile',

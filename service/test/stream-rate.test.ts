@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CLIPS_DIR, optionsFromEnv, resolveOptions } from '../src/config.ts';
 import { encodePng } from '../src/images.ts';
+import { PICTURE_SIZE } from '../src/pictures.ts';
 import { Throttle, kbpsToBytesPerSecond, type PaceClock } from '../src/throttle.ts';
 import { fakePaceClock, multipartBody, signIn, startService, type TestService } from './helpers.ts';
 
@@ -157,8 +158,9 @@ describe('a paced video stream', GUARD, () => {
 
   it('paces the video body only: pictures and refusals answer at full speed', async () => {
     const u = await signIn(paced.app, 918000001);
-    // Random pixels do not compress: a second's worth of bytes at the pace.
-    const side = Math.ceil(Math.sqrt(BYTES_PER_SECOND / 3));
+    // Random pixels do not compress: a second's worth of bytes at the pace, even as the copy
+    // of the app's size that is kept.
+    const side = PICTURE_SIZE;
     const picture = encodePng(side, side, randomBytes(side * side * 3));
     assert.ok(picture.length >= BYTES_PER_SECOND);
     const up = await u.req({
@@ -167,6 +169,9 @@ describe('a paced video stream', GUARD, () => {
       ...multipartBody('image', 'a.png', 'image/png', picture),
     });
     assert.equal(up.statusCode, 200, up.body);
+    // What is kept is the service's own copy, still a second's worth of noise.
+    const stored = readFileSync(path.join(paced.dataDir, 'uploads', up.json().filename));
+    assert.ok(stored.length >= BYTES_PER_SECOND, `${stored.length} bytes kept`);
     const cases: [string, string, Record<string, string>, number][] = [
       ['an uploaded picture', `/api/image/${up.json().filename}`, {}, 200],
       ['a drawn poster', '/api/image/poster-1.png', {}, 200],
@@ -182,7 +187,7 @@ describe('a paced video stream', GUARD, () => {
       assert.ok(r, `${label}: paced`);
       assert.equal(clock.set, timersBefore, label);
       assert.equal(r.statusCode, status, label);
-      if (label === 'an uploaded picture') assert.ok(r.rawPayload.equals(picture), label);
+      if (label === 'an uploaded picture') assert.ok(r.rawPayload.equals(stored), label);
     }
   });
 

@@ -51,6 +51,9 @@ export const ROUTES = {
   tabs: `/${PRIVATE_STACK.tab}` as Href,
   profileTab: `/${TAB_BAR_STACK.PROFILE}`,
   login: `/${PUBLIC_STACK.login}`,
+  /** The login with a number already in its field (the national digits, as `otp` takes them). */
+  loginWithPhone: (phone: string) =>
+    ({ pathname: `/${PUBLIC_STACK.login}`, params: { phone } }) as const,
   otp: (phone: number) => ({ pathname: `/${PUBLIC_STACK.otp}`, params: { phone } }) as const,
   profileForm: `/${PUBLIC_STACK.profile}`,
   movie: (id: Id) => `/movie/${id}` as const,

@@ -20,8 +20,22 @@ const isProfileComplete = (data: ISignInData) => {
   return flag === true || (typeof flag === 'number' && flag !== 0);
 };
 
+/** How a code asked for again failed: too many asked for lately, or as any other call. */
+export type ResendFailure = FailureKind | 'tooMany';
+
+const TOO_MANY_REQUESTS = 429;
+
+/** How a request for a code failed, "too many" told apart: the service limits codes a number. */
+function codeRequestFailure(operation: Operation<unknown>): ResendFailure | null {
+  if (!operation.isError) return null;
+  const status = (operation.failure as { response?: { status?: number } } | null)?.response?.status;
+  return status === TOO_MANY_REQUESTS ? 'tooMany' : failureKind(operation.failure);
+}
+
 export class AuthStore {
   loginWithPhoneOperation = new Operation<object>({});
+  /** A code asked for again from the code screen, which stays where it is. */
+  resendCodeOperation = new Operation<object>({});
   loginWithPhoneVerifyOperation = new Operation<{ data?: ISignInData }>({});
   loginWithGoogleOperation = new Operation<{ data?: ISignInData }>({});
   logoutOperation = new Operation<object>({});
@@ -46,6 +60,25 @@ export class AuthStore {
     return operation.isError ? failureKind(operation.failure) : null;
   }
 
+  get isResendingCode() {
+    return this.resendCodeOperation.isInProgress;
+  }
+
+  /** How the last code asked for again failed; none while it runs or after a success. */
+  get resendCodeFailure(): ResendFailure | null {
+    return codeRequestFailure(this.resendCodeOperation);
+  }
+
+  /** How the last request for a code from the login screen failed; none while it runs. */
+  get loginWithPhoneFailure(): ResendFailure | null {
+    return codeRequestFailure(this.loginWithPhoneOperation);
+  }
+
+  /** Forgets how an earlier request for a code failed: the login screen opens without it. */
+  clearLoginWithPhoneFailure() {
+    if (this.loginWithPhoneOperation.isError) this.loginWithPhoneOperation.clearState();
+  }
+
   get isLoadingOfLoginWithGoogle() {
     return this.loginWithGoogleOperation.isInProgress;
   }
@@ -60,6 +93,15 @@ export class AuthStore {
       return;
     }
     router.replace(ROUTES.otp(phone));
+  }
+
+  /** Asks the service to send the number a new code; whether it did. */
+  async onResendCode(phone: number): Promise<boolean> {
+    const reply = await this.resendCodeOperation.run(() =>
+      this.rootStore.api.loginWithPhone({ phone }),
+    );
+    if (!reply) log.warn('resending the code failed', this.resendCodeOperation.error);
+    return !!reply;
   }
 
   async onLoginWithPhoneVerify(phone: number, code: string) {

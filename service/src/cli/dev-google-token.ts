@@ -2,7 +2,7 @@
 // data folder (or JWT_SECRET) accepts at POST /api/client/auth/google.
 //   npm --prefix service run dev-google-token -- someone@example.com ["Display Name"]
 import { optionsFromEnv, resolveOptions } from '../config.ts';
-import { loadSecret } from '../secret.ts';
+import { readSecret } from '../secret.ts';
 import { EMAIL_RE, signDevGoogleToken } from '../tokens.ts';
 
 const [email, name] = process.argv.slice(2);
@@ -11,5 +11,11 @@ if (!email || !EMAIL_RE.test(email)) {
   process.exit(2);
 }
 const options = resolveOptions(optionsFromEnv());
-const secret = loadSecret(options.dataDir, options.jwtSecret);
+let secret: string;
+try {
+  secret = readSecret(options.dataDir, options.jwtSecret);
+} catch (err) {
+  console.error(`dev-google-token: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 console.log(await signDevGoogleToken(secret, email, name));

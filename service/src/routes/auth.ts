@@ -29,7 +29,11 @@ const ProfileBody = Type.Object(
   { additionalProperties: false },
 );
 
-const COUNT_EVENTS = 'SELECT COUNT(*) FROM otp_events WHERE phone = ? AND kind = ? AND at > ?';
+const COUNT_SENDS = `SELECT COUNT(*) FROM otp_events WHERE phone = ? AND kind = 'send' AND at > ?`;
+/** Wrong codes since the number's latest code was sent: each code has its own tries. */
+const COUNT_WRONG = `SELECT COUNT(*) FROM otp_events WHERE phone = ? AND kind = 'wrong' AND at > ?
+  AND rowid > (SELECT COALESCE(MAX(rowid), 0) FROM otp_events WHERE phone = ? AND kind = 'send')`;
+const CLIENT_WRONG = 'SELECT COUNT(*), MIN(at) FROM otp_client_wrong WHERE client = ? AND at > ?';
 const ADD_EVENT = 'INSERT INTO otp_events (phone, kind, at) VALUES (?, ?, ?)';
 const DROP_CODE = 'DELETE FROM otp_codes WHERE phone = ?';
 
@@ -39,12 +43,16 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const now = options.now;
   const limits = options.otp;
 
-  const recent = (phone: number, kind: 'send' | 'wrong') =>
-    sqlValue(db, COUNT_EVENTS).get(phone, kind, now() - limits.window * 1000) as number;
+  const since = () => now() - limits.window * 1000;
+  const recentSends = (phone: number) => sqlValue(db, COUNT_SENDS).get(phone, since()) as number;
+  const wrongAtCode = (phone: number) =>
+    sqlValue(db, COUNT_WRONG).get(phone, since(), phone) as number;
+  const clientWrong = (client: string) =>
+    sql(db, CLIENT_WRONG).raw().get(client, since()) as [number, number | null];
 
   api.post('/client/auth/login/phone', { schema: { body: PhoneBody } }, async (req) => {
     const { phone } = req.body;
-    if (recent(phone, 'send') >= limits.maxSends)
+    if (recentSends(phone) >= limits.maxSends)
       throw new HttpError(429, 'Too many codes requested; try again later');
     const code = options.devOtpCode ?? String(randomInt(0, 10000)).padStart(4, '0');
     db.transaction(() => {
@@ -62,38 +70,55 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return { message: 'Code sent' };
   });
 
-  api.post('/client/auth/login/phone/verify', { schema: { body: VerifyBody } }, async (req) => {
-    const { phone, code } = req.body;
-    if (recent(phone, 'wrong') >= limits.maxWrongAttempts) {
-      throw new HttpError(429, 'Too many wrong codes; try again later');
-    }
-    const row = sql(db, 'SELECT code, expires_at FROM otp_codes WHERE phone = ?').get(phone) as
-      { code: string; expires_at: number } | undefined;
-    if (!row) throw badRequest('Request a code first');
-    if (row.expires_at <= now()) {
-      sql(db, DROP_CODE).run(phone);
-      throw badRequest('The code has expired; request a new one');
-    }
-    if (!timingSafeEqual(Buffer.from(row.code), Buffer.from(code))) {
-      sql(db, ADD_EVENT).run(phone, 'wrong', now());
-      if (recent(phone, 'wrong') >= limits.maxWrongAttempts) sql(db, DROP_CODE).run(phone);
-      throw badRequest('Wrong code');
-    }
-    const userId = db.transaction(() => {
-      sql(db, DROP_CODE).run(phone);
-      sql(db, `DELETE FROM otp_events WHERE phone = ? AND kind = 'wrong'`).run(phone);
-      const found = sqlValue(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as
-        number | undefined;
-      if (found !== undefined) return found;
-      const info = sql(db, `INSERT INTO users (phone, name, created_at) VALUES (?, '', ?)`).run(
-        phone,
-        new Date(now()).toISOString(),
-      );
-      return Number(info.lastInsertRowid);
-    })();
-    const pair = await tokens.issue(userId);
-    return { data: { ...pair, user: signInUser(db, userId, now()) } };
-  });
+  api.post(
+    '/client/auth/login/phone/verify',
+    { schema: { body: VerifyBody } },
+    async (req, reply) => {
+      const { phone, code } = req.body;
+      // One address guessing across many numbers: every check from it waits out the window.
+      const [fromClient, oldest] = clientWrong(req.ip);
+      if (fromClient >= limits.maxWrongPerClient) {
+        const wait = Math.ceil(((oldest ?? now()) + limits.window * 1000 - now()) / 1000);
+        reply.header('Retry-After', String(Math.max(1, wait)));
+        throw new HttpError(429, 'Too many wrong codes; try again later');
+      }
+      // Guesses at one code end that code; a newly requested one, which reaches only the owner's
+      // phone, can still be checked.
+      if (wrongAtCode(phone) >= limits.maxWrongAttempts) {
+        throw new HttpError(429, 'Too many wrong codes; request a new code');
+      }
+      const row = sql(db, 'SELECT code, expires_at FROM otp_codes WHERE phone = ?').get(phone) as
+        { code: string; expires_at: number } | undefined;
+      if (!row) throw badRequest('Request a code first');
+      if (row.expires_at <= now()) {
+        sql(db, DROP_CODE).run(phone);
+        throw badRequest('The code has expired; request a new one');
+      }
+      if (!timingSafeEqual(Buffer.from(row.code), Buffer.from(code))) {
+        db.transaction(() => {
+          sql(db, ADD_EVENT).run(phone, 'wrong', now());
+          sql(db, 'DELETE FROM otp_client_wrong WHERE at <= ?').run(since());
+          sql(db, 'INSERT INTO otp_client_wrong (client, at) VALUES (?, ?)').run(req.ip, now());
+          if (wrongAtCode(phone) >= limits.maxWrongAttempts) sql(db, DROP_CODE).run(phone);
+        })();
+        throw badRequest('Wrong code');
+      }
+      const userId = db.transaction(() => {
+        sql(db, DROP_CODE).run(phone);
+        sql(db, `DELETE FROM otp_events WHERE phone = ? AND kind = 'wrong'`).run(phone);
+        const found = sqlValue(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as
+          number | undefined;
+        if (found !== undefined) return found;
+        const info = sql(db, `INSERT INTO users (phone, name, created_at) VALUES (?, '', ?)`).run(
+          phone,
+          new Date(now()).toISOString(),
+        );
+        return Number(info.lastInsertRowid);
+      })();
+      const pair = await tokens.issue(userId);
+      return { data: { ...pair, user: signInUser(db, userId, now()) } };
+    },
+  );
 
   api.post('/client/auth/google', { schema: { body: GoogleBody } }, async (req) => {
     const identity = await tokens.checkDevGoogleToken(req.body.google_token);
@@ -147,7 +172,9 @@ export async function authPrivateRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   api.delete('/client/auth/profile', async (req) => {
-    deleteAccount(db, uploadsDir(options.dataDir), userOf(req));
+    // Possible on a full disk too: it is how space is freed.
+    ctx.space.withRoom(() => deleteAccount(db, uploadsDir(options.dataDir), userOf(req)));
+    ctx.space.refill();
     return { data: true };
   });
 }

@@ -12,7 +12,7 @@ import { drawArtwork, drawAvatar } from '../images.ts';
 import { QUALITIES, type Quality } from '../seed.ts';
 import { sendFile } from '../send-file.ts';
 import { kbpsToBytesPerSecond } from '../throttle.ts';
-import { MAX_PIXELS, MAX_SIDE, checkPicture } from '../pictures.ts';
+import { MAX_PIXELS, MAX_SIDE, reencodePicture } from '../pictures.ts';
 import { keepUpload, pruneUploads, uploadsDir as uploadsFolder } from '../uploads.ts';
 import { PICTURE_NAME } from './schemas.ts';
 
@@ -174,21 +174,21 @@ export async function mediaPrivateRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const buf = await readMultipart(() => part.toBuffer());
     if (part.file.truncated) throw new HttpError(413, 'Body is too large');
-    const picture = checkPicture(buf);
+    const picture = await reencodePicture(buf);
     if (!picture.ok && picture.reason === 'not a picture')
-      throw new HttpError(415, 'Only PNG, JPEG, GIF, WebP, HEIC and BMP pictures are accepted');
+      throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures are accepted');
     if (!picture.ok && picture.reason === 'too large')
       throw badRequest(
         `The picture is larger than ${MAX_SIDE} pixels a side or ${MAX_PIXELS / 1_000_000} megapixels`,
       );
     if (!picture.ok) throw badRequest('The picture is incomplete or damaged');
-    const { kind } = picture;
+    const { kind, bytes } = picture;
     const filename = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     await keepUpload(db, uploadsDir, {
       filename,
       userId,
       mime: kind.mime,
-      bytes: buf,
+      bytes,
       createdAt: new Date(options.now()).toISOString(),
     });
     pruneUploads(db, uploadsDir, userId, options.uploadsPerUser);

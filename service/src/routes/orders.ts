@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { typed, userOf, type Ctx } from '../context.ts';
 import { sql, sqlValue, type Db } from '../db.ts';
 import { HttpError, notFound } from '../errors.ts';
+import { sameOriginOnly } from '../security.ts';
 import { Id, PageQuery } from './schemas.ts';
 
 interface PlanRow {
@@ -206,7 +207,9 @@ export async function paymentPages(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  api.post('/pay/:token', { schema: pageSchema }, async (req, reply) => {
+  // The page's own button, never a form or a frame of another site.
+  const fromOwnPage = sameOriginOnly(options.publicUrl);
+  api.post('/pay/:token', { schema: pageSchema, onRequest: fromOwnPage }, async (req, reply) => {
     const { token } = req.params;
     const { provider } = req.query;
     const p = PROVIDERS[provider]!;

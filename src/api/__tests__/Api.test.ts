@@ -172,6 +172,8 @@ describe('response hook', () => {
     ['a 503 reply', { status: 503 }],
     ['a 2xx reply other than 200', { status: 204 }],
     ['a 200 reply without a token', { status: 200, body: {} }],
+    ['a 200 reply whose token is a number', { status: 200, body: { accessToken: 12345 } }],
+    ['a 200 reply whose token is an object', { status: 200, body: { accessToken: { t: 'x' } } }],
   ])('a refresh answered with %s keeps the session and fails the call', async (_, reply) => {
     handler = expiringService(reply);
     const tokens = makeTokens('old', 'ref');
@@ -397,6 +399,40 @@ describe('a 401 for a session that has ended', () => {
     expect(tokens._clear).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(3);
+  });
+
+  it("a 401 of the ended session arriving during the next account's refresh refreshes nothing", async () => {
+    const heldSave = later<Reply>();
+    const refreshOfB = later<Reply>();
+    handler = (req) => {
+      if (req.url?.endsWith('/save')) return heldSave.promise;
+      if (isRefresh(req)) return refreshOfB.promise;
+      return req.headers.authorization === 'Bearer acc-B2'
+        ? { status: 200, body: { data: {} } }
+        : { status: 401 };
+    };
+    const tokens = makeTokens('acc-A', 'ref-A');
+    const { api, replace } = makeApi(tokens);
+    const saveOfA = api.saveToFavorites(5).catch((e) => e);
+    await arrived(1);
+    tokens._clear();
+    signIn(tokens, 'B');
+    const callOfB = api.getCategories();
+    await arrived(3); // B's request, its 401, and B's refresh under way
+    heldSave.resolve({ status: 401 });
+    // A's call settles, or (were it taken for B's) it sends a refresh of its own.
+    await Promise.race([saveOfA, arrived(4)]);
+    refreshOfB.resolve({ status: 200, body: { accessToken: 'acc-B2' } });
+    expect((await saveOfA).response?.status).toBe(401);
+    await expect(callOfB).resolves.toMatchObject({ status: 200 });
+    expect(sent()).toEqual([
+      ['/api/client/movie/5/save', 'Bearer acc-A'],
+      [CATEGORIES, 'Bearer acc-B'],
+      [REFRESH, 'Bearer ref-B'],
+      [CATEGORIES, 'Bearer acc-B2'],
+    ]);
+    expect(tokens.accessToken).toBe('acc-B2');
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('a refresh of an ended session is not shared with the next one', async () => {

@@ -544,6 +544,20 @@ describe('continuing where the user stopped', () => {
     expect(resume.save).toHaveBeenLastCalledWith(65);
   });
 
+  // The store places no start within an unknown length (null), so the video shows 0 only
+  // because its length is not known yet: writing that 0 would lose where the user stopped.
+  it.each([
+    ['0', 0],
+    ['not a number', NaN],
+    ['endless', Infinity],
+  ])('writes nothing when left while the length is %s', async (_, duration) => {
+    const resume = resumeOf(null);
+    const { player } = await loaded(duration, { resume });
+    player.rememberPosition();
+    player.close();
+    expect(resume.save).not.toHaveBeenCalled();
+  });
+
   it('remembers nothing for a player closed before the video loaded', () => {
     const resume = resumeOf(null);
     const { player } = setUp({ resume });

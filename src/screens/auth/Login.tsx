@@ -1,4 +1,4 @@
-import { yupResolver } from '@hookform/resolvers/yup';
+import { useLocalSearchParams } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
@@ -34,13 +34,15 @@ import {
 } from '@/ui';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { log } from '@/utils/log';
+import { CODE_NOT_SENT_TEXT } from './codeRequestText';
 import { FormFrame } from './components/FormFrame';
 import { PhoneField } from './components/PhoneField';
 import {
-  loginFormSchema,
+  formatPhone,
+  loginFormResolver,
   UZBEKISTAN_PHONE_PREFIX,
   type LoginFormValues,
-} from './phoneNumberSchema';
+} from './phoneNumber';
 import { PrivacyPolicySheet } from './PrivacyPolicySheet';
 import { alertSignInUnavailable } from './signInUnavailable';
 import { useGoogleAuth } from './useGoogleAuth';
@@ -76,6 +78,13 @@ function AppleSignIn({ auth }: { auth: AuthStore }) {
   );
 }
 
+/** The number the login was opened with ("change the number"): nine digits, or nothing. */
+function usePhoneParam(): string {
+  const param = useLocalSearchParams<{ phone?: string | string[] }>().phone;
+  const digits = (Array.isArray(param) ? param[0] : param) ?? '';
+  return /^\d{9}$/.test(digits) ? formatPhone(digits) : '';
+}
+
 /** Sign-in by phone number, Google or (on iOS) Apple ID. */
 export const Login = observer(function Login() {
   const { auth } = useRootStore();
@@ -83,16 +92,21 @@ export const Login = observer(function Login() {
   const policySheetRef = useRef<BottomSheetHandle>(null);
   const phoneRef = useRef<TextInput>(null);
   const shouldTriggerError = useVisibilityFlag(false);
+  const givenPhone = usePhoneParam();
 
   const { control, handleSubmit, getValues, setValue, watch } = useForm<LoginFormValues>({
-    defaultValues: { phone: '' },
-    resolver: yupResolver(loginFormSchema),
+    defaultValues: { phone: givenPhone },
+    resolver: loginFormResolver,
     mode: 'all',
   });
 
   useEffect(() => {
     if (idToken) void auth.onLoginWithGoogle(idToken);
   }, [idToken, auth]);
+
+  // A failure of an earlier visit is not this visit's.
+  useEffect(() => auth.clearLoginWithPhoneFailure(), [auth]);
+  const codeFailure = auth.loginWithPhoneFailure;
 
   // While the field is focused it never holds less than the country code: the mask would take a
   // first typed 9 for the code's own 9, so "90..." must land after "+998-".
@@ -159,6 +173,15 @@ export const Login = observer(function Login() {
             onSubmitEditing={onSubmit}
           />
           <Button title="Kirish" onPress={onSubmit} />
+          {codeFailure ? (
+            <Text
+              style={styles.codeFailure}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+            >
+              {CODE_NOT_SENT_TEXT[codeFailure]}
+            </Text>
+          ) : null}
           <View style={styles.consent}>
             <Text style={styles.consentText}>Ilovadan </Text>
             {/* Announced by its visible text, so that what is heard is what is seen. */}
@@ -204,6 +227,12 @@ const styles = StyleSheet.create({
     color: COLORS.white2,
   },
   consentLink: { color: COLORS.orange },
+  codeFailure: {
+    fontSize: normalizeHeight(14),
+    fontFamily: PoppinsFonts.Poppins_400,
+    color: COLORS.error,
+    textAlign: 'center',
+  },
   appleButton: { width: '100%', height: normalizeHeight(50) },
   googleButton: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { useRootStore } from '@/stores/RootStoreContext';
 import { Button, COLORS, normalizeWidth, View } from '@/ui';
 import { AnimatedNumCodeInput } from './AnimatedNumCodeInput';
 import { FormFrame } from './components/FormFrame';
+import { OtherCodeOrNumber } from './components/OtherCodeOrNumber';
 
 /** What the user is told when the code was not accepted. */
 export const CODE_FAILURE_TEXT: Record<FailureKind, string> = {
@@ -45,6 +46,13 @@ export const OtpScreen = observer(function OtpScreen() {
       field.current?.focus();
     });
   }, [auth, phone, code]);
+  // A new code makes the typed one useless.
+  const onCodeSent = useCallback(() => {
+    setCode('');
+    setFailure(null);
+    field.current?.focus();
+  }, []);
+
   // The field's Enter does what "Oldinga" does, when it may be pressed.
   const verifying = auth.isLoadingOfLoginWithPhoneVerify;
   const onEnter = useCallback(() => {
@@ -72,6 +80,7 @@ export const OtpScreen = observer(function OtpScreen() {
           </View>
         }
       />
+      <OtherCodeOrNumber phone={phone} onSent={onCodeSent} />
     </FormFrame>
   );
 });

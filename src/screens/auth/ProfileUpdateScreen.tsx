@@ -42,6 +42,8 @@ export const ProfileUpdateScreen = observer(function ProfileUpdateScreen() {
         name=""
         imageUrl={null}
         isDrag={false}
+        // The form is the whole screen: closed by Escape or the system back, none would be left.
+        dismissible={false}
         callbackAfterSave={afterSave}
       />
     </FormFrame>

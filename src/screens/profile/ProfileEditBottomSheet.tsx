@@ -35,6 +35,8 @@ export interface ProfileEditBottomSheetProps {
   /** The current picture's file name on the service. */
   imageUrl?: string | null;
   isDrag?: boolean;
+  /** Whether the user may close it (system back, Escape); the first-profile form may not. */
+  dismissible?: boolean;
   /** Runs after each save, with whether the service took it. */
   callbackAfterSave?: (saved: boolean) => void;
 }
@@ -54,6 +56,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
   name,
   imageUrl = null,
   isDrag = true,
+  dismissible = true,
   callbackAfterSave,
 }: ProfileEditBottomSheetProps) {
   const { user } = useRootStore();
@@ -107,6 +110,7 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
       sheetRef={bottomSheetRef}
       label="Profileni yangilash"
       isDrag={isDrag}
+      dismissible={dismissible}
       onClose={onClose}
       contentStyle={styles.content}
       testID="profileEditSheet"

@@ -59,6 +59,46 @@ describe('onLoginWithPhone', () => {
     expect(replace).not.toHaveBeenCalled();
     expect(store.loginWithPhoneOperation.isError).toBe(true);
   });
+
+  const reject = (error: object) => () => Promise.reject(error);
+  it.each([
+    [
+      'too many codes asked for (429)',
+      reject({ isAxiosError: true, response: { status: 429 } }),
+      'tooMany',
+    ],
+    ['no reply', reject({ isAxiosError: true }), 'unreachable'],
+    [
+      'a refused number (400)',
+      reject({ isAxiosError: true, response: { status: 400 } }),
+      'refused',
+    ],
+    [
+      'a failure of the service (500)',
+      reject({ isAxiosError: true, response: { status: 500 } }),
+      'failed',
+    ],
+  ])('tells %s apart, until the login screen forgets it', async (_case, reply, failure) => {
+    const { store } = makeStore();
+    api.loginWithPhone.mockImplementation(reply);
+    await store.onLoginWithPhone('+998-90-123-45-67');
+    expect(store.loginWithPhoneFailure).toBe(failure);
+    store.clearLoginWithPhoneFailure();
+    expect(store.loginWithPhoneFailure).toBeNull();
+  });
+
+  it('holds no failure while a request runs or after one that went', async () => {
+    const { store } = makeStore();
+    api.loginWithPhone.mockImplementation(reject({ isAxiosError: true }));
+    await store.onLoginWithPhone('+998-90-123-45-67');
+    let answer!: (v: unknown) => void;
+    api.loginWithPhone.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const running = store.onLoginWithPhone('+998-90-123-45-67');
+    expect(store.loginWithPhoneFailure).toBeNull();
+    answer({ status: 200, data: { message: 'Code sent' } });
+    await running;
+    expect(store.loginWithPhoneFailure).toBeNull();
+  });
 });
 
 describe('onLoginWithPhoneVerify', () => {

@@ -107,6 +107,16 @@ describe('TokenStore', () => {
     expect(store.accessToken).toBe('fresh');
   });
 
+  it('a whole sign-in before the restore read keeps both its tokens, in memory and stored', async () => {
+    await stored({ accessToken: 'old-acc', refreshToken: 'old-ref' });
+    const store = new TokenStore(root);
+    void store._set({ token: 'fresh-acc', type: 'accessToken' });
+    void store._set({ token: 'fresh-ref', type: 'refreshToken' });
+    await flush();
+    expect([store.accessToken, store.refreshToken]).toEqual(['fresh-acc', 'fresh-ref']);
+    expect(storage.map.get('refreshToken')).toBe('fresh-ref');
+  });
+
   describe('tokens left behind by an earlier install', () => {
     it('are removed before the read when the key-value store has no marker', async () => {
       storage.map.set('accessToken', 'old-acc');

@@ -67,6 +67,12 @@ export interface BottomSheetProps {
   /** Rest off the screen and open at `maxYPosition` (true), or rest at `defaultY` and open at 0. */
   fromZero?: boolean;
   isDrag?: boolean;
+  /**
+   * Whether the user may close the sheet (system back, Escape). A sheet that is its screen's
+   * whole content (a form the user must fill in) is closed by its owner alone: closed by the
+   * user, it would leave an empty screen.
+   */
+  dismissible?: boolean;
   bottomSheetRef?: Ref<BottomSheetHandle>;
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
@@ -92,6 +98,7 @@ export function BottomSheet({
   defaultY,
   fromZero = false,
   isDrag = true,
+  dismissible = true,
   bottomSheetRef,
   onClose,
   containerStyle,
@@ -147,13 +154,13 @@ export function BottomSheet({
   useImperativeHandle(bottomSheetRef, () => handle, [handle]);
 
   useEffect(() => {
-    if (!backdropVisible) return undefined;
+    if (!backdropVisible || !dismissible) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       handle.onHide();
       return true;
     });
     return () => subscription.remove();
-  }, [backdropVisible, handle]);
+  }, [backdropVisible, dismissible, handle]);
 
   const pan = useMemo(
     () =>
@@ -236,7 +243,7 @@ export function BottomSheet({
   const offScreen = fromZero && !backdropVisible;
   const isOpenDialog = fromZero && backdropVisible;
   const frameRef = useRef<RNView>(null);
-  useFocusWhileOpen(frameRef, isOpenDialog, handle.onHide);
+  useFocusWhileOpen(frameRef, isOpenDialog, dismissible ? handle.onHide : undefined);
   const dialog =
     isOpenDialog && Platform.OS === 'web'
       ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': label } as const)

@@ -21,6 +21,8 @@ interface SheetFrameBaseProps {
   /** The scrolling content's own container. */
   contentStyle?: StyleProp<ViewStyle>;
   isDrag?: boolean;
+  /** Whether the user may close it (system back, Escape); see `BottomSheet`. */
+  dismissible?: boolean;
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
   testID: string;
@@ -46,6 +48,7 @@ export function SheetFrame({
   titleStyle,
   contentStyle,
   isDrag,
+  dismissible,
   onClose,
   testID,
 }: SheetFrameProps) {
@@ -77,6 +80,7 @@ export function SheetFrame({
         backgroundColor="dark"
         holderColor="white"
         isDrag={isDrag}
+        dismissible={dismissible}
         onClose={onClose}
         label={label ?? title}
         testID={testID}

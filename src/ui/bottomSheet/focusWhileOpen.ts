@@ -8,7 +8,7 @@ import { AccessibilityInfo, type View } from 'react-native';
 export function useFocusWhileOpen(
   sheet: RefObject<View | null>,
   open: boolean,
-  _close: () => void,
+  _close: (() => void) | undefined,
 ): void {
   useEffect(() => {
     if (!open || !sheet.current) return;

@@ -5,13 +5,13 @@ import { useModalFocus } from '../focus/modalFocus';
 
 /**
  * While `open`, the keyboard stays in the sheet: the focus moves to it, Tab goes round its
- * controls, Escape closes it; when it closes, the focus goes back to where it was before it
+ * controls, Escape closes it (when it has a `close`); when it closes, the focus goes back to where it was before it
  * opened (the control that opened it, as a rule).
  */
 export function useFocusWhileOpen(
   sheet: RefObject<View | null>,
   open: boolean,
-  close: () => void,
+  close: (() => void) | undefined,
 ): void {
   useModalFocus(sheet, open, { onEscape: close });
 }

@@ -11,7 +11,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { COLORS } from '../theme/colors';
 import { PoppinsFonts } from '../theme/fonts';
@@ -46,8 +45,6 @@ export interface TextInputProps extends Omit<
   inputRef?: Ref<RNTextInput>;
   /** The form field's name; "password" and "passwordConfirm" make the field secret. */
   name?: string;
-  isMask?: boolean;
-  mask?: Mask;
   /** Reaches the field last and so replaces its whole style. */
   style?: StyleProp<TextStyle>;
 }
@@ -70,8 +67,6 @@ export function TextInput({
   onFocus,
   onBlur,
   name,
-  isMask = false,
-  mask,
   ...rest
 }: TextInputProps) {
   const isSecret = name !== undefined && SECRET_NAMES.has(name);
@@ -104,7 +99,7 @@ export function TextInput({
     <View>
       <View style={[styles.box, showError && styles.boxError, containerStyle]}>
         {LeftElement}
-        {isMask ? <MaskInput mask={mask} {...fieldProps} /> : <RNTextInput {...fieldProps} />}
+        <RNTextInput {...fieldProps} />
         {isSecret ? (
           <TouchableOpacity
             accessibilityRole="button"

@@ -33,6 +33,12 @@ function answersKeys(container: HTMLElement, active: Element | null): boolean {
   return !window || window.contains(container);
 }
 
+/** Whether key presses on `target` type into it: a text field or an editable area. */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable;
+}
+
 function focus(element: HTMLElement | null | undefined) {
   element?.focus({ preventScroll: true });
 }
@@ -86,9 +92,17 @@ export function useModalFocus(
         latest.current.onEscape();
       }
     };
+    // react-native-web's text field stops every key press from going on up, so an Escape typed in
+    // one is taken on its way down instead (unless it ends a composition of the input method).
+    // It is marked taken there, so that it is not answered twice where it does go on up.
+    const onFieldEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.isComposing && isTextEntry(event.target)) onKey(event);
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('keydown', onFieldEscape, true);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onFieldEscape, true);
       openDialogs.splice(openDialogs.lastIndexOf(node), 1);
       focus(focusAfterClose(opener, document.activeElement, document.body, node));
     };

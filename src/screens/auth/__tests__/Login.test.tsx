@@ -11,7 +11,8 @@ import {
   GoogleSignInUnavailableError,
 } from '@/platform/google/types';
 import { Alert } from '@/ui/alert';
-import { PHONE_NUMBER_ERROR, phoneNumberSchema } from '../phoneNumberSchema';
+import { CODE_NOT_SENT_TEXT } from '../codeRequestText';
+import { isFullPhoneNumber, PHONE_NUMBER_ERROR } from '../phoneNumber';
 import { phoneField, renderLogin } from './helpers/renderLogin';
 
 jest.mock('@/platform/google/googleSignIn', () => ({
@@ -58,7 +59,7 @@ beforeEach(() => {
   checkPlayServices.mockResolvedValue(undefined);
 });
 
-describe('phoneNumberSchema', () => {
+describe('isFullPhoneNumber', () => {
   it.each([
     ['+998-90-123-45-67', true],
     ['+998-00-000-00-00', true],
@@ -72,12 +73,24 @@ describe('phoneNumberSchema', () => {
     [' +998-90-123-45-67', false],
     ['+998-9a-123-45-67', false],
   ])('%j is valid: %s', (value, valid) => {
-    expect(phoneNumberSchema.isValidSync(value)).toBe(valid);
-    if (!valid) expect(() => phoneNumberSchema.validateSync(value)).toThrow(PHONE_NUMBER_ERROR);
+    expect(isFullPhoneNumber(value)).toBe(valid);
   });
 });
 
 describe('Login by phone', () => {
+  it.each(Object.entries(CODE_NOT_SENT_TEXT))(
+    'says why no code was sent (%s), as an alert; a new visit starts without it',
+    async (failure, text) => {
+      const auth = renderLogin();
+      expect(auth.clearLoginWithPhoneFailure).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => {
+        auth.loginWithPhoneFailure = failure as typeof auth.loginWithPhoneFailure;
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+    },
+  );
+
   it.each<[string, boolean, (() => void)[]]>([
     ['an incomplete number typed without pressing', false, [() => changePhone('+998-90-12')]],
     ['a press on the empty field', true, [pressLogin]],

@@ -12,7 +12,11 @@ import { $api } from '@/stores/__tests__/helpers/testApi';
 import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { addAlpha, COLORS } from '@/ui';
+import { Login } from '../Login';
+import { RESEND_TEXT } from '../components/OtherCodeOrNumber';
 import { CODE_FAILURE_TEXT, OtpScreen } from '../OtpScreen';
+
+jest.mock('../PrivacyPolicySheet', () => ({ PrivacyPolicySheet: () => null }));
 
 // The test renderer's text field shares one mock of the native methods between instances.
 const { blur, focus } = TextInput.prototype as unknown as { blur: jest.Mock; focus: jest.Mock };
@@ -109,7 +113,7 @@ describe('OtpScreen', () => {
     fireEvent.changeText(codeField(), '9999');
     act(() => runInAction(() => (auth.isLoadingOfLoginWithPhoneVerify = true)));
     expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Oldinga' }));
     expect(auth.onLoginWithPhoneVerify).not.toHaveBeenCalled();
 
     act(() => runInAction(() => (auth.isLoadingOfLoginWithPhoneVerify = false)));
@@ -119,31 +123,37 @@ describe('OtpScreen', () => {
   });
 });
 
+// One fake service for the file: each one made takes over the client's transport.
+const service = createFakeService($api);
+
+/** The code screen at `url` over a sign-in store that talks to the fake service. */
+async function renderOverStore(
+  url: string,
+  otherRoutes: Record<string, { default: () => ReactNode }>,
+) {
+  const root = {
+    api: $api,
+    token: { _set: jest.fn(), _clear: jest.fn() },
+    system: { setIsUserProfileFilled: jest.fn() },
+  };
+  const auth = new AuthStore(root as unknown as RootStore);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
+      {children}
+    </RootStoreContext.Provider>
+  );
+  renderRouter({ otp: { default: OtpScreen }, ...otherRoutes }, { initialUrl: url, wrapper });
+  await act(async () => undefined);
+}
+
 describe('OtpScreen against the service', () => {
-  const service = createFakeService($api);
   const VERIFY = '/client/auth/login/phone/verify';
   const noReply = () => {
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
   };
 
-  async function renderWithStore() {
-    const root = {
-      api: $api,
-      token: { _set: jest.fn(), _clear: jest.fn() },
-      system: { setIsUserProfileFilled: jest.fn() },
-    };
-    const auth = new AuthStore(root as unknown as RootStore);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>
-        {children}
-      </RootStoreContext.Provider>
-    );
-    renderRouter(
-      { otp: { default: OtpScreen }, profileInfo: { default: () => null } },
-      { initialUrl: '/otp?phone=901234567', wrapper },
-    );
-    await act(async () => undefined);
-  }
+  const renderWithStore = () =>
+    renderOverStore('/otp?phone=901234567', { profileInfo: { default: () => null } });
 
   async function sendCode(code: string) {
     fireEvent.changeText(codeField(), code);
@@ -216,5 +226,96 @@ describe('OtpScreen accessibility', () => {
     expect(withAncestors(number).map(opacityOf)).toEqual(withAncestors(number).map(() => 1));
     expect(number).toHaveStyle({ color: COLORS.orange });
     expect(line).toHaveStyle({ color: addAlpha(COLORS.white, 0.7) });
+  });
+});
+
+describe('OtpScreen: another code, another number', () => {
+  const SEND = '/client/auth/login/phone';
+  const resendButton = () => screen.getByRole('button', { name: /^Kodni qayta yuborish/ });
+  const changeNumber = () =>
+    fireEvent.press(screen.getByRole('button', { name: "Raqamni o'zgartirish" }));
+  const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+
+  const renderOtpWithStore = (url = '/otp?phone=901234567') =>
+    renderOverStore(url, { login: { default: Login } });
+
+  beforeEach(() => {
+    service.reset();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('offers another code after a visible countdown, sends it, then counts down again', async () => {
+    service.on('POST', SEND, ok({ message: 'Code sent' }));
+    await renderOtpWithStore();
+    expect(resendButton()).toHaveTextContent('Kodni qayta yuborish (1:00)');
+    expect(resendButton()).toBeDisabled();
+
+    tick(59);
+    expect(resendButton()).toHaveTextContent('Kodni qayta yuborish (0:01)');
+    fireEvent.press(resendButton());
+    expect(service.requests(SEND)).toHaveLength(0);
+
+    tick(1);
+    expect(resendButton()).toHaveTextContent(/^Kodni qayta yuborish$/);
+    expect(resendButton()).toBeEnabled();
+    fireEvent.changeText(codeField(), '12');
+    await act(async () => fireEvent.press(resendButton()));
+
+    expect(service.requests(SEND).map((r) => r.body)).toEqual([{ phone: 901234567 }]);
+    expect(screen.getByText(RESEND_TEXT.sent)).toBeTruthy();
+    // The code typed for the old one goes; the next request waits its turn again.
+    expect([0, 1, 2, 3].map(cellText)).toEqual([null, null, null, null]);
+    expect(resendButton()).toHaveTextContent('Kodni qayta yuborish (1:00)');
+    expect(resendButton()).toBeDisabled();
+  });
+
+  it.each<[string, Answer | (() => never), string, boolean]>([
+    ['too many requests (429)', fail(429), RESEND_TEXT.tooMany, true],
+    [
+      'no reply',
+      () => {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      },
+      RESEND_TEXT.unreachable,
+      false,
+    ],
+    ['a failure of the service (500)', fail(500), RESEND_TEXT.failed, false],
+  ])('a resend met by %s says so', async (_, answer, text, waitsAgain) => {
+    service.on('POST', SEND, answer);
+    await renderOtpWithStore();
+    tick(60);
+    await act(async () => fireEvent.press(resendButton()));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    if (waitsAgain) expect(resendButton()).toBeDisabled();
+    else expect(resendButton()).toBeEnabled();
+  });
+
+  it('while the code is being sent again, the button says so and takes no second press', async () => {
+    const held = deferred<Answer>();
+    service.on('POST', SEND, () => held.promise);
+    await renderOtpWithStore();
+    tick(60);
+    fireEvent.press(resendButton());
+    expect(within(resendButton()).getByLabelText('Yuklanmoqda')).toBeTruthy();
+    fireEvent.press(resendButton());
+    await act(async () => held.resolve(ok({ message: 'Code sent' })));
+    expect(service.requests(SEND)).toHaveLength(1);
+  });
+
+  it.each([
+    ['/otp?phone=901234567', '+998-90-123-45-67'],
+    ['/otp', ''],
+  ])('from %s "Raqamni o\'zgartirish" opens the login holding %j', async (url, shown) => {
+    await renderOtpWithStore(url);
+    await act(async () => changeNumber());
+    expect(screen.getByPlaceholderText('+998-XX-XXX-XX-XX').props.value).toBe(shown);
+    expect(screen.queryByText('Kodni tasdiqlash!')).toBeNull();
+  });
+
+  it('without a number there is nothing to send a code to again', async () => {
+    await renderOtpWithStore('/otp');
+    expect(screen.queryByRole('button', { name: /^Kodni qayta yuborish/ })).toBeNull();
   });
 });

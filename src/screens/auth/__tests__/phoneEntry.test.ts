@@ -1,4 +1,4 @@
-import { editPhone, formatPhone, type PhoneEditHints } from '../phoneNumberSchema';
+import { editPhone, formatPhone, type PhoneEditHints } from '../phoneNumber';
 
 type Selection = { start: number; end: number };
 
@@ -67,7 +67,7 @@ const EDITS: [string, string, string][] = [
 ];
 
 describe('editPhone', () => {
-  it.each(EDITS)('%s, then %j: %s', (before, key, expected) => {
+  it.each([...EDITS, ...keyEdits()])('%s, then %j: %s', (before, key, expected) => {
     const { text, selection } = parse(before);
     const { next, caret } = platformEdit(text, selection, key);
     const asBrowser: PhoneEditHints = { caretAfter: caret, key };
@@ -89,5 +89,37 @@ describe('editPhone', () => {
     expect(formatPhone('9')).toBe('+998-9');
     expect(formatPhone('90123')).toBe('+998-90-123');
     expect(formatPhone('901234567')).toBe('+998-90-123-45-67');
+  });
+});
+
+/**
+ * Keys that remove a dash alone or type over it, and edits among repeated digits, where only the
+ * caret after the edit (a browser's report) or the selection before it (a phone's) tells which
+ * character went.
+ */
+function keyEdits(): [string, string, string][] {
+  return [
+    ['+998-90-123-|45', 'Backspace', '+998-90-12|4-5'],
+    ['+998-90-123|-45', 'Delete', '+998-90-123|-5'],
+    ['+998-11-11|1', 'Backspace', '+998-11-1|1'],
+    ['+998-11-1|11', 'Delete', '+998-11-1|1'],
+    ['+998-1[1-1]11', 'Backspace', '+998-1|1-1'],
+    ['+998-1[1-1]11', 'Delete', '+998-1|1-1'],
+    ['+998-1[1]-11', '1', '+998-11|-11'],
+    ['+998-[11]-11', '5', '+998-5|1-1'],
+    ['+998-90[-]12', '5', '+998-90-5|12'],
+  ];
+}
+
+// A phone reports the selection as it moves, so the one it gives may be older than the edit: one
+// that does not fit the new text is set aside, and the texts alone tell what changed.
+describe('editPhone with a selection that came before the last edit', () => {
+  it.each([
+    ['+998-|90-12', '+998-90-123', '3', '+998-90-123|'],
+    ['+998-90-12|', '+998-590-12', '5', '+998-5|9-012'],
+    ['+998-1[1]-11', '+998-11', 'Backspace', '+998-11|'],
+  ])('%s, the text now %s (key %j): %s', (before, next, key, expected) => {
+    const { text, selection } = parse(before);
+    expect(mark(editPhone(text, next, { selectionBefore: selection, key }))).toBe(expected);
   });
 });

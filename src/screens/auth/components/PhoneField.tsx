@@ -1,20 +1,34 @@
 import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { useController, type Control } from 'react-hook-form';
-import type {
-  NativeSyntheticEvent,
-  TextInput as NativeTextInput,
-  TextInputKeyPressEventData,
-  TextInputSelectionChangeEventData,
+import {
+  StyleSheet,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+  type TextInputKeyPressEventData,
+  type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { TextInput, type TextInputProps } from '@/ui';
-import { editPhone, type LoginFormValues } from '../phoneNumberSchema';
+import {
+  COLORS,
+  normalizeHeight,
+  PoppinsFonts,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from '@/ui';
+import {
+  editPhone,
+  PHONE_PROBLEM_TEXT,
+  type LoginFormValues,
+  type PhoneProblem,
+} from '../phoneNumber';
 
 type Selection = { start: number; end: number };
 
 export type PhoneFieldProps = Omit<
   TextInputProps,
-  'value' | 'onChange' | 'onChangeText' | 'selection' | 'isMask' | 'mask' | 'name' | 'error'
+  'value' | 'onChange' | 'onChangeText' | 'selection' | 'name' | 'error'
 > & {
   control: Control<LoginFormValues>;
 };
@@ -28,7 +42,8 @@ function caretOf(field: NativeTextInput | null): number | null {
 /**
  * The login form's phone number field, "+998-XX-XXX-XX-XX". Every edit, wherever the caret
  * stands, goes through `editPhone`: digits land where they were typed or pasted, and the caret
- * is put after them; what the form holds, and so sends, is what the field shows.
+ * is put after them; what the form holds, and so sends, is what the field shows. What a paste
+ * could not bring in is said under the field, and announced, until the next edit.
  */
 export function PhoneField({
   control,
@@ -46,6 +61,7 @@ export function PhoneField({
   const key = useRef<string | null>(null);
   // Set after each edit only: the caret is the user's to move in between.
   const [caret, setCaret] = useState<Selection | undefined>(undefined);
+  const [problem, setProblem] = useState<PhoneProblem | null>(null);
   const { onChange, onBlur: fieldOnBlur, value } = field;
 
   const onText = useCallback(
@@ -58,6 +74,7 @@ export function PhoneField({
       key.current = null;
       selection.current = { start: edit.caret, end: edit.caret };
       onChange(edit.value);
+      setProblem(edit.problem ?? null);
       setCaret({ start: edit.caret, end: edit.caret });
     },
     [value, onChange],
@@ -88,17 +105,33 @@ export function PhoneField({
   );
 
   return (
-    <TextInput
-      {...rest}
-      value={value ?? ''}
-      onChange={onText}
-      onBlur={onLeave}
-      onKeyPress={onKey}
-      onSelectionChange={onSelection}
-      selection={caret}
-      inputRef={input}
-      name={field.name}
-      error={fieldState.error}
-    />
+    <View>
+      <TextInput
+        {...rest}
+        value={value ?? ''}
+        onChange={onText}
+        onBlur={onLeave}
+        onKeyPress={onKey}
+        onSelectionChange={onSelection}
+        selection={caret}
+        inputRef={input}
+        name={field.name}
+        error={fieldState.error}
+      />
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {PHONE_PROBLEM_TEXT[problem]}
+        </Text>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  problem: {
+    fontSize: normalizeHeight(13),
+    color: COLORS.error,
+    fontFamily: PoppinsFonts.Poppins_300,
+    paddingLeft: 3,
+  },
+});

@@ -320,3 +320,51 @@ describe('EpisodeList', () => {
     expect(service.movie.open.episodes.list).toHaveLength(20);
   });
 });
+
+describe('EpisodeList by keyboard', () => {
+  /** A browser's key press on an episode, as react-native-web hands it to the view. */
+  const keyDown = (name: string, key: string) => {
+    const press = { key, altKey: false, ctrlKey: false, metaKey: false, preventDefault: jest.fn() };
+    fireEvent(screen.getByRole('radio', { name }), 'keyDown', press);
+    return press;
+  };
+  const tabStops = () =>
+    screen.getAllByRole('radio').filter((radio) => radio.props.tabIndex !== -1);
+
+  async function renderEpisodes(selectedId: string) {
+    const service = createFilmService({ film: seriesFilm(), episodes: episodes(5) });
+    await service.movie.open.getOneMovie(3);
+    await service.movie.open.fetchEpisodes(true);
+    const onSelect = jest.fn();
+    await renderIn(
+      service,
+      <EpisodeList
+        data={service.movie.open.episodes.list}
+        selectedId={selectedId}
+        onSelect={onSelect}
+      />,
+    );
+    return onSelect;
+  }
+
+  it.each([
+    ['the chosen episode', '1002', '2-qism'],
+    ['the first while none is chosen', '', '1-qism'],
+  ])('is one Tab stop: %s', async (_, selectedId, stop) => {
+    await renderEpisodes(selectedId);
+    expect(tabStops().map((radio) => radio.props.accessibilityLabel)).toEqual([stop]);
+  });
+
+  it.each([
+    ['ArrowRight', '2-qism', { id: 1003, name: '3-qism' }],
+    ['ArrowLeft', '2-qism', { id: 1001, name: '1-qism' }],
+    ['ArrowLeft', '1-qism', { id: 1005, name: '5-qism' }],
+    ['End', '2-qism', { id: 1005, name: '5-qism' }],
+    [' ', '4-qism', { id: 1004, name: '4-qism' }],
+  ])('%j on %s chooses %o, and the page does not scroll', async (key, on, chosen) => {
+    const onSelect = await renderEpisodes('1002');
+    const press = keyDown(on, key);
+    expect(onSelect).toHaveBeenCalledWith(chosen);
+    expect(press.preventDefault).toHaveBeenCalled();
+  });
+});

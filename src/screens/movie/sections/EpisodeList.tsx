@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet } from 'react-native
 import { sameId, type IEpisode, type Id } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { useRadioGroup } from '@/ui/radioGroup';
 import { DIM_TEXT } from './dimText';
 
 export interface EpisodeListProps {
@@ -15,17 +16,26 @@ export interface EpisodeListProps {
 
 const positionKey = (_: IEpisode, position: number) => String(position);
 
-/** A series' episodes in one scrolling row; the chosen one plays. Further pages load at the end. */
+/**
+ * A series' episodes in one scrolling row; the chosen one plays. Further pages load at the end.
+ * For the keyboard the row is one group of radios: one Tab stop, the arrows choose.
+ */
 export const EpisodeList = observer(function EpisodeList({
   data,
   selectedId,
   onSelect,
 }: EpisodeListProps) {
   const { movie } = useRootStore();
+  const list = data ?? [];
+  const radio = useRadioGroup({
+    count: list.length,
+    checked: selectedId === '' ? -1 : list.findIndex((item) => sameId(item.id, selectedId)),
+    onChoose: (index) => onSelect(list[index]),
+  });
   return (
     <FlatList
       horizontal
-      data={data ?? []}
+      data={list}
       keyExtractor={positionKey}
       showsHorizontalScrollIndicator={false}
       style={styles.list}
@@ -45,10 +55,11 @@ export const EpisodeList = observer(function EpisodeList({
           </View>
         ) : null
       }
-      renderItem={({ item }) => {
+      renderItem={({ item, index }) => {
         const active = selectedId !== '' && sameId(item.id, selectedId);
         return (
           <Pressable
+            {...radio(index)}
             accessibilityRole="radio"
             aria-checked={active}
             accessibilityLabel={item.name}

@@ -92,6 +92,9 @@ describe('PremiumBottomSheet', () => {
   });
 
   it('a profile reload that brings premium turns buying off at once', () => {
+    // One "now" for the end date and for the days left, however long the render takes.
+    const now = Date.parse('2026-03-10T09:00:00+05:00');
+    jest.spyOn(Date, 'now').mockReturnValue(now);
     const stores = makeProfileStores({}, PLANS);
     open(stores);
     fireEvent.press(card('1 oy'));
@@ -99,7 +102,8 @@ describe('PremiumBottomSheet', () => {
     act(() =>
       stores.setProfile({
         status_type: 'premium',
-        premium_end_date: new Date(Date.now() + 30 * DAY).toISOString(),
+        // 29 days and a half: 30 days left, the current day counted.
+        premium_end_date: new Date(now + 29.5 * DAY).toISOString(),
       }),
     );
     expect(buyButton()).toBeDisabled();

@@ -8,6 +8,8 @@ export interface FakeDownload {
   /** Ends the download with the file written at its address. */
   finish(): void;
   fail(error?: Error): void;
+  /** Ends the download with no file, as a transfer stopped by the system rather than the app. */
+  stopBySystem(): void;
   /** A later cancel comes too late to stop the transfer: only `finish` or `fail` ends it. */
   cancelTooLate(): void;
 }
@@ -53,6 +55,11 @@ export function createFakeDownloader() {
         fail: (error = new Error('network')) => {
           stopped = true;
           reject(error);
+        },
+        stopBySystem: () => {
+          stopped = true;
+          files.delete(addressOf(fileName));
+          settle(null);
         },
         cancelTooLate: () => {
           tooLate = true;

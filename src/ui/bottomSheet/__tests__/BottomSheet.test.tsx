@@ -144,6 +144,18 @@ describe('BottomSheet', () => {
     });
   });
 
+  it('a sheet only its owner closes stays open on the system back, which goes on', () => {
+    const back = trackBackHandler();
+    const { ref, onClose } = renderSheet({ dismissible: false });
+    act(() => ref.current?.onShow());
+
+    expect(back.press()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(backdrop()).not.toBeNull();
+    act(() => ref.current?.onHide());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   describe('dragging an open sheet', () => {
     it.each([
       ['25 down springs back open', 25, 0],

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef } from 'react';
 import { StyleSheet, Text, type TextInput as RNTextInput } from 'react-native';
 
 import { COLORS } from '../../theme/colors';
@@ -128,16 +128,5 @@ describe('TextInput', () => {
     expect(boxBorder()).toBe(border);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText('Xato')).toBeNull();
-  });
-
-  it('formats typed text with the mask when isMask is set', async () => {
-    const mask = ['+', '9', '9', '8', '-', /\d/, /\d/, '-', /\d/, /\d/, /\d/];
-    function Phone() {
-      const [value, setValue] = useState('');
-      return <TextInput testID="field" isMask mask={mask} value={value} onChangeText={setValue} />;
-    }
-    render(<Phone />);
-    await userEvent.type(field(), '12a3');
-    expect(field().props.value).toBe('+998-12-3');
   });
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 
+import type { ResendFailure } from '@/stores/AuthStore';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { Login } from '../../Login';
@@ -11,10 +12,12 @@ export function renderLogin() {
     {
       isLoadingOfLoginWithPhone: false,
       isLoadingOfLoginWithGoogle: false,
+      loginWithPhoneFailure: null as ResendFailure | null,
+      clearLoginWithPhoneFailure: jest.fn(),
       onLoginWithPhone: jest.fn(async (_masked: string) => undefined),
       onLoginWithGoogle: jest.fn(async (_token: string) => undefined),
     },
-    { onLoginWithPhone: false, onLoginWithGoogle: false },
+    { onLoginWithPhone: false, onLoginWithGoogle: false, clearLoginWithPhoneFailure: false },
   );
   render(
     <RootStoreContext.Provider value={{ auth } as unknown as RootStore}>

@@ -1,13 +1,12 @@
-import type { Mask } from 'react-native-mask-input';
-import * as yup from 'yup';
+import type { Resolver, ResolverResult } from 'react-hook-form';
 
 const DIGIT = /\d/;
 
 /** An Uzbek number as the field shows it: the fixed characters are the field's, X takes a digit. */
 const PHONE_PATTERN = '+998-XX-XXX-XX-XX';
 
-/** The field's mask, along the pattern. */
-const uzbekistanPhoneNumberMask: Mask = [...PHONE_PATTERN].map((char) =>
+/** The field's mask, along the pattern: a fixed character, or a place for a digit. */
+const PHONE_MASK: readonly (string | RegExp)[] = [...PHONE_PATTERN].map((char) =>
   char === 'X' ? DIGIT : char,
 );
 
@@ -20,14 +19,21 @@ const FULL_PHONE_NUMBER = new RegExp(
   `^${PHONE_PATTERN.replace(/[+]/g, '\\+').replace(/X/g, '[0-9]')}$`,
 );
 
-export const phoneNumberSchema = yup
-  .string()
-  .required(PHONE_NUMBER_ERROR)
-  .matches(FULL_PHONE_NUMBER, PHONE_NUMBER_ERROR);
+/** True for a whole number as the field shows it: "+998-" and nine digits, with its dashes. */
+export const isFullPhoneNumber = (value: unknown): boolean =>
+  typeof value === 'string' && FULL_PHONE_NUMBER.test(value);
 
-export const loginFormSchema = yup.object({ phone: phoneNumberSchema });
+export interface LoginFormValues {
+  phone: string;
+}
 
-export type LoginFormValues = yup.InferType<typeof loginFormSchema>;
+/** The sign-in form's one rule: the number is whole, or the field says so. */
+export const loginFormResolver: Resolver<LoginFormValues> = (
+  values,
+): ResolverResult<LoginFormValues> =>
+  isFullPhoneNumber(values.phone)
+    ? { values, errors: {} }
+    : { values: {}, errors: { phone: { type: 'pattern', message: PHONE_NUMBER_ERROR } } };
 
 /** How many digits follow the country code. */
 const NATIONAL_DIGITS = 9;
@@ -36,6 +42,8 @@ const NATIONAL_DIGITS = 9;
 export interface PhoneEdit {
   value: string;
   caret: number;
+  /** What the field could not take of a pasted text. */
+  problem?: PhoneProblem;
 }
 
 /** What the platform tells of an edit besides the new text; any of it may be missing. */
@@ -55,7 +63,7 @@ export interface PhoneEditHints {
 export function formatPhone(national: string): string {
   let text = '';
   let used = 0;
-  for (const slot of uzbekistanPhoneNumberMask as readonly (string | RegExp)[]) {
+  for (const slot of PHONE_MASK) {
     if (typeof slot !== 'string') {
       if (used === national.length) break;
       text += national[used];
@@ -81,14 +89,45 @@ function nationalPositions(text: string): boolean[] {
   return [...text].map((char, i) => i >= afterCode && DIGIT.test(char));
 }
 
+/** What was wrong with a pasted text, which the field says under itself. */
+export type PhoneProblem = 'tooLong' | 'foreignCode' | 'notDigits';
+
+/** How the field says what it did with a pasted text it could not take whole. */
+export const PHONE_PROBLEM_TEXT: Record<PhoneProblem, string> = {
+  tooLong: 'Raqam juda uzun: ortiqcha raqamlar olib tashlandi',
+  foreignCode: "Faqat O'zbekiston raqamlari (+998) qabul qilinadi",
+  notDigits: 'Raqamdan boshqa belgilar olib tashlandi',
+};
+
+const COUNTRY_CODE = '998';
+
+// What a number is commonly written with besides its digits.
+const NOT_NUMBER_WRITING = /[^\d\s+\-().]/;
+
 /**
- * The digits of an inserted text (typed or pasted): a leading "+998", or "998" in front of
- * a whole national number, is the country code the field already shows.
+ * The national digits of an inserted text (typed or pasted). A country code written "+998" or
+ * "00998", or "998" in front of a whole national number or more, is the one the field already
+ * shows; a number written with another country's code has no national digits here.
  */
-function insertedDigits(text: string): string {
+function insertedDigits(text: string): { digits: string; foreign: boolean } {
   const digits = text.replace(/\D/g, '');
-  const withCode = /^\s*\+\s*998/.test(text) || digits.length === NATIONAL_DIGITS + 3;
-  return withCode && digits.startsWith('998') ? digits.slice(3) : digits;
+  // "00" opens an international number only when more than a national number follows.
+  const international = /^\D*\+/.test(text)
+    ? digits
+    : digits.startsWith('00') && digits.length > NATIONAL_DIGITS + 2
+      ? digits.slice(2)
+      : null;
+  if (international !== null && digits.length > 2) {
+    return international.startsWith(COUNTRY_CODE)
+      ? { digits: international.slice(COUNTRY_CODE.length), foreign: false }
+      : { digits: '', foreign: true };
+  }
+  const withCode = digits.length >= NATIONAL_DIGITS + COUNTRY_CODE.length;
+  return {
+    digits:
+      withCode && digits.startsWith(COUNTRY_CODE) ? digits.slice(COUNTRY_CODE.length) : digits,
+    foreign: false,
+  };
 }
 
 const commonStart = (a: string, b: string): number => {
@@ -145,34 +184,63 @@ function locateEdit(previous: string, next: string, hints: PhoneEditHints) {
 }
 
 /**
+ * A text pasted over the field from inside "+998-" to its end (the whole field selected, as a
+ * rule) is the pasted text whole: what it starts with may match the field's "+998" by chance
+ * (the "+" of another country's code), and that belongs to the paste.
+ */
+function readPaste(previous: string, next: string, edit: ReturnType<typeof locateEdit>) {
+  const { from, to, inserted } = edit;
+  const overWhole = from > 0 && from < UZBEKISTAN_PHONE_PREFIX.length && to === previous.length;
+  if (!overWhole || inserted.length <= 1) return edit;
+  return { from: 0, to, inserted: next.slice(0, from + inserted.length) };
+}
+
+/**
  * The phone field's answer to an edit of its text, wherever the caret was: the digits typed or
  * pasted land where the user put them, among the digits after the country code, and the caret
  * follows them. "+998-" and the dashes are the field's own: an edit inside them changes no
  * digit, and a dash removed alone by Backspace (or Delete) takes the digit before (or after) it.
- * A whole number pasted replaces what was there; an edit that would make the number longer than
- * nine digits is refused, and the field stays as it was.
+ * A whole number pasted (nine digits or more) replaces what was there. A digit typed into a full
+ * number is refused. A paste keeps what can be kept and says what it left out (`problem`): the
+ * digits beyond nine, the letters among the digits, or a number of another country whole.
  */
 export function editPhone(previous: string, next: string, hints: PhoneEditHints = {}): PhoneEdit {
   const isNational = nationalPositions(previous);
   const digitsIn = (start: number, end: number) =>
     [...previous.slice(start, end)].filter((_, i) => isNational[start + i]).join('');
   const national = digitsIn(0, previous.length);
-  const { from, to, inserted } = locateEdit(previous, next, hints);
+  const { from, to, inserted } = readPaste(previous, next, locateEdit(previous, next, hints));
   let before = digitsIn(0, from);
   let after = digitsIn(to, previous.length);
-  const typed = insertedDigits(inserted);
+  const { digits: typed, foreign } = insertedDigits(inserted);
+  const isPaste = inserted.length > 1;
+  const unchanged = {
+    value: formatPhone(national),
+    caret: caretAfterDigits(national, before.length),
+  };
 
+  if (foreign) return isPaste ? { ...unchanged, problem: 'foreignCode' } : unchanged;
   if (inserted === '' && to - from === 1 && previous[from] === '-') {
     if (hints.key === 'Delete') after = after.slice(1);
     else before = before.slice(0, -1);
   }
-  let digits = before + typed + after;
-  let caretDigits = before.length + typed.length;
-  if (typed.length === NATIONAL_DIGITS) {
-    digits = typed;
-    caretDigits = typed.length;
-  } else if (digits.length > NATIONAL_DIGITS) {
-    return { value: formatPhone(national), caret: caretAfterDigits(national, before.length) };
+  let problem: PhoneProblem | undefined =
+    isPaste && NOT_NUMBER_WRITING.test(inserted) ? 'notDigits' : undefined;
+  let kept = typed;
+  if (typed.length >= NATIONAL_DIGITS) {
+    before = '';
+    after = '';
   }
-  return { value: formatPhone(digits), caret: caretAfterDigits(digits, caretDigits) };
+  const room = NATIONAL_DIGITS - before.length - after.length;
+  if (kept.length > room) {
+    if (!isPaste) return unchanged;
+    kept = kept.slice(0, Math.max(0, room));
+    problem = 'tooLong';
+  }
+  const digits = before + kept + after;
+  const edit: PhoneEdit = {
+    value: formatPhone(digits),
+    caret: caretAfterDigits(digits, before.length + kept.length),
+  };
+  return problem ? { ...edit, problem } : edit;
 }
