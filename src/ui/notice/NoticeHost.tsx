@@ -35,6 +35,7 @@ export function NoticeHost() {
       <View
         key={notice.id}
         style={styles.card}
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
         testID="notice"
