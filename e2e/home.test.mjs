@@ -172,6 +172,10 @@ describe('home tab', () => {
         .getByRole('button', { name: HEART })
         .first();
       assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+      // The heart shows the press at once; the service has it once the save's reply is back.
+      const answered = page.waitForResponse((r) =>
+        r.url().endsWith(`/client/movie/${film.id}/save`),
+      );
       await heart.click();
       await page.waitForFunction(
         (id) =>
@@ -181,6 +185,7 @@ describe('home tab', () => {
         row.id,
       );
 
+      assert.equal((await answered).status(), 200);
       const saves = (await service.requests()).filter((r) => r.path.endsWith('/save'));
       assert.deepEqual(
         saves.map((r) => r.path),
