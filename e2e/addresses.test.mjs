@@ -180,6 +180,23 @@ describe('a reload on a signed-in screen', () => {
     });
   });
 
+  test('"/play-video" with nothing to play says so at once, and its back arrow leads to the tabs', async () => {
+    await withPage(journey.browser, 'address-player-nothing', async (page, errors) => {
+      const { url } = journey.service;
+      await signInNewUser(page, url, 'Bekzod');
+      for (const address of ['/play-video', '/play-video?id=5&videoUrl=film-5']) {
+        await page.goto(`${url}${address}`);
+        await page.getByRole('alert').getByText("Bu videoni ijro etib bo'lmaydi").waitFor();
+        assert.equal(await page.getByLabel('Yuklanmoqda').count(), 0, `${address}: no spinner`);
+        assert.equal(await page.locator('video').count(), 0);
+      }
+      await assertAccessible(page, 'a player with nothing to play', ALLOWED);
+      await backArrow(page).click();
+      await onTabs(page);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('a signed-in user who opens "/login" lands on the tabs', async () => {
     await withPage(journey.browser, 'address-login-signed-in', async (page, errors) => {
       const { url } = journey.service;

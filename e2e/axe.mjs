@@ -56,22 +56,36 @@ const isBlocking = (violation) =>
 /**
  * Waits (at most `limitMs`) for the page's running entrances and exits to end: a heading still
  * fading in is measured against its half-transparent colour. Endless ones (the loader's dots)
- * are not waited for.
+ * are not waited for. A screen still filling in starts new entrances as its rows arrive, so the
+ * page counts as still only after two frames with none running.
  */
-async function animationsEnded(page, limitMs = 3000) {
-  await page.evaluate(
-    (limit) =>
-      Promise.race([
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-        new Promise((resolve) => setTimeout(resolve, limit)),
-      ]),
-    limitMs,
-  );
+async function animationsEnded(page, limitMs = 5000) {
+  await page.evaluate(async (limit) => {
+    const deadline = performance.now() + limit;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            animation.playState !== 'idle' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+    while (performance.now() < deadline) {
+      const now = running();
+      if (now.length === 0) {
+        await frame();
+        await frame();
+        if (running().length === 0) return;
+        continue;
+      }
+      await Promise.race([
+        Promise.all(now.map((animation) => animation.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - performance.now()))),
+      ]);
+    }
+  }, limitMs);
 }
 
 /**

@@ -156,7 +156,7 @@ describe('browsing the catalogue', () => {
 
       // A search without a match says so.
       await field.fill('qwzxqwzx');
-      // The catalogue tab behind shows the same feed: look in the search's own screen.
+      // Look in the search's own screen: the catalogue tab behind has films of its own.
       await page
         .getByRole('main')
         .filter({ has: field })
@@ -166,6 +166,19 @@ describe('browsing the catalogue', () => {
       await check(page, 'a search without a match');
       if (process.env.SHOTS)
         await page.screenshot({ path: `${process.env.SHOTS}/search-empty.png` });
+
+      // After the searches the catalogue still shows its own films, of the genre chosen there,
+      // and the search keeps its own.
+      await tab(page, 'Katalog').click();
+      await page.waitForURL(/\/category$/);
+      assert.deepEqual(await firstCardNames(page, narrowed.slice(0, 2)), narrowed.slice(0, 2));
+      await tab(page, 'Qidirish').click();
+      assert.equal(await field.inputValue(), 'qwzxqwzx');
+      await page
+        .getByRole('main')
+        .filter({ has: field })
+        .getByText('Hech narsa topilmadi', { exact: true })
+        .waitFor();
 
       // "Barchasini ko'rish" of the first category row: the listing pages on as it scrolls.
       await tab(page, 'Bosh sahifa').click();

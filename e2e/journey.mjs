@@ -171,6 +171,25 @@ export async function waitForTime(page, predicate, what) {
   return (await videoState(page)).currentTime;
 }
 
+/**
+ * Pauses the playing video and jumps 10 s on twice, each jump waited for: resolves with where it
+ * was paused (`from`) and where it stopped (`stoppedAt`).
+ */
+export async function pauseAndJumpTwice(page) {
+  const step = 10;
+  // The web player reports its position every half second; a seek lands within that.
+  const tolerance = 0.6;
+  await page.getByRole('button', { name: 'Pauza' }).click();
+  const { currentTime: from } = await videoState(page);
+  const forward = page.getByRole('button', { name: '10 soniya oldinga' });
+  await forward.click();
+  await waitForTime(page, `Math.abs(t - ${from + step}) < ${tolerance}`, 'jump');
+  await forward.click();
+  const target = from + 2 * step;
+  const stoppedAt = await waitForTime(page, `Math.abs(t - ${target}) < ${tolerance}`, 'jump');
+  return { from, stoppedAt };
+}
+
 /** Leaves the player over the downloads screen by its own back button, in the modal. */
 export async function leavePlayer(page) {
   await page.getByRole('dialog').getByRole('button', { name: 'Orqaga', exact: true }).click();

@@ -11,10 +11,12 @@ import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { OTP_CODE, setUpJourney, withPage } from './support.mjs';
 import {
   nextPhone,
+  playerUrl,
   saveName,
   serviceCall,
   settled,
   signInNewUser,
+  streamOf,
   videoState,
   waitForLoad,
   waitForTime,
@@ -674,4 +676,82 @@ describe('with the keyboard only', () => {
       assert.deepEqual(errors, []);
     });
   });
+
+  test('the player after its controls hid: Tab shows them and starts at play, every stop on screen', async () => {
+    await withPage(journey.browser, 'keyboard-player-hidden', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Jasur');
+      const film = await filmOf(serviceCall(url, token), 'free');
+      const stream = await streamOf(url, token, film.id);
+      await page.goto(playerUrl(url, film.id, stream.address));
+      await waitForLoad(page);
+      await waitForTime(page, 't > 0.3', 'playing by itself');
+      const pause = page.getByRole('button', { name: 'Pauza' });
+      // The controls go 3 s after the opening.
+      await pause.waitFor({ state: 'detached', timeout: 6000 });
+
+      const main = ['Pauza', '10 soniya orqaga', '10 soniya oldinga'];
+      const reached = ['Video vaqti', 'Ovoz balandligi', 'Qulflash', 'Orqaga'];
+      await assertPlayerTabStops(page, main, reached);
+      await assertAccessible(page, 'the player with the keyboard in its controls', ALLOWED);
+
+      // While the focus is on a control, the controls stay; Space there presses it.
+      const seekBar = page.getByRole('slider', { name: 'Video vaqti' });
+      await tabTo(page, seekBar);
+      await page.waitForTimeout(3500);
+      assert.equal(await hasFocus(seekBar), true);
+      await tabTo(page, pause);
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Ijro etish' }).waitFor();
+      assert.equal((await videoState(page)).paused, true);
+
+      // In landscape full screen, where the level zones are taller than the window.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.keyboard.press('f');
+      await page.getByRole('button', { name: "To'liq ekrandan chiqish" }).waitFor();
+      await page.keyboard.press('Space');
+      await pause.waitFor();
+      // The focus leaves the player: the controls go 3 s later.
+      await page.evaluate(() => document.activeElement?.blur());
+      await pause.waitFor({ state: 'detached', timeout: 6000 });
+      await assertPlayerTabStops(page, main, reached);
+      assert.deepEqual(errors, []);
+    });
+  });
 });
+
+/**
+ * Tabs through the player from the top of the page: the first stops are `main`, every one of
+ * `reached` comes, and each stop lies wholly on the screen.
+ */
+async function assertPlayerTabStops(page, main, reached) {
+  await page.evaluate(() => document.activeElement?.blur());
+  const viewport = page.viewportSize();
+  const stops = [];
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    // The first Tab draws the hidden controls, then puts the focus on the first of them.
+    if (i === 0) await page.waitForFunction(() => document.activeElement !== document.body);
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { name: element.getAttribute('aria-label'), left, top, right, bottom };
+    });
+    if (stop === null) break;
+    stops.push(stop);
+  }
+  const names = stops.map((stop) => stop.name);
+  assert.deepEqual(names.slice(0, main.length), main);
+  for (const name of reached) {
+    assert.ok(names.includes(name), `${name} is reached (${names.join(', ')})`);
+  }
+  for (const stop of stops) {
+    const inside =
+      stop.left >= 0 &&
+      stop.top >= 0 &&
+      stop.right <= viewport.width &&
+      stop.bottom <= viewport.height;
+    assert.ok(inside, `${stop.name} lies on the screen (${JSON.stringify(stop)})`);
+  }
+}

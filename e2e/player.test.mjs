@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { assertAccessible } from './axe.mjs';
+import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { setUpJourney, withPage } from './support.mjs';
 import {
   leavePlayer,
+  pauseAndJumpTwice,
   play,
   playerUrl,
   signInToWatch,
@@ -120,15 +121,10 @@ describe('the player', () => {
       await page.goto(playerUrl(url, FILM_ID, stream.address));
       await waitForLoad(page);
       await play(page);
-      await page.getByRole('button', { name: 'Pauza' }).click();
-      const { currentTime: from, duration } = await videoState(page);
+      const { duration } = await videoState(page);
       // Two jumps on: clear of the first 10 s and, in a clip of 100 s, of the last.
       assert.ok(duration >= 90, `a clip of ${duration} s`);
-      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      await waitForTime(page, `Math.abs(t - ${from + SEEK_STEP}) < ${TOLERANCE}`, 'jump');
-      await page.getByRole('button', { name: '10 soniya oldinga' }).click();
-      const target = from + 2 * SEEK_STEP;
-      const stoppedAt = await waitForTime(page, `Math.abs(t - ${target}) < ${TOLERANCE}`, 'jump');
+      const { stoppedAt } = await pauseAndJumpTwice(page);
       assert.ok(stoppedAt > RESUME_MARGIN && stoppedAt < duration - RESUME_MARGIN);
 
       // Opened again; reloading the page leaves the player as closing it does.
@@ -153,6 +149,53 @@ describe('the player', () => {
         String(FILM_ID),
         { timeout: 5000 },
       );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('reloaded where the browser will not start it by itself, it waits at the position reached, with play', async () => {
+    await withPage(journey.browser, 'player-reload-refused', async (page, errors) => {
+      const { url, stream } = await signInToWatch(page, journey.service, 'Nodira', FILM_ID);
+      await page.goto(playerUrl(url, FILM_ID, stream.address));
+      await waitForLoad(page);
+      await play(page);
+      const { stoppedAt } = await pauseAndJumpTwice(page);
+      await page.getByRole('button', { name: 'Ijro etish' }).click();
+      await page.getByRole('button', { name: 'Pauza' }).waitFor();
+
+      // As a browser does on a page nobody has touched yet: a start with sound is refused.
+      await page.addInitScript(() => {
+        let touched = false;
+        addEventListener('pointerdown', () => (touched = true), true);
+        addEventListener('keydown', () => (touched = true), true);
+        Object.defineProperty(navigator, 'userActivation', {
+          get: () => ({ hasBeenActive: touched, isActive: touched }),
+        });
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function refusedUntouched() {
+          if (touched) return play.call(this);
+          queueMicrotask(() => this.dispatchEvent(new Event('pause')));
+          return Promise.reject(new DOMException('not touched yet', 'NotAllowedError'));
+        };
+      });
+      await page.reload();
+      await waitForLoad(page);
+      const playButton = page.getByRole('button', { name: 'Ijro etish' });
+      await playButton.waitFor();
+      // Past the controls' 3 s, the paused video still offers play.
+      await page.waitForTimeout(3500);
+      assert.equal(await playButton.isVisible(), true);
+      const waiting = await videoState(page);
+      assert.equal(waiting.paused, true);
+      assert.ok(
+        Math.abs(waiting.currentTime - stoppedAt) < 1.5,
+        `waits at ${waiting.currentTime}, left at ${stoppedAt}`,
+      );
+      await assertAccessible(page, 'the reloaded player, paused', NO_EXCEPTIONS);
+
+      await playButton.click();
+      await page.getByRole('button', { name: 'Pauza' }).waitFor();
+      await waitForTime(page, `t > ${waiting.currentTime} + 0.3`, 'playing on from there');
       assert.deepEqual(errors, []);
     });
   });
@@ -273,6 +316,52 @@ describe('downloaded videos', () => {
         };
       }, FILM_ID);
       assert.deepEqual(left, { ids: '[]', record: null, files: 0 });
+      assert.deepEqual(errors, []);
+    });
+  });
+  test('a download a reload interrupted is listed with another try, which completes it', async () => {
+    await withPage(journey.browser, 'downloads-interrupted', async (page, errors) => {
+      const { url, stream } = await signInToWatch(page, journey.service, 'Jamshid', FILM_ID);
+      // With nothing downloaded, the screen says so.
+      await page.goto(`${url}/download-videos`);
+      await page.getByText("Yuklangan videolar hali yo'q").waitFor();
+      await assertAccessible(page, 'the empty downloads screen', NO_EXCEPTIONS);
+
+      // The video's reply is held: the download is under way when the page reloads.
+      const streams = '**/api/video-stream/watch/**';
+      let asked = () => undefined;
+      const sent = new Promise((resolve) => (asked = resolve));
+      await page.route(streams, () => asked());
+      await page.goto(`${url}/movie/${FILM_ID}`);
+      await page.getByRole('button', { name: 'Yuklab olish' }).click();
+      await sent;
+      const progress = page.getByRole('progressbar', { name: 'Yuklab olinmoqda' });
+      await progress.waitFor();
+      assert.match(await progress.getAttribute('aria-valuetext'), /MB \/ /);
+      await assertAccessible(page, 'the film page while downloading', BRAND_ORANGE_CONTRAST);
+      await page.reload();
+      await page.getByText("Yuklash to'xtab qoldi").waitFor();
+      await page.getByRole('button', { name: 'Yuklab olish' }).waitFor();
+      await page.unroute(streams);
+
+      await page.goto(`${url}/download-videos`);
+      const retry = page.getByRole('button', { name: `Qayta urinish: ${stream.name}` });
+      await retry.waitFor();
+      assert.equal(await page.getByText("Yuklangan videolar hali yo'q").count(), 0);
+      await assertAccessible(page, 'an interrupted download', NO_EXCEPTIONS);
+      await retry.click();
+      const tile = page.getByRole('button', { name: stream.name, exact: true });
+      await tile.waitFor({ timeout: 60000 });
+      await page.getByTestId('download.unfinished').waitFor({ state: 'detached' });
+      const kept = await page.evaluate(async (id) => {
+        const cache = await caches.open('kivora-offline-videos');
+        return {
+          ids: localStorage.getItem('downloadedVideoIDs'),
+          unfinished: localStorage.getItem('unfinishedDownloads'),
+          files: (await cache.keys()).length,
+        };
+      }, FILM_ID);
+      assert.deepEqual(kept, { ids: `[${FILM_ID}]`, unfinished: null, files: 1 });
       assert.deepEqual(errors, []);
     });
   });

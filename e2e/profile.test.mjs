@@ -50,18 +50,12 @@ async function openPremiumSheet(page) {
   return sheet;
 }
 
-/** The text the sheet writes for an amount, by the browser's own locale data. */
-const priceText = (page, amount) =>
-  page.evaluate(
-    (value) =>
-      new Intl.NumberFormat('uz-UZ', {
-        style: 'currency',
-        currency: 'UZS',
-        minimumFractionDigits: 0,
-        maximumFractionDigits: 0,
-      }).format(value),
-    amount,
-  );
+/**
+ * The text the sheet writes for an amount in every engine, whatever its own locale data: whole
+ * sums in groups of three and the sign, separated by no-break spaces ("29 000 soʻm").
+ */
+const priceText = (amount) =>
+  `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')}\u00a0soʻm`;
 
 async function signOut(page) {
   await menuRow(page, 'Chiqish').click();
@@ -251,10 +245,8 @@ describe('profile tab', () => {
       assert.ok(plans.every((p) => p.price_discount < p.price));
       for (const [index, plan] of plans.entries()) {
         const shown = cards.nth(index);
-        await shown
-          .getByText(await priceText(page, plan.price_discount), { exact: true })
-          .waitFor();
-        const struck = shown.getByText(await priceText(page, plan.price), { exact: true });
+        await shown.getByText(priceText(plan.price_discount), { exact: true }).waitFor();
+        const struck = shown.getByText(priceText(plan.price), { exact: true });
         assert.equal(
           await struck.evaluate((e) => getComputedStyle(e).textDecorationLine),
           'line-through',
@@ -382,7 +374,15 @@ describe('profile tab', () => {
       await page.getByRole('heading', { name: HISTORY, exact: true }).waitFor();
 
       await openProfile(page, 'Sardor');
+      const refreshToken = await page.evaluate(() => localStorage.getItem('refreshToken'));
       await signOut(page);
+      // The service was told: the ended session cannot be refreshed any more.
+      const refreshed = await fetch(`${url}/api/client/auth/refresh`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${refreshToken}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(refreshed.status, 401);
       const stored = await page.evaluate(async () => ({
         accessToken: localStorage.getItem('accessToken'),
         ids: JSON.parse(localStorage.getItem('downloadedVideoIDs') ?? '[]'),
@@ -441,6 +441,107 @@ describe('profile tab', () => {
       await page.getByTestId('favoritesGrid').waitFor();
       await page.waitForTimeout(1500);
       assert.equal(await page.getByTestId('favoritesGrid').getByRole('link').count(), 0);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  /** A reply to a sign-out request that the service never gives, or gives as a failure. */
+  const failedSignOuts = [
+    ['cannot be reached', { logout: (route) => route.abort('internetdisconnected') }],
+    [
+      'answers 503',
+      { logout: (route) => route.fulfill({ status: 503, json: { message: 'down' } }) },
+    ],
+    // Held for as long as the page lives.
+    ['hangs', { logout: () => undefined }],
+    [
+      'answers 401 and its refresh 503',
+      {
+        logout: (route) => route.fulfill({ status: 401, json: { message: 'expired' } }),
+        refresh: (route) => route.fulfill({ status: 503, json: { message: 'down' } }),
+      },
+    ],
+  ];
+
+  for (const [label, answers] of failedSignOuts) {
+    test(`a sign-out the service ${label} still ends the session on the device`, async () => {
+      await withPage(journey.browser, `profile-sign-out-${label}`, async (page, errors) => {
+        await signInNewCaller(page, journey.service, 'Umid');
+        await openProfile(page, 'Umid');
+        await page.route('**/api/client/auth/logout', answers.logout);
+        if (answers.refresh) await page.route('**/api/client/auth/refresh', answers.refresh);
+        await signOut(page);
+        const stored = await page.evaluate(() => [
+          localStorage.getItem('accessToken'),
+          localStorage.getItem('refreshToken'),
+        ]);
+        assert.deepEqual(stored, [null, null]);
+        // Back on the profile's address, the signed-out user is led to the login screen.
+        await page.goto(`${journey.service.url}/profile`);
+        await page.waitForURL(/\/login$/);
+        assert.deepEqual(errors, []);
+      });
+    });
+  }
+
+  test('plans that failed to load are asked for as the sheet opens, with another try after a failure', async () => {
+    await withPage(journey.browser, 'profile-plans-failed', async (page, errors) => {
+      // The plans fail from the first load on, the one after sign-in included.
+      let failing = true;
+      const held = [];
+      await page.route('**/api/client/order/plan', (route) => {
+        if (failing) return route.fulfill({ status: 500, json: { message: 'down' } });
+        held.push(route);
+      });
+      await signInNewCaller(page, journey.service, 'Nodira');
+      await openProfile(page, 'Nodira');
+      const sheet = await openPremiumSheet(page);
+      const failure = sheet.getByRole('alert');
+      await failure.getByText("Paketlarni yuklab bo'lmadi").waitFor();
+      assert.equal(await sheet.getByTestId('planCard').count(), 0);
+      await screenshot(page, 'profile_premium_plans_failed');
+      await assertAccessible(page, 'the premium sheet whose plans failed', ALLOWED);
+
+      failing = false;
+      await sheet.getByRole('button', { name: 'Qayta urinish' }).click();
+      const loading = sheet.getByRole('progressbar', { name: 'Yuklanmoqda' });
+      await loading.waitFor();
+      await assertAccessible(page, 'the premium sheet loading its plans', ALLOWED);
+      while (held.length === 0) await page.waitForTimeout(50);
+      await held.shift().continue();
+      await sheet.getByTestId('planCard').first().waitFor();
+      await loading.waitFor({ state: 'detached' });
+      assert.equal(await failure.count(), 0);
+      assert.equal(await sheet.getByTestId('planCard').count(), 3);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('an order answered after the sheet was closed opens no payment page', async () => {
+    await withPage(journey.browser, 'profile-order-closed', async (page, errors) => {
+      await signInNewCaller(page, journey.service, 'Kamola');
+      await openProfile(page, 'Kamola');
+      const held = [];
+      await page.route('**/api/client/order/payment', (route) => held.push(route));
+      const opened = [];
+      page.context().on('page', (other) => opened.push(other.url()));
+
+      const sheet = await openPremiumSheet(page);
+      await sheet.getByTestId('planCard').first().click();
+      const buy = sheet.getByRole('button', { name: 'Premium sotib olish' });
+      await buy.click();
+      while (held.length === 0) await page.waitForTimeout(50);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('premiumSheet.backdrop').waitFor({ state: 'detached' });
+
+      const answered = page.waitForResponse((r) => r.url().endsWith('/client/order/payment'));
+      await held[0].continue();
+      assert.equal((await answered).status(), 200);
+      // Opened again, the sheet shows no order under way, and still no page has opened.
+      await openPremiumSheet(page);
+      assert.notEqual(await buy.getAttribute('aria-busy'), 'true');
+      assert.deepEqual(opened, []);
+      assert.equal(page.context().pages().length, 1);
       assert.deepEqual(errors, []);
     });
   });

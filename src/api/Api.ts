@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { API_REQUEST_TIMEOUT, API_URL } from './config';
-import { Session, type SessionOptions } from './session';
+import { API_URL, REQUEST_TIMEOUTS } from './config';
+import { Session, type SessionOptions, type SessionTokens } from './session';
 import type {
   IComment,
   ICategory,
@@ -25,11 +25,34 @@ import type {
 } from './types';
 import { urls } from './urls';
 
-export type { TokenHolder } from './session';
+export type { SessionTokens, TokenHolder } from './session';
 
 export interface ApiOptions extends SessionOptions {
   baseURL?: string;
+  /** An ordinary request's time-out (ms); `REQUEST_TIMEOUTS.ordinaryMs` unless given. */
   timeout?: number;
+}
+
+/** An upload's time-out: the ordinary one, plus the time `bytes` take at a slow uplink. */
+export function uploadTimeout(bytes: number, ordinaryMs: number = REQUEST_TIMEOUTS.ordinaryMs) {
+  const mebibytes = Math.max(0, bytes) / (1024 * 1024);
+  return ordinaryMs + Math.ceil(mebibytes * REQUEST_TIMEOUTS.uploadMsPerMiB);
+}
+
+/** The bytes of a form's file parts where they can be counted (a browser's), else null. */
+function formBytes(form: FormData): number | null {
+  const entries = (form as Partial<Pick<FormData, 'entries'>>).entries?.call(form);
+  if (!entries) return null;
+  let total = 0;
+  let counted = false;
+  for (const [, value] of entries) {
+    if (typeof value === 'string') total += value.length;
+    else if (typeof (value as Blob | null)?.size === 'number') {
+      total += (value as Blob).size;
+      counted = true;
+    }
+  }
+  return counted ? total : null;
 }
 
 export interface MovieQuery {
@@ -46,12 +69,14 @@ export interface MovieQuery {
 export class Api {
   readonly transport: AxiosInstance;
   private readonly session: Session;
+  private readonly ordinaryTimeout: number;
 
   constructor(options: ApiOptions) {
+    this.ordinaryTimeout = options.timeout ?? REQUEST_TIMEOUTS.ordinaryMs;
     // eslint-disable-next-line import/no-named-as-default-member -- the instance factory
     this.transport = axios.create({
       baseURL: options.baseURL ?? API_URL,
-      timeout: options.timeout ?? API_REQUEST_TIMEOUT,
+      timeout: this.ordinaryTimeout,
     });
     this.session = new Session(this.transport, options);
   }
@@ -75,10 +100,12 @@ export class Api {
     return this.transport.post<{ data: ISignInData }>(urls.loginWithGoogle, body);
   }
 
-  async logout() {
-    const reply = await this.transport.post(urls.logout);
-    this.session.clearAccessToken();
-    return reply;
+  /**
+   * Tells the service that the session of `ended` (its tokens, taken before they were cleared)
+   * is over. It touches no tokens held: the sign-out on the device never waits for it.
+   */
+  logout(ended: SessionTokens) {
+    return this.session.endSession(ended);
   }
 
   getProfileInfo() {
@@ -169,9 +196,15 @@ export class Api {
 
   // Pictures
 
-  /** Stores a picture sent as the multipart part "image"; the transport writes the boundary. */
-  uploadImage(form: FormData) {
-    return this.transport.post<IUploadReply>(urls.uploadImage, form);
+  /**
+   * Stores a picture sent as the multipart part "image"; the transport writes the boundary. The
+   * wait fits the body: `bytes` when the caller knows them, else what the form's parts measure.
+   */
+  uploadImage(form: FormData, bytes?: number | null) {
+    const size = bytes ?? formBytes(form) ?? REQUEST_TIMEOUTS.uploadUnknownBytes;
+    return this.transport.post<IUploadReply>(urls.uploadImage, form, {
+      timeout: uploadTimeout(size, this.ordinaryTimeout),
+    });
   }
 
   // Push

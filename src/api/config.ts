@@ -18,7 +18,21 @@ export const IMAGE_URL = `${SERVICE_BASE}/api/image`;
 export const PROFILE_BACKGROUND_URI =
   process.env.EXPO_PUBLIC_PROFILE_BACKGROUND_URL ?? `${IMAGE_URL}/slide-1.png`;
 export const VIDEO_BASE_URL = `${SERVICE_BASE}/api/video-stream/watch`;
-export const API_REQUEST_TIMEOUT = 600000;
+
+/**
+ * How long the client waits for the service before a request fails, in milliseconds: long enough
+ * for a slow mobile line, short enough that a dead connection ends as a failure the user can try
+ * again, not as a spinner held for minutes. An upload waits the ordinary time plus the time its
+ * body takes at a slow uplink.
+ */
+export const REQUEST_TIMEOUTS = {
+  /** Every request but an upload. */
+  ordinaryMs: 30_000,
+  /** Added to an upload's wait for each MiB of its body: about 256 kbit/s. */
+  uploadMsPerMiB: 32_000,
+  /** The body an upload is taken to have when it cannot be measured. */
+  uploadUnknownBytes: 5 * 1024 * 1024,
+} as const;
 
 export const GOOGLE = {
   android: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID ?? '',

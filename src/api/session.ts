@@ -31,6 +31,14 @@ interface ClientRequestConfig extends InternalAxiosRequestConfig {
   _sentToken?: string;
   /** The session (`TokenHolder.generation`) the request went out in. */
   _session?: number;
+  /** Sent with tokens of its own (an ended session's), apart from the tokens held. */
+  _ownTokens?: boolean;
+}
+
+/** The tokens of one session, as they were when it ended. */
+export interface SessionTokens {
+  accessToken: string | null;
+  refreshToken: string | null;
 }
 
 /** A refusal of the refresh request: the service answered it with a 4xx status. */
@@ -57,12 +65,17 @@ export class Session {
   ) {
     this.getTokens = options.getTokens;
     this.replace = options.replace;
-    this.transport.interceptors.request.use((config) => this.onRequest(config));
+    // Run as the request is asked for, not a turn later: a request asked for just before a
+    // sign-out goes out with the token of the session it was asked in.
+    this.transport.interceptors.request.use((config) => this.onRequest(config), undefined, {
+      synchronous: true,
+    });
     this.transport.interceptors.response.use(undefined, (error) => this.onResponseError(error));
   }
 
   private onRequest(config: InternalAxiosRequestConfig) {
     const clientConfig = config as ClientRequestConfig;
+    if (clientConfig._ownTokens) return config;
     try {
       const tokens = this.getTokens();
       clientConfig._session = tokens.generation;
@@ -84,7 +97,9 @@ export class Session {
   private async onResponseError(error: unknown): Promise<AxiosResponse> {
     const config = (error as AxiosError)?.config as ClientRequestConfig | undefined;
     const status = (error as AxiosError)?.response?.status;
-    if (!config || status !== 401 || config._retry || config._isRefresh) throw error;
+    if (!config || status !== 401 || config._retry || config._isRefresh || config._ownTokens) {
+      throw error;
+    }
     // A request that carried no token (the sign-in calls) has nothing to refresh.
     const sentToken = config._sentToken;
     if (!sentToken) throw error;
@@ -140,6 +155,28 @@ export class Session {
     if (cleared()) return null;
     this.setAccessToken(accessToken);
     return accessToken;
+  }
+
+  /**
+   * Tells the service that a session has ended, with that session's own tokens (the ones held
+   * may be gone already): a 401 is met by one refresh with its refresh token and one more try.
+   * Stores nothing and leads nowhere, whatever the answers; rejects when the service was not told.
+   */
+  async endSession(ended: SessionTokens): Promise<AxiosResponse> {
+    const send = (path: string, token: string | null, body?: object) =>
+      this.transport.post(path, body, {
+        _ownTokens: true,
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      } as Partial<ClientRequestConfig>);
+    try {
+      return await send(urls.logout, ended.accessToken);
+    } catch (error) {
+      if ((error as AxiosError)?.response?.status !== 401 || !ended.refreshToken) throw error;
+      const refreshed = await send(urls.refresh, ended.refreshToken, {}).catch(() => null);
+      const accessToken = (refreshed?.data as { accessToken?: unknown } | null)?.accessToken;
+      if (typeof accessToken !== 'string' || !accessToken) throw error;
+      return send(urls.logout, accessToken);
+    }
   }
 
   setAccessToken(token: string) {

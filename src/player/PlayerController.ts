@@ -79,6 +79,21 @@ export class PlayerController {
   get controls() {
     return this.controlsTimer.controls;
   }
+  /**
+   * Whether the controls are drawn: while their timer shows them, and always while paused, so a
+   * paused video (one the browser would not start by itself, say) offers its play control.
+   */
+  get controlsShown(): boolean {
+    if (this.failed.visible) return false;
+    return this.controls.visible || (this.isPaused && !this.loading.visible);
+  }
+  onKeyboardFocus(inside: boolean) {
+    this.controlsTimer.onKeyboardFocus(inside);
+  }
+  /** A key of the player's was pressed: the controls show as a tap shows them. */
+  onKey() {
+    this.controlsTimer.showAWhile();
+  }
   get volume() {
     return this.levels.volume;
   }
@@ -220,7 +235,10 @@ export class PlayerController {
   /** The video component paused or resumed by itself (an autoplay refusal, an interruption). */
   onPlayingChange(isPlaying: boolean) {
     if (this.loading.visible) return;
+    const resumed = isPlaying && this.isPaused;
     this.playVisibility.set(!isPlaying);
+    // The controls kept up while paused go a while after playing resumes.
+    if (resumed) this.controlsTimer.showAWhile();
   }
 
   onPictureInPictureChange(active: boolean) {
@@ -232,7 +250,10 @@ export class PlayerController {
   onTogglePlay() {
     this.playVisibility.toggle();
     if (this.isPaused) this.deps.media.pause();
-    else this.deps.media.play();
+    else {
+      this.deps.media.play();
+      this.controlsTimer.showAWhile();
+    }
   }
 
   private seekTo(seconds: number) {

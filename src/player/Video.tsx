@@ -1,6 +1,6 @@
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -31,6 +31,7 @@ import { useKeyboardShortcuts } from './keyboard/useKeyboardShortcuts';
 import { useMediaSession, useNowPlaying } from './mediaSession';
 import type { PlayerResume } from './controller/types';
 import type { PlayerController } from './PlayerController';
+import { playableSource } from './playableSource';
 
 export interface VideoProps {
   /** The playable id (film or episode); its position is remembered. */
@@ -45,8 +46,25 @@ export interface VideoProps {
 
 /** The full-screen player. A new address starts a new opening. */
 export function Video(props: VideoProps) {
-  const source = props.localMovieUrl || props.movieUrl || '';
+  const source = playableSource(props.movieUrl, props.localMovieUrl);
+  if (source === null) return <NothingToPlay onBack={props.onBack} />;
   return <Player key={source} {...props} source={source} />;
+}
+
+const NOTHING_TO_PLAY = "Bu videoni ijro etib bo'lmaydi";
+
+/** No address it can play: it says so at once instead of waiting for a load that never starts. */
+function NothingToPlay({ onBack }: { onBack?: () => void }) {
+  return (
+    <View style={styles.root} testID="player">
+      <Text style={styles.nothingText} accessibilityRole="alert">
+        {NOTHING_TO_PLAY}
+      </Text>
+      <View style={styles.back}>
+        <BackButton color={COLORS.white} onGoBack={onBack} />
+      </View>
+    </View>
+  );
 }
 
 const Player = observer(function Player({ id, source, onBack }: VideoProps & { source: string }) {
@@ -64,16 +82,17 @@ const Player = observer(function Player({ id, source, onBack }: VideoProps & { s
   });
   const nowPlaying = useNowPlaying(id, source);
   const { player, controller } = usePlayer({ source, ...opening, nowPlaying });
-  useKeyboardShortcuts(player, controller);
+  const root = useRef(null);
+  useKeyboardShortcuts(player, controller, root);
   useMediaSession(player, controller, nowPlaying);
   const touchHandlers = useTouchHandlers(controller);
   const failed = controller.failed.visible;
   const locked = controller.isLocked && !failed;
   const fullScreen = controller.expandVisibility.visible;
-  const controlsShown = controller.controls.visible && !failed;
+  const controlsShown = controller.controlsShown;
 
   return (
-    <View style={styles.root} testID="player" {...touchHandlers}>
+    <View ref={root} style={styles.root} testID="player" {...touchHandlers}>
       <View style={fullScreen ? styles.boxFull : styles.boxPortrait}>
         <VideoView
           player={player}
@@ -200,6 +219,13 @@ const styles = StyleSheet.create({
     fontFamily: PoppinsFonts.Poppins_500,
   },
   pressed: { opacity: 0.5 },
+  nothingText: {
+    color: COLORS.white,
+    fontSize: normalizeHeight(16),
+    fontFamily: PoppinsFonts.Poppins_500,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   // Under the back button, which stays the way out.
   failed: { ...StyleSheet.absoluteFill, zIndex: 3, backgroundColor: COLORS.dark },
   cover: {

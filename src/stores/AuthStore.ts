@@ -139,18 +139,24 @@ export class AuthStore {
   }
 
   /**
-   * Signs out. Clearing the tokens ends the session, and the root store answers the end of
-   * every session (this one, or a refresh the service refused) by emptying what belonged to
-   * the account: the movie store's lists and open film, the plans, the profile
-   * (`RootStore.resetAccountData`). The downloaded videos go here, with an explicit sign-out.
+   * Signs out. The session ends on the device at once, whatever the service will answer (no
+   * connection, a hang, a failure): on a shared phone the next person must not find this
+   * account. Clearing the tokens ends it, and the root store answers the end of every session
+   * (this one, or a refresh the service refused) by emptying what belonged to the account: the
+   * movie store's lists and open film, the plans, the profile (`RootStore.resetAccountData`). The
+   * downloaded videos go here, with an explicit sign-out. Then the service is told, with the
+   * ended session's tokens; its answer changes nothing on the device.
    */
   async onLogOut() {
-    const reply = await this.logoutOperation.run(() => this.rootStore.api.logout());
-    if (!reply) return;
+    const { token } = this.rootStore;
+    const ended = { accessToken: token.accessToken, refreshToken: token.refreshToken };
+    void token._clear();
     router.replace(ROUTES.login);
-    void this.rootStore.token._clear();
     this.rootStore.system.setIsUserProfileFilled(false);
     void this.rootStore.download.clearDownloadedVideos();
+    if (!ended.accessToken && !ended.refreshToken) return;
+    const told = await this.logoutOperation.run(() => this.rootStore.api.logout(ended));
+    if (!told) log.warn('the service was not told of the sign-out', this.logoutOperation.error);
   }
 
   private storeTokens(data: ISignInData) {

@@ -12,10 +12,12 @@ import {
   movedOver,
   readStoredIds,
   readStoredRecord,
+  readUnfinished,
   removeStoredIds,
   removeStoredRecord,
   storeIds,
   storeRecord,
+  storeUnfinished,
 } from './downloads/storedDownloads';
 import { warn } from './downloads/warn';
 
@@ -36,6 +38,15 @@ export class DownloadStore {
   isDownloading: Record<string, boolean> = {};
   /** Per id: the running task, used to cancel it. */
   downloadResumable: Record<string, DownloadTask> = {};
+  /**
+   * The requests of the downloads started and not finished, in the order started, kept across
+   * restarts: each is running (`isDownloading`) or was interrupted (the page reloaded, the app was
+   * closed, the transfer failed) and can be tried again or dismissed. A cancel removes it.
+   */
+  unfinished: IDownloadedVideo[] = [];
+
+  /** The stored downloads have been read once: an empty list now means there are none. */
+  listRead = false;
 
   /** The start-up read; changes of the list wait for it so they never write a partial list. */
   private restored: Promise<void>;
@@ -60,6 +71,9 @@ export class DownloadStore {
     });
     this.restored = this.initialize().then(() => {
       this.isRestored = true;
+      runInAction(() => {
+        this.listRead = true;
+      });
     });
   }
 
@@ -67,8 +81,66 @@ export class DownloadStore {
     return this.allVideos.some((video) => sameId(video.id, id));
   }
 
+  /** A download of `id` was started and stopped before it finished, and is not running now. */
+  isInterrupted(id: Id): boolean {
+    return !this.downloadResumable[idKey(id)] && this.unfinishedRecord(id) !== undefined;
+  }
+
+  private unfinishedRecord(id: Id): IDownloadedVideo | undefined {
+    return this.unfinished.find((record) => sameId(record.id, id));
+  }
+
   async initialize(): Promise<void> {
-    await this.loadAllDownloadedVideos();
+    await Promise.all([this.loadAllDownloadedVideos(), this.loadUnfinished()]);
+  }
+
+  /** Reads the unfinished downloads; nothing runs at the start, so each was interrupted. */
+  private async loadUnfinished(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const stored = await readUnfinished();
+      runInAction(() => {
+        if (generation !== this.generation) return;
+        // Those in memory (started since) are the freshest.
+        const known = new Set(this.unfinished.map((record) => idKey(record.id)));
+        this.unfinished = [
+          ...stored.filter((record) => !known.has(idKey(record.id))),
+          ...this.unfinished,
+        ];
+      });
+    } catch (e) {
+      warn('reading the unfinished downloads failed', e);
+    }
+  }
+
+  /** Writes the unfinished downloads as they are once the start-up read is in. */
+  private async saveUnfinished(): Promise<void> {
+    try {
+      if (!this.isRestored) await this.restored;
+      // A finished one may have been left listed by an end between two writes.
+      await storeUnfinished(
+        this.unfinished.filter((record) => !this.isThatAlreadyDownloaded(record.id)),
+      );
+    } catch (e) {
+      warn('writing the unfinished downloads failed', e);
+    }
+  }
+
+  private setUnfinished(record: IDownloadedVideo | null, id: Id) {
+    const others = this.unfinished.filter((kept) => !sameId(kept.id, id));
+    this.unfinished = record ? [...others, record] : others;
+    void this.saveUnfinished();
+  }
+
+  /** Starts an interrupted download again, from its stored request. */
+  async retryDownload(id: Id): Promise<void> {
+    const record = this.unfinishedRecord(id);
+    if (record && this.isInterrupted(id)) await this.startDownload(record);
+  }
+
+  /** Drops an interrupted download from the list. */
+  dismissInterrupted(id: Id): void {
+    if (this.isInterrupted(id)) this.setUnfinished(null, id);
   }
 
   async loadDownloadedVideoIDs(): Promise<void> {
@@ -155,10 +227,14 @@ export class DownloadStore {
     }
     this.downloadResumable[key] = task;
     this.isDownloading[key] = true;
+    // Listed until it has finished, so a reload or a failure on the way leaves it to try again.
+    this.setUnfinished({ ...record }, record.id);
+    let cancelled = false;
     try {
       const address = await task.start();
       // A transfer that completed as the user cancelled it is not theirs to keep.
-      if (address === null || this.cancelledTasks.has(task)) throw new Error('cancelled');
+      cancelled = address === null || this.cancelledTasks.has(task);
+      if (address === null || cancelled) throw new Error('cancelled');
       const playable = await playableUrl(address);
       // Checked after the last wait, right before recording, which then runs without one.
       if (generation !== this.generation) {
@@ -173,12 +249,15 @@ export class DownloadStore {
       runInAction(() => {
         this.downloadProgress[key] = 100;
         this.isDownloading[key] = false;
+        this.setUnfinished(null, record.id);
       });
     } catch (e) {
       warn('a download did not finish', e);
       await deleteFileQuietly(downloader.addressOf(downloadFileName(record.id)));
       runInAction(() => {
         this.isDownloading[key] = false;
+        // Cancelled, it is the user's wish; failed, it stays listed to try again.
+        if (cancelled && generation === this.generation) this.setUnfinished(null, record.id);
       });
     } finally {
       runInAction(() => {
@@ -267,10 +346,13 @@ export class DownloadStore {
     } catch (e) {
       warn('clearing the downloads failed', e);
     } finally {
+      // The unfinished ones are the account's too, whatever became of the files.
+      await storeUnfinished([]).catch((e: unknown) => warn('clearing the unfinished failed', e));
       runInAction(() => {
         this.listVersion += 1;
         this.downloadedVideoIDs = [];
         this.allVideos = [];
+        this.unfinished = [];
         this.downloadProgress = {};
         this.downloadedSize = {};
         this.totalSize = {};

@@ -3,7 +3,8 @@
  * use as they are (in `movie/`):
  * - `lists` (`CatalogueLists`): slider, categories, genres, years, countries — the same for
  *   everyone;
- * - `feeds` (`FilmFeed`s): the catalogue and search results, the watch history, the favourites;
+ * - `feeds` (`FilmFeed`s): the catalogue grid, the search results, the watch history, the
+ *   favourites;
  * - `rows` (`CategoryRows`): the home rows, one feed per category;
  * - `open` (`OpenMovie`): the open film, its stream information, comments, reactions, episodes.
  * `PagedFeed.ts` holds the paging rules every feed follows, `loaders.ts` the feeds' page
@@ -29,8 +30,10 @@ export class MovieStore {
   /** Slider, categories and the catalogue filter's lists. */
   readonly lists: CatalogueLists;
   readonly feeds: {
-    /** The catalogue grid and the search results. */
+    /** The catalogue grid, filtered by the filter sheet. */
     readonly catalogue: FilmFeed;
+    /** The search results; a feed of their own, so a search leaves the catalogue as it was. */
+    readonly search: FilmFeed;
     readonly history: FilmFeed;
     readonly favorites: FilmFeed;
   };
@@ -48,6 +51,7 @@ export class MovieStore {
     this.lists = new CatalogueLists(rootStore);
     this.feeds = {
       catalogue: new FilmFeed('catalogue', rootStore),
+      search: new FilmFeed('search', rootStore),
       history: new FilmFeed('history', rootStore, { type: 'history' }),
       favorites: new FilmFeed('favourites', rootStore, { type: 'save' }),
     };
@@ -97,14 +101,15 @@ export class MovieStore {
 
   /**
    * Forgets what belonged to the signed-in account (sign-out): the category rows, the
-   * catalogue and search results, the history, the favourites and the open film with its
+   * catalogue, the search results, the history, the favourites and the open film with its
    * comments, stream information and episodes. Replies to requests under way store nothing.
    * The slider, the categories and the filter lists are the same for everyone and stay.
    */
   resetAccountData(): void {
-    const { catalogue, history, favorites } = this.feeds;
+    const { catalogue, search, history, favorites } = this.feeds;
     this.rows.clear();
     catalogue.reset();
+    search.reset();
     history.reset();
     favorites.reset();
     this.open.clearAll();
@@ -135,7 +140,7 @@ export class MovieStore {
    * is on its way at a time, and the film ends on the last press's wish (`FavoriteSaves`).
    * `recorded` is the saved state the pressed heart showed from its record; when missing, the
    * first record of the film held is asked. The service's answers become `is_save` of that film
-   * in every list held (catalogue and search, history, favourites, every row, the open film),
+   * in every list held (catalogue, search, history, favourites, every row, the open film),
    * compared by the id's text form and set on the records themselves; once the film holds the
    * wish, the favourites reload from page 1. The categories are no longer needed (every row is
    * looked at); callers may still pass them.
@@ -160,9 +165,10 @@ export class MovieStore {
 
   /** Every list of films held, the open film first. */
   private heldLists(): IMovie[][] {
-    const { catalogue, history, favorites } = this.feeds;
+    const { catalogue, search, history, favorites } = this.feeds;
     const film = this.open.film;
-    return [film ? [film] : [], catalogue.list, history.list, favorites.list, ...this.rows.lists];
+    const feeds = [catalogue, search, history, favorites].map((feed) => feed.list);
+    return [film ? [film] : [], ...feeds, ...this.rows.lists];
   }
 
   private markEverywhere(id: Id, state: SaveState) {

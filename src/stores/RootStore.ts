@@ -79,8 +79,8 @@ export class RootStore {
   }
 
   /**
-   * Empties every store's account-dependent state: the movie store's category rows, catalogue
-   * and search results, history, favourites and open film (with its comments, stream
+   * Empties every store's account-dependent state: the movie store's category rows, catalogue,
+   * search results, history, favourites and open film (with its comments, stream
    * information and episodes); the premium plans and the last order; the profile; the
    * remembered playback positions; and that the signed-in load has run. Requests under way
    * store nothing. Runs when `token.isLogged` turns false.

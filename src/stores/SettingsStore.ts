@@ -35,6 +35,16 @@ export class SettingsStore {
     return listOr<IPremiumPlan>(this.allPremiumDiscountOperation.data);
   }
 
+  /** The plans are on their way. */
+  get isLoadingOfPlans(): boolean {
+    return this.allPremiumDiscountOperation.isInProgress;
+  }
+
+  /** The last load of the plans failed. */
+  get plansFailed(): boolean {
+    return this.allPremiumDiscountOperation.isError;
+  }
+
   get isLoadingOfOrderToPremium(): boolean {
     return this.orderToPremiumOperation.isInProgress;
   }
@@ -66,6 +76,23 @@ export class SettingsStore {
     this.allPremiumDiscountOperation.clear();
     this.orderToPremiumOperation.clear();
     this.promoCodeOperation.clear();
+  }
+
+  /**
+   * Loads the plans when none are held and none are on their way: the premium sheet asks as it
+   * opens, so plans whose load at sign-in failed (or has not come yet) follow.
+   */
+  loadMissingPlans(): void {
+    if (this.isLoadingOfPlans || this.allPremiumDiscount.length > 0) return;
+    void this.getAllPremiumDiscount();
+  }
+
+  /**
+   * Drops the order under way (the sheet it was made in has closed): its reply, when it comes,
+   * opens no payment page.
+   */
+  forgetOrder(): void {
+    this.orderToPremiumOperation.clear();
   }
 
   getAllPremiumDiscount() {

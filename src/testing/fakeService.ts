@@ -8,6 +8,8 @@ export interface SeenRequest {
   path: string;
   params: Record<string, unknown>;
   body: unknown;
+  /** The request's time-out (ms); 0 for none. */
+  timeout: number;
 }
 
 /** What a route answers: a body (status 200), or a status with a body. */
@@ -41,8 +43,27 @@ export const flush = async () => {
 };
 
 /**
+ * The answer, unless the request's time-out passes first: then the request fails as the
+ * platform's transports fail it, with no reply.
+ */
+function withinTimeout(answer: Promise<Answer>, config: InternalAxiosRequestConfig) {
+  const timeout = config.timeout ?? 0;
+  if (timeout <= 0) return answer;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config)),
+      timeout,
+    );
+  });
+  return Promise.race([answer, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Answers the client's requests in-process, through the transport's adapter: routes are matched
- * by method and path, and every request is recorded.
+ * by method and path, and every request is recorded. A reply held past the request's time-out
+ * fails it, as a stalled connection would.
  */
 export function createFakeService(api: Api) {
   const seen: SeenRequest[] = [];
@@ -56,6 +77,7 @@ export function createFakeService(api: Api) {
       path: config.url ?? '',
       params: { ...(config.params ?? {}) },
       body: typeof data === 'string' && data ? JSON.parse(data) : data,
+      timeout: config.timeout ?? 0,
     };
     seen.push(request);
     const route = [...routes]
@@ -65,7 +87,10 @@ export function createFakeService(api: Api) {
           r.method === request.method &&
           (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
       );
-    const answer = await (route ? route.handle(request) : fallback(request));
+    const answer = await withinTimeout(
+      Promise.resolve(route ? route.handle(request) : fallback(request)),
+      config,
+    );
     const status = 'status' in answer ? answer.status : 200;
     const response: AxiosResponse = {
       data: answer.body,

@@ -115,6 +115,16 @@ describe('request hook', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
 
+  it("a request asked for just before a sign-out goes out with the ended session's token", async () => {
+    handler = () => ({ status: 200 });
+    const tokens = makeTokens('acc', 'ref');
+    const { api } = makeApi(tokens);
+    const sent = api.setNotificationToken('device', 'inactive');
+    tokens._clear();
+    await sent;
+    expect(seen[0].authorization).toBe('Bearer acc');
+  });
+
   it('puts the refresh token, not the access token, on the refresh request with an empty body', async () => {
     handler = () => ({ status: 200, body: { accessToken: 'x' } });
     const { api } = makeApi(makeTokens('acc', 'ref'));
@@ -461,18 +471,62 @@ describe('a 401 for a session that has ended', () => {
   });
 });
 
-describe('operations', () => {
-  it('logout clears the tokens only after the service answered', async () => {
-    handler = () => ({ status: 500 });
-    const tokens = makeTokens('acc', 'ref');
-    const { api } = makeApi(tokens);
-    await expect(api.logout()).rejects.toBeTruthy();
+describe('telling the service of a sign-out', () => {
+  const LOGOUT = `/api${urls.logout}`;
+  /** The tokens held after the sign-out on the device: none. */
+  const signedOut = () => makeTokens(null, null);
+
+  it("sends the ended session's access token and touches no token held", async () => {
+    handler = () => ({ status: 200, body: { message: 'Signed out' } });
+    const tokens = signedOut();
+    const { api, replace } = makeApi(tokens);
+    await api.logout({ accessToken: 'acc', refreshToken: 'ref' });
+    expect(seen.map((s) => [s.method, s.url, s.authorization])).toEqual([
+      ['POST', LOGOUT, 'Bearer acc'],
+    ]);
+    expect(tokens._set).not.toHaveBeenCalled();
     expect(tokens._clear).not.toHaveBeenCalled();
-    handler = () => ({ status: 200 });
-    await api.logout();
-    expect(tokens._clear).toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 
+  it('an expired access token is refreshed with the ended refresh token, and the new one signs out', async () => {
+    handler = (req) => {
+      if (isRefresh(req)) return { status: 200, body: { accessToken: 'fresh' } };
+      return req.headers.authorization === 'Bearer fresh'
+        ? { status: 200 }
+        : { status: 401, body: { message: 'expired' } };
+    };
+    const tokens = signedOut();
+    const { api, replace } = makeApi(tokens);
+    await api.logout({ accessToken: 'old', refreshToken: 'ref' });
+    expect(seen.map((s) => [s.url, s.authorization])).toEqual([
+      [LOGOUT, 'Bearer old'],
+      [REFRESH, 'Bearer ref'],
+      [LOGOUT, 'Bearer fresh'],
+    ]);
+    // The fresh token belongs to the ended session: it is not kept.
+    expect(tokens._set).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Handler]>([
+    ['refresh fails (503)', (req) => (isRefresh(req) ? { status: 503 } : { status: 401 })],
+    ['refresh is refused (401)', () => ({ status: 401 })],
+  ])('a 401 whose %s rejects, with no second try and nothing stored', async (_, answer) => {
+    handler = answer;
+    const tokens = signedOut();
+    const { api, replace } = makeApi(tokens);
+    await expect(api.logout({ accessToken: 'old', refreshToken: 'ref' })).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(seen.map((s) => s.url)).toEqual([LOGOUT, REFRESH]);
+    expect(tokens._set).not.toHaveBeenCalled();
+    expect(tokens._clear).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('operations', () => {
   it.each([
     ['without page', { id: 7, limit: 10 }, '/api/client/movie/serial-part/7?page=1&limit=10'],
     [

@@ -20,5 +20,5 @@ export async function pickImageFromDevice({ width, height }: CropOptions): Promi
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) throw new PickCancelledError();
-  return { path: asset.uri, filename: asset.fileName };
+  return { path: asset.uri, filename: asset.fileName, size: asset.fileSize };
 }

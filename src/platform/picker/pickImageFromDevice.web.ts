@@ -61,5 +61,9 @@ export async function pickImageFromDevice({ width, height }: CropOptions): Promi
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) throw new PickCancelledError();
   const cropped = await cropToSize(asset.uri, width, height);
-  return { path: URL.createObjectURL(cropped), filename: `${baseName(asset.fileName)}.jpg` };
+  return {
+    path: URL.createObjectURL(cropped),
+    filename: `${baseName(asset.fileName)}.jpg`,
+    size: cropped.size,
+  };
 }

@@ -16,6 +16,8 @@ export interface PickedImage {
   path: string;
   /** The file's own name, where the platform gives one. */
   filename?: string | null;
+  /** Its size in bytes, where the platform tells it; an upload's wait fits it. */
+  size?: number | null;
 }
 
 /** The service's reply to an upload. */

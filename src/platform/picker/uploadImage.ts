@@ -4,7 +4,7 @@ import type { PickedImage, UploadReply } from './types';
 
 /** What sends the form: the service client's upload call. */
 export interface ImageUploader {
-  uploadImage(form: FormData): Promise<{ data?: UploadReply | null }>;
+  uploadImage(form: FormData, bytes?: number | null): Promise<{ data?: UploadReply | null }>;
 }
 
 /**
@@ -21,6 +21,6 @@ export async function uploadPickedImage(
     name: image.filename || getFileNameFromPath(image.path),
     type: getMimeType(image.path),
   });
-  const reply = await uploader.uploadImage(form);
+  const reply = await uploader.uploadImage(form, image.size);
   return reply.data ?? undefined;
 }

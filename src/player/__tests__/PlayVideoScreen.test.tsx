@@ -49,7 +49,7 @@ const mockBack = jest.fn();
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  useRouter: () => ({ back: mockBack }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true }),
 }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest
@@ -107,6 +107,7 @@ describe('PlayVideoScreen', () => {
   });
 
   it('leaves no orientation listener behind when closed', async () => {
+    mockParams = { id: '5', videoUrl: 'http://service.test/watch/film-5.mp4' };
     const before = orientation.subscribers().length;
     await renderWithStore(<PlayVideoScreen />);
     const [opened] = orientation.subscribers().slice(before);
@@ -114,6 +115,30 @@ describe('PlayVideoScreen', () => {
     screen.unmount();
     expect(opened.remove).toHaveBeenCalled();
     expect(orientation.subscribers()).toHaveLength(before);
+  });
+});
+
+describe('PlayVideoScreen without anything to play', () => {
+  it.each([
+    ['no parameters', {}],
+    ['an id alone', { id: '5' }],
+    ['an address that is not one', { id: '5', videoUrl: 'film-5' }],
+    ['an address of another kind', { videoUrl: 'javascript:alert(1)' }],
+  ])('with %s says at once that it cannot play, and goes back', async (_, params) => {
+    mockParams = params;
+    await renderWithStore(<PlayVideoScreen />);
+    expect(players).toHaveLength(0);
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Bu videoni ijro etib bo'lmaydi");
+    fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
+    expect(mockBack).toHaveBeenCalled();
+  });
+
+  it('plays a downloaded file given without a stream address', async () => {
+    mockParams = { localMovieUrl: 'blob:http://localhost/5' };
+    const { player } = await renderWithStore(<PlayVideoScreen />);
+    expect(player.source).toBe('blob:http://localhost/5');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -318,6 +343,38 @@ describe('Video', () => {
     expect(screen.getByRole('button', { name: 'Orqaga' })).toBeTruthy();
     fireEvent(screen.getByRole('button', { name: 'Orqaga' }), 'touchStart');
     expect(screen.getByRole('button', { name: 'Pauza' })).toBeTruthy();
+  });
+
+  it('keeps its play control while a video the browser would not start waits paused', async () => {
+    const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
+    await load(player);
+    // The browser refused to start it: the play it was asked for ends at once in a pause.
+    act(() => player.emit('playingChange', { isPlaying: true }));
+    act(() => player.emit('playingChange', { isPlaying: false }));
+    act(() => jest.advanceTimersByTime(10000));
+    fireEvent.press(screen.getByRole('button', { name: 'Ijro etish' }));
+    expect(player.play).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByRole('button', { name: 'Pauza' })).toBeNull();
+  });
+
+  it('puts play first in the keyboard order, then the jumps and the seek bar', async () => {
+    const { player } = await renderWithStore(<Video movieUrl="http://service.test/a.mp4" />);
+    await load(player);
+    const order = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.accessibilityRole === 'button' ||
+          node.props.accessibilityRole === 'adjustable'),
+    ).map((node) => node.props.accessibilityLabel);
+    expect(order.slice(0, 4)).toEqual([
+      'Pauza',
+      '10 soniya orqaga',
+      '10 soniya oldinga',
+      'Ovoz balandligi',
+    ]);
+    expect(order.indexOf('Video vaqti')).toBeLessThan(order.indexOf('Qulflash'));
+    expect(order.at(-1)).toBe('Orqaga');
   });
 
   it.each([

@@ -288,6 +288,62 @@ describe('the controls', () => {
     expect(player.controls.visible).toBe(false);
   });
 
+  it.each([
+    ['a pause from the controls', (player: PlayerController) => player.onTogglePlay()],
+    [
+      'a video the browser would not start',
+      (player: PlayerController) => player.onPlayingChange(false),
+    ],
+  ])('stay drawn while paused by %s, and hide 3 s after playing resumes', async (_, pause) => {
+    const { player } = await loaded();
+    pause(player);
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 5);
+    expect(player.controls.visible).toBe(false);
+    expect(player.controlsShown).toBe(true);
+    player.onTogglePlay();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS - 1);
+    expect(player.controlsShown).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.controlsShown).toBe(false);
+  });
+
+  it('are not drawn over the loading cover or the failure, paused or not', async () => {
+    const { player } = setUp({ canAutoplay: () => false });
+    player.open();
+    player.playVisibility.show();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS);
+    expect(player.controlsShown).toBe(false);
+    player.onLoadError();
+    expect(player.controlsShown).toBe(false);
+  });
+
+  it('stay while the keyboard focus is in the player, and hide 3 s after it leaves', async () => {
+    const { player } = await loaded();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS);
+    player.onKeyboardFocus(true);
+    expect(player.controlsShown).toBe(true);
+    // A tap on the way ends, but the focus still holds them.
+    player.onTouchStart();
+    player.onTouchEnd();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS * 5);
+    expect(player.controlsShown).toBe(true);
+    player.onKeyboardFocus(false);
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS - 1);
+    expect(player.controlsShown).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(player.controlsShown).toBe(false);
+  });
+
+  it('show at a key of the player, and hide 3 s after the last', async () => {
+    const { player } = await loaded();
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS);
+    player.onKey();
+    player.onForward();
+    expect(player.controlsShown).toBe(true);
+    jest.advanceTimersByTime(HIDE_CONTROLS_AFTER_MS);
+    expect(player.controlsShown).toBe(false);
+  });
+
   it('stop their timers when the player closes', () => {
     const { player } = setUp();
     player.open();

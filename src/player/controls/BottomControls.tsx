@@ -35,28 +35,8 @@ export const BottomControls = observer(function BottomControls({
   const isLock = lockVisibility.visible;
   const isFullScreen = expandVisibility.visible;
   return (
+    // The seek row comes first in the keyboard's order, and is drawn below the first row.
     <View style={styles.band} pointerEvents="box-none">
-      <View style={[styles.firstRow, isLock && styles.lockedRow]} pointerEvents="box-none">
-        {!isLock && (
-          <IconButton
-            label={resize === 'contain' ? "Ekranni to'ldirish" : "Butun kadrni ko'rsatish"}
-            onPress={() => onUpdateResize(resize === 'contain' ? 'cover' : 'contain')}
-          >
-            <Ionicons
-              name={resize === 'contain' ? 'resize' : 'expand'}
-              size={24}
-              color={COLORS.white}
-              aria-hidden
-            />
-          </IconButton>
-        )}
-        <IconButton
-          label={isLock ? 'Qulfdan chiqarish' : 'Qulflash'}
-          onPress={lockVisibility.toggle}
-        >
-          <LockIcon isLock={isLock} />
-        </IconButton>
-      </View>
       {!isLock && (
         <View style={styles.secondRow} pointerEvents="box-none">
           <View style={styles.timeline}>
@@ -78,12 +58,41 @@ export const BottomControls = observer(function BottomControls({
           </IconButton>
         </View>
       )}
+      <View style={[styles.firstRow, isLock && styles.lockedRow]} pointerEvents="box-none">
+        {!isLock && (
+          <IconButton
+            label={resize === 'contain' ? "Ekranni to'ldirish" : "Butun kadrni ko'rsatish"}
+            onPress={() => onUpdateResize(resize === 'contain' ? 'cover' : 'contain')}
+          >
+            <Ionicons
+              name={resize === 'contain' ? 'resize' : 'expand'}
+              size={24}
+              color={COLORS.white}
+              aria-hidden
+            />
+          </IconButton>
+        )}
+        <IconButton
+          label={isLock ? 'Qulfdan chiqarish' : 'Qulflash'}
+          onPress={lockVisibility.toggle}
+        >
+          <LockIcon isLock={isLock} />
+        </IconButton>
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', left: 0, right: 0, bottom: 30, paddingHorizontal: 15, zIndex: 3 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 30,
+    paddingHorizontal: 15,
+    zIndex: 3,
+    flexDirection: 'column-reverse',
+  },
   firstRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { COLORS, normalizeWidth, View, type VisibilityFlag } from '@/ui';
 import { AngleIcon, BrightIcon, SoundIcon } from '../icons/PlayerIcons';
@@ -52,11 +52,24 @@ export const CentralControls = observer(function CentralControls({
   isFullScreen = false,
   canChangeBright = true,
 }: CentralControlsProps) {
+  const [boxHeight, setBoxHeight] = useState<number>();
   if (isLock) return null;
   const paused = playVisibility.visible;
-  const drags = { onDragStart, onDragEnd, isFullScreen };
+  const drags = { onDragStart, onDragEnd, isFullScreen, boxHeight };
+  const onLayout = (e: LayoutChangeEvent) => setBoxHeight(e.nativeEvent.layout.height);
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    // In the keyboard's order: play first, then the jumps, then the level zones, which lie
+    // under the rest (their order of drawing is set by zIndex).
+    <View style={styles.row} pointerEvents="box-none" onLayout={onLayout}>
+      <IconButton
+        label={paused ? 'Ijro etish' : 'Pauza'}
+        onPress={onTogglePlay}
+        style={styles.play}
+      >
+        <Ionicons name={paused ? 'play' : 'pause'} size={50} color={COLORS.white} aria-hidden />
+      </IconButton>
+      <JumpButton side="left" onPress={onBackward} />
+      <JumpButton side="right" onPress={onForward} />
       <SideZone side="left" onDoubleClick={onBackward}>
         <VerticalSlider
           {...drags}
@@ -70,14 +83,6 @@ export const CentralControls = observer(function CentralControls({
           testID="volume-slider"
         />
       </SideZone>
-      <JumpButton side="left" onPress={onBackward} />
-      <IconButton
-        label={paused ? 'Ijro etish' : 'Pauza'}
-        onPress={onTogglePlay}
-        style={styles.play}
-      >
-        <Ionicons name={paused ? 'play' : 'pause'} size={50} color={COLORS.white} aria-hidden />
-      </IconButton>
       <SideZone side="right" onDoubleClick={onForward}>
         {canChangeBright ? (
           <VerticalSlider
@@ -94,7 +99,6 @@ export const CentralControls = observer(function CentralControls({
           <View style={isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait} />
         )}
       </SideZone>
-      <JumpButton side="right" onPress={onForward} />
     </View>
   );
 });
@@ -159,8 +163,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   zone: { position: 'absolute', zIndex: 1 },
-  leftZone: { left: -22.5 },
-  rightZone: { right: -22.5 },
+  // At the edges, not past them: a part off the screen can be neither touched nor seen focused.
+  leftZone: { left: 0 },
+  rightZone: { right: 0 },
   jump: { position: 'absolute', zIndex: 2 },
   jumpBack: { left: normalizeWidth(75) },
   jumpForward: { right: normalizeWidth(75) },

@@ -28,6 +28,11 @@ export interface VerticalSliderProps extends Omit<ViewProps, 'children'> {
   isShowVisible?: boolean;
   isLeftSide?: boolean;
   isFullScreen?: boolean;
+  /**
+   * The height of the box it lies in, once known: a zone taller than the box is cut to it, so
+   * that what is focused lies on the screen; the level indicator stays where it was.
+   */
+  boxHeight?: number;
 }
 
 const clampLevel = (level: number) => Math.min(100, Math.max(0, level));
@@ -46,12 +51,16 @@ export function VerticalSlider({
   isShowVisible = false,
   isLeftSide = false,
   isFullScreen = false,
+  boxHeight,
   style,
   accessibilityLabel,
   testID,
   ...rest
 }: VerticalSliderProps) {
   const sizeStyle = isFullScreen ? VERTICAL_SLIDER_SIZE.full : VERTICAL_SLIDER_SIZE.portrait;
+  const fullHeight = sizeStyle.height as number;
+  const cut = boxHeight !== undefined && boxHeight < fullHeight ? fullHeight - boxHeight : 0;
+  const cutStyle = cut > 0 ? { height: fullHeight - cut } : null;
   // The drag is made once and is handed the latest attributes after each draw.
   const [drag] = useState(
     () =>
@@ -91,7 +100,7 @@ export function VerticalSlider({
         <View
           {...rest}
           testID={testID}
-          style={[sizeStyle, style]}
+          style={[sizeStyle, cutStyle, style]}
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={accessibilityLabel}
@@ -115,6 +124,7 @@ export function VerticalSlider({
             isLeftSide ? styles.indicatorLeft : styles.indicatorRight,
             isFullScreen && styles.indicatorFull,
             isFullScreen && !isLeftSide && styles.indicatorRightFull,
+            cut > 0 && { top: indicatorTop(isFullScreen) - cut / 2 },
           ]}
         >
           {renderIcon?.()}
@@ -129,6 +139,9 @@ export function VerticalSlider({
 
 const PORTRAIT_HEIGHT = normalizeHeight(VERTICAL_SLIDER_HEIGHT);
 const FULL_HEIGHT = normalizeHeight(0.8 * SIZES.height);
+const INDICATOR_TOP = 30;
+const INDICATOR_FULL_TOP = normalizeHeight(0.25 * SIZES.height);
+const indicatorTop = (isFullScreen: boolean) => (isFullScreen ? INDICATOR_FULL_TOP : INDICATOR_TOP);
 
 type Latest = Pick<
   VerticalSliderProps,
@@ -208,10 +221,10 @@ export const VERTICAL_SLIDER_SIZE = StyleSheet.create({
 
 const styles = StyleSheet.create({
   zone: { justifyContent: 'center' },
-  indicator: { position: 'absolute', alignItems: 'center', left: 30, top: 30 },
+  indicator: { position: 'absolute', alignItems: 'center', left: 30, top: INDICATOR_TOP },
   indicatorLeft: { left: normalizeWidth(0.15 * SIZES.width) },
   indicatorRight: { right: normalizeWidth(0.3 * SIZES.width) },
-  indicatorFull: { top: normalizeHeight(0.25 * SIZES.height) },
+  indicatorFull: { top: INDICATOR_FULL_TOP },
   indicatorRightFull: { right: -normalizeWidth(0.35 * SIZES.width) },
   bar: {
     width: 5,

@@ -4,13 +4,15 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import Animated, { FadeInUp, FadeOutDown } from 'react-native-reanimated';
 
 import type { MovieQuery } from '@/api/Api';
-import { useRootStore } from '@/stores/RootStoreContext';
+import type { FilmFeed } from '@/stores/movie/FilmFeed';
 import { REFRESH_INDICATOR, useBusyFlag } from '@/ui';
 import { DotsLottie } from '@/ui/lottie';
 import { log } from '@/utils/log';
 import { emptyFeedNotice, MovieGrid, type EmptyFeedTexts } from './MovieGrid';
 
 export interface MovieListProps {
+  /** The store's feed the grid shows: the catalogue's or the search's. */
+  feed: FilmFeed;
   /** Runs at the start of a pull-to-refresh (the search screen empties its field). */
   clearAfterRefresh?: () => void;
   /** The query a pull-to-refresh reloads with; all films when missing. */
@@ -27,14 +29,13 @@ const DEFAULT_TEXTS: EmptyFeedTexts = {
 /** The indicator stays this long after a refresh has ended. */
 export const REFRESH_HOLD_MS = 500;
 
-/** The catalogue and search results: a paged two-column grid over the store's one feed. */
+/** The catalogue or the search results: a paged two-column grid over one of the store's feeds. */
 export const MovieList = observer(function MovieList({
+  feed,
   clearAfterRefresh,
   refreshQuery,
   texts = DEFAULT_TEXTS,
 }: MovieListProps) {
-  const { movie } = useRootStore();
-  const feed = movie.feeds.catalogue;
   const movies = feed.list;
   const loading = feed.loading;
   const { busy: refreshing, run } = useBusyFlag(REFRESH_HOLD_MS);
@@ -48,9 +49,9 @@ export const MovieList = observer(function MovieList({
     () =>
       run(() => {
         clearAfterRefresh?.();
-        return movie.feeds.catalogue.fetch({ reset: true, query: refreshQuery?.() ?? {} });
+        return feed.fetch({ reset: true, query: refreshQuery?.() ?? {} });
       }).catch((e) => log.warn('refreshing the film grid failed', e)),
-    [movie, run, clearAfterRefresh, refreshQuery],
+    [feed, run, clearAfterRefresh, refreshQuery],
   );
 
   // The same query again: the search text or the filter that failed.

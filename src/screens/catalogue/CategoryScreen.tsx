@@ -38,7 +38,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
       />
       <Spacing value={18} />
       <View style={styles.grid}>
-        <MovieList refreshQuery={refreshQuery} />
+        <MovieList feed={movie.feeds.catalogue} refreshQuery={refreshQuery} />
       </View>
       <Spacing value={64} />
       <CategoryBottomSheet bottomSheetRef={sheetRef} filter={filter} />

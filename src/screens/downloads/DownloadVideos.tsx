@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { idKey, type IDownloadedVideo } from '@/api/types';
+import { EmptyNotice } from '@/screens/cards';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
   BackButton,
@@ -17,10 +18,14 @@ import {
 } from '@/ui';
 import { DownloadPlayer } from './components/DownloadPlayer';
 import { DownloadTile } from './components/DownloadTile';
+import { UnfinishedDownloads } from './components/UnfinishedDownloads';
 
 const keyOf = (video: IDownloadedVideo) => idKey(video.id);
 
-/** The downloaded videos, played from their files and deleted from here. */
+/**
+ * The downloaded videos, played from their files and deleted from here; above them the downloads
+ * not finished yet, and when there are none at all, a notice saying so.
+ */
 export const DownloadVideos = observer(function DownloadVideos() {
   const { download } = useRootStore();
   const [playing, setPlaying] = useState<IDownloadedVideo | null>(null);
@@ -43,6 +48,12 @@ export const DownloadVideos = observer(function DownloadVideos() {
             columnWrapperStyle={styles.row}
             contentContainerStyle={styles.list}
             ItemSeparatorComponent={Gap}
+            ListHeaderComponent={UnfinishedDownloads}
+            ListEmptyComponent={
+              download.listRead && download.unfinished.length === 0 ? (
+                <EmptyNotice text="Yuklangan videolar hali yo'q" />
+              ) : null
+            }
             showsVerticalScrollIndicator={false}
             renderItem={({ item }) => (
               <DownloadTile video={item} onPlay={onPlay} onDelete={onDelete} />

@@ -1,1 +1,2 @@
 export { DownloadVideos } from './DownloadVideos';
+export { DownloadStatus } from './components/DownloadProgress';

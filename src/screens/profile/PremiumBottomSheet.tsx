@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type Ref } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import type { IPremiumPlan } from '@/api/types';
@@ -12,6 +12,7 @@ import {
   Button,
   ClickImagePng,
   COLORS,
+  LoadFailed,
   normalizeHeight,
   normalizeWidth,
   PoppinsFonts,
@@ -47,6 +48,8 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
   const [chosenPlan, setChosenPlan] = useState<IPremiumPlan | null>(null);
   const [provider, setProvider] = useState<PaymentType>('payme');
   const promo = useVisibilityFlag(false);
+  // The sheet is drawn while closed too: what the plans' load says shows only while it is open.
+  const shown = useVisibilityFlag(false);
 
   const plans = settings.allPremiumDiscount;
   // The chosen plan as it is listed now: a reload that changed its prices (a promo code's) keeps
@@ -67,8 +70,28 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
     onChoose: (index) => setProvider(PROVIDERS[index]),
   });
 
-  // Every close forgets the plan; the provider stays.
-  const onClose = useCallback(() => setChosenPlan(null), []);
+  // Every close forgets the plan, and an order whose reply has not come opens no payment page
+  // after it; the provider stays.
+  const { show: showSheet, hide: hideSheet } = shown;
+  const onClose = useCallback(() => {
+    hideSheet();
+    setChosenPlan(null);
+    settings.forgetOrder();
+  }, [settings, hideSheet]);
+  // Plans that did not come with the signed-in load are asked for as the sheet opens.
+  const loadPlans = useCallback(() => settings.loadMissingPlans(), [settings]);
+  const onOpen = useCallback(() => {
+    showSheet();
+    loadPlans();
+  }, [showSheet, loadPlans]);
+  const plansStatus =
+    !shown.visible || plans.length > 0
+      ? 'listed'
+      : settings.isLoadingOfPlans
+        ? 'loading'
+        : settings.plansFailed
+          ? 'failed'
+          : 'listed';
 
   const onBuy = () => {
     if (!selectedPlan || isPremium) return;
@@ -81,6 +104,7 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
       sheetRef={bottomSheetRef}
       label="Premium sotib olish"
       onClose={onClose}
+      onOpen={onOpen}
       testID="premiumSheet"
       header={
         <>
@@ -146,17 +170,25 @@ export const PremiumBottomSheet = observer(function PremiumBottomSheet({
       <Text style={styles.plansTitle} accessibilityRole="header">
         Premium paketlar
       </Text>
-      <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
-        {plans.map((plan, index) => (
-          <PlanCard
-            key={index}
-            plan={plan}
-            selected={samePlan(plan, selectedPlan)}
-            onSelect={setChosenPlan}
-            radio={planRadio(index)}
-          />
-        ))}
-      </View>
+      {plansStatus === 'loading' ? (
+        <View style={styles.plansLoading} testID="premiumSheet.plansLoading">
+          <ActivityIndicator color={COLORS.white} accessibilityLabel="Yuklanmoqda" />
+        </View>
+      ) : plansStatus === 'failed' ? (
+        <LoadFailed message="Paketlarni yuklab bo'lmadi" onRetry={loadPlans} />
+      ) : (
+        <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Premium paketlar">
+          {plans.map((plan, index) => (
+            <PlanCard
+              key={index}
+              plan={plan}
+              selected={samePlan(plan, selectedPlan)}
+              onSelect={setChosenPlan}
+              radio={planRadio(index)}
+            />
+          ))}
+        </View>
+      )}
     </SheetFrame>
   );
 });
@@ -201,6 +233,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: normalizeHeight(6),
   },
+  plansLoading: { alignItems: 'center', paddingVertical: normalizeHeight(24) },
   promo: { marginTop: normalizeHeight(12) },
   providers: { flexDirection: 'row', gap: normalizeWidth(10) },
   click: { width: '80%', height: '70%' },

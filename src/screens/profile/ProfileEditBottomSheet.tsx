@@ -163,8 +163,11 @@ const AVATAR = normalizeWidth(81);
 const PENCIL = normalizeWidth(30);
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center' },
+  // Children span the sheet: centred, the name field would take only its input's own width, which
+  // differs between engines (WebKit's is about half of Chromium's).
+  content: { flexGrow: 1 },
   avatar: {
+    alignSelf: 'center',
     marginTop: normalizeHeight(20),
     width: AVATAR,
     height: AVATAR,

@@ -98,12 +98,14 @@ export const ProfileScreen = observer(function ProfileScreen() {
       {
         text: SIGN_OUT_ALERT.confirm,
         style: 'destructive',
-        // The three start together and run side by side; none waits for another.
+        // The three start together and run side by side; none waits for another. The push
+        // withdrawal is asked for first, while the session still holds the token it goes with:
+        // the sign-out ends that session on the device at once.
         onPress: () =>
           void setTimeout(() => {
+            void pushLogOut();
             void googleLogout();
             void auth.onLogOut();
-            void pushLogOut();
           }, SIGN_OUT_DELAY_MS),
       },
     ]);

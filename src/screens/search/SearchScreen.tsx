@@ -19,7 +19,7 @@ export const SearchScreen = observer(function SearchScreen() {
   const text = watch('searchValue') ?? '';
 
   const reload = useCallback(
-    (query: MovieQuery) => void movie.feeds.catalogue.fetch({ reset: true, query }),
+    (query: MovieQuery) => void movie.feeds.search.fetch({ reset: true, query }),
     [movie],
   );
   const { searchNow: sendNow } = useSearchReload(text, reload);
@@ -36,7 +36,7 @@ export const SearchScreen = observer(function SearchScreen() {
       <SearchField control={control} hasText={text !== ''} onClear={clear} onSearch={searchNow} />
       <Spacing value={12} />
       <View style={styles.grid}>
-        <MovieList clearAfterRefresh={clear} />
+        <MovieList feed={movie.feeds.search} clearAfterRefresh={clear} />
       </View>
       <Spacing value={64} />
     </Container>

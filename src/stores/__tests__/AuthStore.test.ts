@@ -1,5 +1,17 @@
 import { router } from 'expo-router';
 
+import { AxiosError } from 'axios';
+
+import { Api } from '@/api/Api';
+import {
+  createFakeService,
+  deferred,
+  fail as serviceFail,
+  flush,
+  ok as serviceOk,
+  type Answer,
+  type FakeService,
+} from '@/testing/fakeService';
 import { AuthStore, normalizePhone } from '../AuthStore';
 import type { RootStore } from '../RootStore';
 
@@ -8,7 +20,6 @@ const api = {
   loginWithPhone: jest.fn(),
   loginWithPhoneVerify: jest.fn(),
   loginWithGoogle: jest.fn(),
-  logout: jest.fn(),
 };
 const replace = router.replace as jest.Mock;
 
@@ -162,26 +173,93 @@ describe('onLoginWithGoogle', () => {
 });
 
 describe('onLogOut', () => {
-  it('on success leads to login and empties the session and the downloads', async () => {
-    const { store, root } = makeStore();
-    api.logout.mockReturnValue(ok({}));
-    await store.onLogOut();
-    expect(replace).toHaveBeenCalledWith('/login');
-    expect(root.token._clear).toHaveBeenCalled();
-    expect(root.system.setIsUserProfileFilled).toHaveBeenCalledWith(false);
-    expect(root.download.clearDownloadedVideos).toHaveBeenCalled();
-    // The account's lists are emptied by the root store when the tokens go
-    // (accountData.test.ts), not store by store here.
+  /** A signed-in account whose sign-out the in-process service answers. */
+  function signedIn() {
+    const tokens = {
+      accessToken: 'acc' as string | null,
+      refreshToken: 'ref' as string | null,
+      generation: 0,
+      _set: jest.fn(),
+      _clear: jest.fn(() => {
+        tokens.accessToken = null;
+        tokens.refreshToken = null;
+        tokens.generation += 1;
+      }),
+    };
+    const client = new Api({
+      baseURL: 'http://service.test/api',
+      getTokens: () => tokens,
+      replace: jest.fn(),
+    });
+    const service = createFakeService(client);
+    const root = {
+      api: client,
+      token: tokens,
+      system: { setIsUserProfileFilled: jest.fn() },
+      download: { clearDownloadedVideos: jest.fn() },
+    };
+    const store = new AuthStore(root as unknown as RootStore);
+    /** What the sign-out has done on the device. */
+    const local = () => ({
+      tokens: [tokens.accessToken, tokens.refreshToken],
+      route: replace.mock.calls,
+      profileFilled: root.system.setIsUserProfileFilled.mock.calls,
+      downloadsCleared: root.download.clearDownloadedVideos.mock.calls.length,
+    });
+    return { store, service, local };
+  }
+  const SIGNED_OUT = {
+    tokens: [null, null],
+    route: [['/login']],
+    profileFilled: [[false]],
+    downloadsCleared: 1,
+  };
+  const LOGOUT = '/client/auth/logout';
+  const REFRESH = '/client/auth/refresh';
+  const noConnection = () => {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  };
+
+  it.each<[string, (service: FakeService) => void]>([
+    ['answers', (service) => service.on('POST', LOGOUT, serviceOk({ message: 'Signed out' }))],
+    ['cannot be reached', (service) => service.on('POST', LOGOUT, noConnection)],
+    ['fails (500)', (service) => service.on('POST', LOGOUT, serviceFail(500))],
+    [
+      'answers 401 and the refresh fails (503)',
+      (service) => {
+        service.on('POST', LOGOUT, serviceFail(401));
+        service.on('POST', REFRESH, serviceFail(503));
+      },
+    ],
+  ])('ends the session on the device at once when the service %s', async (_, answer) => {
+    const { store, service, local } = signedIn();
+    answer(service);
+    const running = store.onLogOut();
+    expect(local()).toEqual(SIGNED_OUT);
+    await running;
+    expect(local()).toEqual(SIGNED_OUT);
+    expect(service.requests(LOGOUT)).toHaveLength(1);
+    expect(store.logoutOperation.isInProgress).toBe(false);
   });
 
-  it('a failed sign-out changes nothing', async () => {
-    const { store, root } = makeStore();
-    api.logout.mockReturnValue(fail());
+  it('does not wait for a service that hangs, and its late answer changes nothing', async () => {
+    const { store, service, local } = signedIn();
+    const held = deferred<Answer>();
+    service.on('POST', LOGOUT, () => held.promise);
+    void store.onLogOut();
+    await flush();
+    expect(local()).toEqual(SIGNED_OUT);
+    held.resolve(serviceFail(500));
+    await flush();
+    expect(local()).toEqual(SIGNED_OUT);
+    expect(service.requests(LOGOUT)).toHaveLength(1);
+  });
+
+  it('a second sign-out, with no session left, tells the service nothing more', async () => {
+    const { store, service, local } = signedIn();
     await store.onLogOut();
-    expect(replace).not.toHaveBeenCalled();
-    expect(root.token._clear).not.toHaveBeenCalled();
-    expect(root.system.setIsUserProfileFilled).not.toHaveBeenCalled();
-    expect(root.download.clearDownloadedVideos).not.toHaveBeenCalled();
-    expect(root.movie.feeds.history.reset).not.toHaveBeenCalled();
+    await store.onLogOut();
+    expect(local().tokens).toEqual([null, null]);
+    expect(service.requests(LOGOUT)).toHaveLength(1);
   });
 });

@@ -95,7 +95,8 @@ async function browse(root: RootStore) {
   const { movie } = root;
   await movie.feeds.history.fetch();
   await movie.feeds.favorites.fetch();
-  await movie.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } });
+  await movie.feeds.catalogue.fetch({ reset: true, query: {} });
+  await movie.feeds.search.fetch({ reset: true, query: { search: 'Film' } });
   await movie.open.getOneMovie(12);
   await movie.open.getMovieInfo(12);
   await movie.open.fetchEpisodes(true);
@@ -113,13 +114,22 @@ function film12Everywhere(root: RootStore) {
     row2: find(movie.rows.films(2)),
     history: find(movie.feeds.history.list),
     catalogue: find(movie.feeds.catalogue.list),
+    search: find(movie.feeds.search.list),
     favourites: find(movie.feeds.favorites.list),
     open: movie.open.film?.is_save,
   };
 }
 
-const saved = { row1: 1, row2: 1, history: 1, catalogue: 1, favourites: 1, open: 1 };
-const unsaved = { row1: 0, row2: 0, history: 0, catalogue: 0, favourites: undefined, open: 0 };
+const saved = { row1: 1, row2: 1, history: 1, catalogue: 1, search: 1, favourites: 1, open: 1 };
+const unsaved = {
+  row1: 0,
+  row2: 0,
+  history: 0,
+  catalogue: 0,
+  search: 0,
+  favourites: undefined,
+  open: 0,
+};
 
 /** Everything the store held for an account is gone. */
 function expectEmptied(root: RootStore) {
@@ -129,9 +139,10 @@ function expectEmptied(root: RootStore) {
   expect(movie.rows.moviesMap.size).toBe(0);
   expect([
     movie.feeds.catalogue.list,
+    movie.feeds.search.list,
     movie.feeds.history.list,
     movie.feeds.favorites.list,
-  ]).toEqual([[], [], []]);
+  ]).toEqual([[], [], [], []]);
   expect([movie.feeds.history.more, movie.feeds.history.page]).toEqual([true, 1]);
   expect(movie.open.film).toBeNull();
   expect(movie.open.comments).toEqual([]);
@@ -244,14 +255,14 @@ describe("one account's data never shows to the next", () => {
     expect((router.replace as jest.Mock).mock.calls.length).toBe(navigations);
   });
 
-  it('a failed sign-out keeps everything', async () => {
+  it('a sign-out the service fails still leaves nothing of the account on the device', async () => {
     const { root, service } = twoAccounts();
     await signIn(root, 'A');
     await browse(root);
     service.on('POST', '/client/auth/logout', fail(500));
     await root.auth.onLogOut();
-    expect(root.token.isLogged).toBe(true);
-    expect(film12Everywhere(root)).toEqual(saved);
+    expect(root.token.isLogged).toBe(false);
+    expectEmptied(root);
   });
 });
 

@@ -60,7 +60,7 @@ describe('a save reply marks the film wherever the store holds it', () => {
     expect(record.is_save).toBe(0);
   });
 
-  it('marks catalogue, history, favourites, every row and the open film, by the id text', async () => {
+  it('marks catalogue, search, history, favourites, every row and the open film, by the id text', async () => {
     const store = makeStore();
     // Film 12 is listed everywhere; some lists carry its id as text.
     service.on('GET', PAGES, ({ params }) => {
@@ -73,13 +73,15 @@ describe('a save reply marks the film wherever the store holds it', () => {
     service.on('GET', '/client/movie/12/commit/', ok([]));
     service.on('GET', '/client/movie/v2/12', ok({ ...film(12), movie_type: 'movie' }));
     togglingSaves();
-    await store.feeds.catalogue.fetch({ reset: true, query: { search: 'Film' } });
+    await store.feeds.catalogue.fetch({ reset: true, query: {} });
+    await store.feeds.search.fetch({ reset: true, query: { search: 'Film' } });
     await store.feeds.history.fetch();
     await store.rows.fetchPage(1);
     await store.rows.fetchPage(2);
     await store.open.getOneMovie('12');
     const everywhere = () => ({
       catalogue: store.feeds.catalogue.list.map((f) => f.is_save),
+      search: store.feeds.search.list.map((f) => f.is_save),
       history: store.feeds.history.list.map((f) => f.is_save),
       row1: store.rows.films(1).map((f) => f.is_save),
       row2: store.rows.films(2).map((f) => f.is_save),
@@ -90,6 +92,7 @@ describe('a save reply marks the film wherever the store holds it', () => {
     await store.saveToFavorite('12');
     expect(everywhere()).toEqual({
       catalogue: [1, 0],
+      search: [1, 0],
       history: [1, 0],
       row1: [0, 1],
       row2: [1, 0],
@@ -105,6 +108,7 @@ describe('a save reply marks the film wherever the store holds it', () => {
     expect(favourite.is_save).toBe(0);
     expect(everywhere()).toEqual({
       catalogue: [0, 0],
+      search: [0, 0],
       history: [0, 0],
       row1: [0, 0],
       row2: [0, 0],

@@ -1,6 +1,7 @@
 /**
- * The finished downloads as the key-value store keeps them: the id list under
- * `DOWNLOADED_VIDEO_IDS_KEY`, and each record under its id.
+ * The downloads as the key-value store keeps them: the finished ones as the id list under
+ * `DOWNLOADED_VIDEO_IDS_KEY` and each record under its id; the unfinished ones (started, not yet
+ * finished) as one list of their requests under `UNFINISHED_DOWNLOADS_KEY`.
  */
 import { idKey, type IDownloadedVideo, type Id } from '@/api/types';
 import { downloader } from '@/platform/downloader';
@@ -10,6 +11,8 @@ import { warn } from './warn';
 
 /** Storage key of the list of finished downloads. */
 const DOWNLOADED_VIDEO_IDS_KEY = 'downloadedVideoIDs';
+/** Storage key of the requests of the downloads started and not finished, in the order started. */
+export const UNFINISHED_DOWNLOADS_KEY = 'unfinishedDownloads';
 
 const isDownloadRecord = (value: unknown): value is IDownloadedVideo =>
   isIdRecord(value) && typeof value.url === 'string';
@@ -83,4 +86,27 @@ export async function movedOver(record: IDownloadedVideo): Promise<IDownloadedVi
     warn('moving a download record over failed', e);
   }
   return moved;
+}
+
+/** The stored requests of unfinished downloads, each id once; empty when none can be read. */
+export async function readUnfinished(): Promise<IDownloadedVideo[]> {
+  const text = await AsyncStorageManager.getItem(UNFINISHED_DOWNLOADS_KEY);
+  if (text === null) return [];
+  const parsed = parse(text);
+  if (!isList(parsed)) {
+    warn('the stored unfinished downloads are unreadable');
+    return [];
+  }
+  const seen = new Set<string>();
+  return parsed.filter((record): record is IDownloadedVideo => {
+    if (!isDownloadRecord(record) || seen.has(idKey(record.id))) return false;
+    seen.add(idKey(record.id));
+    return true;
+  });
+}
+
+/** Writes the unfinished downloads; none leaves no key behind. */
+export function storeUnfinished(records: IDownloadedVideo[]): Promise<void> {
+  if (records.length === 0) return AsyncStorageManager.removeItem(UNFINISHED_DOWNLOADS_KEY);
+  return AsyncStorageManager.setItem(UNFINISHED_DOWNLOADS_KEY, JSON.stringify(records));
 }

@@ -1,7 +1,8 @@
 /**
- * FilmFeed: a paged list of films with its own query — the catalogue and search results, the
- * watch history, the favourites. The query last given is the feed's: further pages and a
- * reload carry it. The catalogue and the search screen fill one feed, so their grids share it.
+ * FilmFeed: a paged list of films with its own query — the catalogue grid, the search results,
+ * the watch history, the favourites. The query last given is the feed's: further pages and a
+ * reload carry it. The catalogue and the search screen fill a feed each, so neither shows the
+ * other's films.
  */
 import { action, makeObservable, observableRef } from 'mobx';
 

@@ -1,6 +1,6 @@
 /**
- * PagedFeed: one paged list of the movie store. Every feed of the store is one: the catalogue
- * and search results, the watch history and the favourites (each a `FilmFeed`), each category's
+ * PagedFeed: one paged list of the movie store. Every feed of the store is one: the catalogue,
+ * the search results, the watch history and the favourites (each a `FilmFeed`), each category's
  * home row and the episodes of the open series.
  *
  * The paging rules, written once:

@@ -76,6 +76,8 @@ export interface BottomSheetProps {
   bottomSheetRef?: Ref<BottomSheetHandle>;
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
+  /** Runs whenever `onShow` starts to open the sheet. */
+  onOpen?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
   /** The open sheet's name for assistive technology: its title, or what opened it. */
   label?: string;
@@ -101,6 +103,7 @@ export function BottomSheet({
   dismissible = true,
   bottomSheetRef,
   onClose,
+  onOpen,
   containerStyle,
   label,
   testID = 'bottomSheet',
@@ -143,9 +146,18 @@ export function BottomSheet({
     [offset, status, positions],
   );
 
+  // The latest `onOpen`, read when the sheet opens: a new one each draw leaves the handle alone.
+  const onOpenRef = useRef(onOpen);
+  useEffect(() => {
+    onOpenRef.current = onOpen;
+  }, [onOpen]);
+
   const handle = useMemo<BottomSheetHandle>(
     () => ({
-      onShow: () => scrollTo(maxYPosition, showBackdrop),
+      onShow: () => {
+        onOpenRef.current?.();
+        scrollTo(maxYPosition, showBackdrop);
+      },
       onHide: () => scrollTo(SIZES.height, onCloseHandler),
       setScroll: (position: number) => scrollTo(position),
     }),

@@ -25,6 +25,8 @@ interface SheetFrameBaseProps {
   dismissible?: boolean;
   /** Runs whenever the sheet starts to close. */
   onClose?: () => void;
+  /** Runs whenever the sheet starts to open. */
+  onOpen?: () => void;
   testID: string;
 }
 
@@ -50,6 +52,7 @@ export function SheetFrame({
   isDrag,
   dismissible,
   onClose,
+  onOpen,
   testID,
 }: SheetFrameProps) {
   const renderContent = (handle: ReactElement) => (
@@ -82,6 +85,7 @@ export function SheetFrame({
         isDrag={isDrag}
         dismissible={dismissible}
         onClose={onClose}
+        onOpen={onOpen}
         label={label ?? title}
         testID={testID}
       >

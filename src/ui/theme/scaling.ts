@@ -7,13 +7,26 @@ export const isWeb = Platform.OS === 'web';
 const DESIGN_WIDTH = 390;
 const DESIGN_HEIGHT = 844;
 
+/**
+ * A large phone's window. A wider or higher one (a tablet, a desktop browser) keeps this phone's
+ * proportions: the app is laid out in a centred column this wide, and sizes scale no further.
+ */
+export const MAX_LAYOUT_WIDTH = 430;
+const MAX_LAYOUT_HEIGHT = 932;
+
 const window = Dimensions.get('window');
 
-/** The window size read at start; it does not follow rotation. */
-export const SIZES = Object.freeze({ width: window.width, height: window.height });
+/**
+ * The size the app lays out in, read at start (it does not follow rotation): the window's, but
+ * no wider than the column.
+ */
+export const SIZES = Object.freeze({
+  width: Math.min(window.width, MAX_LAYOUT_WIDTH),
+  height: window.height,
+});
 
 const widthRatio = SIZES.width / DESIGN_WIDTH;
-const heightRatio = SIZES.height / DESIGN_HEIGHT;
+const heightRatio = Math.min(SIZES.height, MAX_LAYOUT_HEIGHT) / DESIGN_HEIGHT;
 
 function toLayoutUnits(size: number): number {
   const density = PixelRatio.get();

@@ -47,6 +47,19 @@ const partsOf = (config: InternalAxiosRequestConfig) =>
   (config.data as FormData & { getParts(): Part[] }).getParts();
 
 describe('uploadPickedImage', () => {
+  it('waits by the size the picker told: a phone cannot measure its file part', async () => {
+    const { transport, sent } = fakeTransport(() => ({ filename: 'stored.jpg' }));
+    const MiB = 1024 * 1024;
+    for (const size of [30 * 1024, 3 * MiB, undefined]) {
+      await uploadPickedImage({ path: '/cache/crop/IMG_7.JPG', size }, transport);
+    }
+    const [small, large, untold] = sent.map((config) => config.timeout ?? 0);
+    // 3 MiB take 96 s at 256 kbit/s, a poor mobile uplink.
+    expect(large).toBeGreaterThanOrEqual(small + 90_000);
+    // Untold, the wait is that of the largest picture expected, no shorter than a told one.
+    expect(untold).toBeGreaterThan(large);
+  });
+
   it('posts one "image" part to the upload address and yields the reply', async () => {
     const { transport, sent } = fakeTransport(() => ({ filename: 'stored.jpg' }));
     const reply = await uploadPickedImage({ path: '/cache/crop/IMG_7.JPG' }, transport);

@@ -48,6 +48,34 @@ async function bottom(over: Partial<BottomControlsProps> = {}) {
 }
 
 describe('CentralControls', () => {
+  it('in full screen cuts the volume zone to the box it lies in, keeping its indicator in place', async () => {
+    await centre({ isFullScreen: true, isShowVolume: true });
+    const full = VERTICAL_SLIDER_SIZE.full.height as number;
+    const zone = () => StyleSheet.flatten(screen.getByLabelText('Ovoz balandligi').props.style);
+    // The indicator: the column around the 180-high level bar.
+    const indicatorTop = () => {
+      const [bar] = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 180,
+      );
+      let column = bar.parent;
+      while (column && StyleSheet.flatten(column.props.style)?.position !== 'absolute') {
+        column = column.parent;
+      }
+      return StyleSheet.flatten(column!.props.style).top as number;
+    };
+    expect(zone().height).toBe(full);
+    const top = indicatorTop();
+    // The row over the picture is laid out as tall as the box, 200 less than the zone.
+    const [row] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+    );
+    act(() => row.props.onLayout({ nativeEvent: { layout: { height: full - 200, width: 844 } } }));
+    expect(zone().height).toBe(full - 200);
+    // Centred in the box, the zone's top moved down by 100: the indicator moves up by as much.
+    expect(indicatorTop()).toBe(top - 100);
+  });
+
   it('jumps on the arrows and toggles play', async () => {
     const props = await centre();
     fireEvent.press(screen.getByRole('button', { name: '10 soniya oldinga' }));

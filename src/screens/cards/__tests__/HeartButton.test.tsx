@@ -38,7 +38,9 @@ function catalogueWithSaves(failing = false) {
 
 async function showGrid(catalogue: Catalogue) {
   await catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} });
-  renderWithStore(catalogue, MovieList);
+  renderWithStore(catalogue, function Grid() {
+    return <MovieList feed={catalogue.movie.feeds.catalogue} />;
+  });
   await settle();
 }
 

@@ -39,7 +39,7 @@ const refreshing = () => grid().props.refreshControl.props.refreshing;
 
 async function show(catalogue: Catalogue) {
   renderWithStore(catalogue, function Screen() {
-    return <MovieList clearAfterRefresh={clearField} />;
+    return <MovieList feed={catalogue.movie.feeds.catalogue} clearAfterRefresh={clearField} />;
   });
   await settle();
 }

@@ -45,7 +45,7 @@ it('a heart press redraws the pressed card only, not its neighbours nor the grid
   renderWithStore(catalogue, function Screen() {
     return (
       <Profiler id="screen" onRender={() => (screenComments += 1)}>
-        <MovieList />
+        <MovieList feed={catalogue.movie.feeds.catalogue} />
       </Profiler>
     );
   });

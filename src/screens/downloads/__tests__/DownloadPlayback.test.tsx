@@ -56,7 +56,7 @@ async function renderScreen() {
     }),
   };
   const download = observable(
-    { allVideos: [film], deleteVideo: jest.fn() },
+    { allVideos: [film], unfinished: [], listRead: true, deleteVideo: jest.fn() },
     { deleteVideo: false },
   );
   const store = { download, movie, playback } as unknown as RootStore;

@@ -41,7 +41,12 @@ const episode: IDownloadedVideo = {
 
 async function renderScreen(videos: IDownloadedVideo[]) {
   const download = observable(
-    { allVideos: videos, deleteVideo: jest.fn(async () => undefined) },
+    {
+      allVideos: videos,
+      unfinished: [],
+      listRead: true,
+      deleteVideo: jest.fn(async () => undefined),
+    },
     { deleteVideo: false },
   );
   const movie = { open: { getMovieInfo: jest.fn() } };
@@ -56,15 +61,17 @@ async function renderScreen(videos: IDownloadedVideo[]) {
 }
 
 describe('DownloadVideos', () => {
-  it('shows its header and nothing else without downloads', async () => {
+  it('says so without downloads, under its header', async () => {
     await renderScreen([]);
     expect(screen.getByRole('header', { name: 'Yuklangan videolar' })).toBeTruthy();
+    expect(screen.getByText("Yuklangan videolar hali yo'q")).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /O'chirish/ })).toHaveLength(0);
     expect(screen.queryByText(/playing/)).toBeNull();
   });
 
   it("names a film, and an episode with the film's name and then its own", async () => {
     await renderScreen([film, episode]);
+    expect(screen.queryByText("Yuklangan videolar hali yo'q")).toBeNull();
     expect(screen.getByRole('button', { name: 'Yolgʻiz daryo' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Uzoq yoʻl, 2-qism' })).toBeTruthy();
     expect(screen.getByText('2-qism')).toBeTruthy();

@@ -142,6 +142,11 @@ describe('Details', () => {
     act(() => tasks[0].progress(1.5 * MB, 3 * MB));
     // Under the facts, in their column, where it covers none of them.
     expect(within(screen.getByTestId('details.facts')).getByText('1.50MB / 3.00MB')).toBeTruthy();
+    // A screen reader hears the progress as a bar's value, not only as the sizes' text.
+    expect(screen.getByRole('progressbar', { name: 'Yuklab olinmoqda' })).toHaveAccessibilityValue({
+      now: 50,
+      text: '50%, 1.50MB / 3.00MB',
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Yuklashni bekor qilish' }));
     await settle();

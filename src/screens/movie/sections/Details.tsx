@@ -11,6 +11,7 @@ import {
   type Id,
 } from '@/api/types';
 import { posterSource } from '@/screens/cards/posterSource';
+import { DownloadStatus } from '@/screens/downloads';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { COLORS, normalizeHeight, normalizeWidth, PoppinsFonts, Text, View } from '@/ui';
 
@@ -32,8 +33,6 @@ export interface DetailsProps {
   /** The download control acts only once the stream information of the played id is here. */
   streamStatus?: StreamStatus;
 }
-
-const sizeText = (megabytes: number | undefined) => (megabytes ?? 0).toFixed(2);
 
 /** Title, badges, the tall picture, the facts and the download control. */
 export function Details({
@@ -80,7 +79,9 @@ export function Details({
             </Text>
           ))}
           {movieId !== undefined && streamStatus === 'ready' ? (
-            <DownloadProgress id={movieId} />
+            // Under the facts, in their column: beside the control, pinned over it, it would
+            // cover them.
+            <DownloadStatus id={movieId} />
           ) : null}
         </View>
         <View pos="absolute" top={0} right={0}>
@@ -161,24 +162,6 @@ const DownloadControl = observer(function DownloadControl({
   );
 });
 
-/**
- * The sizes of a running download, in the facts column under the facts: beside the control,
- * pinned over the column, it would cover them.
- */
-const DownloadProgress = observer(function DownloadProgress({ id }: { id: Id }) {
-  const { download } = useRootStore();
-  const key = idKey(id);
-  if (!download.isDownloading[key]) return null;
-  return (
-    <View fd="row" ai="center" g={6} mt={6} testID="download.progress">
-      <ActivityIndicator size="small" color={COLORS.white} aria-hidden />
-      <Text style={styles.progress}>
-        {`${sizeText(download.downloadedSize[key])}MB / ${sizeText(download.totalSize[key])}MB`}
-      </Text>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   name: {
     color: COLORS.white,
@@ -206,5 +189,4 @@ const styles = StyleSheet.create({
   download: { paddingBottom: 20, minWidth: 24, alignItems: 'center' },
   done: { opacity: 0.5 },
   pressed: { opacity: 0.5 },
-  progress: { color: COLORS.white, fontSize: 12, fontFamily: PoppinsFonts.Poppins_400 },
 });

@@ -3,14 +3,22 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AxiosError } from 'axios';
 import { runInAction } from 'mobx';
 import { createRef, type ReactNode } from 'react';
-import { TextInput } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 
 import type { IPremiumPlan } from '@/api/types';
 import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { SettingsStore } from '@/stores/SettingsStore';
 import { $api } from '@/stores/__tests__/helpers/testApi';
-import { createFakeService, deferred, fail, ok, type Answer } from '@/testing/fakeService';
+import {
+  createFakeService,
+  deferred,
+  fail,
+  holdReplies,
+  ok,
+  signedInApi,
+  type Answer,
+} from '@/testing/fakeService';
 import { Alert } from '@/ui/alert';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
 import { formatPrice } from '@/utils/price';
@@ -227,6 +235,19 @@ describe('PremiumBottomSheet', () => {
   });
 });
 
+/** The sheet over a real settings store, not yet opened. */
+function drawSheet(settings: SettingsStore) {
+  const { user } = makeProfileStores({}, []);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <RootStoreContext.Provider value={{ user, settings } as unknown as RootStore}>
+      <PortalProvider>{children}</PortalProvider>
+    </RootStoreContext.Provider>
+  );
+  const ref = createRef<BottomSheetHandle>();
+  render(<PremiumBottomSheet bottomSheetRef={ref} />, { wrapper });
+  return ref;
+}
+
 describe('the promo code against the service', () => {
   const service = createFakeService($api);
   const PROMO = '/client/order/verify/promo';
@@ -240,14 +261,7 @@ describe('the promo code against the service', () => {
     service.on('GET', '/client/order/plan', ok(PLANS));
     const settings = new SettingsStore({ api: $api });
     await settings.initialize();
-    const { user } = makeProfileStores({}, []);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <RootStoreContext.Provider value={{ user, settings } as unknown as RootStore}>
-        <PortalProvider>{children}</PortalProvider>
-      </RootStoreContext.Provider>
-    );
-    const ref = createRef<BottomSheetHandle>();
-    render(<PremiumBottomSheet bottomSheetRef={ref} />, { wrapper });
+    const ref = drawSheet(settings);
     act(() => ref.current?.onShow());
     fireEvent.press(card('3 oy'));
     fireEvent.press(promoButton()!);
@@ -310,6 +324,100 @@ describe('the promo code against the service', () => {
     expect(within(chosen).getByText(formatPrice(64000))).toBeTruthy();
     expect(buyButton()).toBeEnabled();
   });
+});
+
+describe('the sheet against the service', () => {
+  const api = signedInApi();
+  const service = createFakeService(api);
+  const PLAN = '/client/order/plan';
+  const ORDER = '/client/order/payment';
+
+  const loading = () => sheet().queryByLabelText('Yuklanmoqda');
+
+  beforeEach(() => service.reset());
+
+  it('plans that failed at sign-in are asked for as it opens; a failure offers another try', async () => {
+    service.on('GET', PLAN, fail(500));
+    const settings = new SettingsStore({ api });
+    await settings.initialize();
+    const ref = drawSheet(settings);
+    const held = holdReplies(service.on, 'GET', PLAN, () => ok(PLANS));
+    // Closed, the sheet is drawn off the screen and says nothing of the plans.
+    const retryDrawn = () => screen.queryByText('Qayta urinish', { includeHiddenElements: true });
+    expect(retryDrawn()).toBeNull();
+
+    act(() => ref.current?.onShow());
+    expect(service.requests(PLAN)).toHaveLength(2);
+    expect(loading()).toBeTruthy();
+    expect(sheet().queryByText('Qayta urinish')).toBeNull();
+
+    await act(async () => held[0].fail(503));
+    expect(loading()).toBeNull();
+    expect(sheet().getByRole('alert')).toHaveTextContent("Paketlarni yuklab bo'lmadi");
+    expect(buyButton()).toBeDisabled();
+    act(() => ref.current?.onHide());
+    expect(retryDrawn()).toBeNull();
+    // Opened again while the last load failed: it asks again.
+    act(() => ref.current?.onShow());
+    expect(service.requests(PLAN)).toHaveLength(3);
+    await act(async () => held[1].fail(503));
+
+    fireEvent.press(sheet().getByRole('button', { name: 'Qayta urinish' }));
+    expect(loading()).toBeTruthy();
+    await act(async () => held[2].release());
+    expect(sheet().queryByRole('alert')).toBeNull();
+    expect(sheet().getAllByTestId('planCard')).toHaveLength(3);
+
+    // Plans held: opening again asks for nothing.
+    act(() => ref.current?.onHide());
+    act(() => ref.current?.onShow());
+    expect(service.requests(PLAN)).toHaveLength(4);
+  });
+
+  it('opening while the sign-in load of the plans is on its way sends no second request', async () => {
+    const held = holdReplies(service.on, 'GET', PLAN, () => ok(PLANS));
+    const settings = new SettingsStore({ api });
+    const loaded = settings.initialize();
+    const ref = drawSheet(settings);
+    act(() => ref.current?.onShow());
+    expect(loading()).toBeTruthy();
+    await act(async () => held[0].release());
+    await loaded;
+    expect(service.requests(PLAN)).toHaveLength(1);
+    expect(sheet().getAllByTestId('planCard')).toHaveLength(3);
+  });
+
+  it.each([
+    ['is still open', 1, false],
+    ['was closed', 0, true],
+  ])(
+    'an order whose reply comes when the sheet %s opens the payment page %i times',
+    async (_, opened, close) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      // The platform's opener is a mock already: its calls outlive a test.
+      open.mockClear();
+      service.on('GET', PLAN, ok(PLANS));
+      const settings = new SettingsStore({ api });
+      await settings.initialize();
+      const ref = drawSheet(settings);
+      act(() => ref.current?.onShow());
+      const held = holdReplies(service.on, 'POST', ORDER, () =>
+        ok({ link_payme: 'https://payme.test/pay/1', link_click: 'https://click.test/pay/1' }),
+      );
+      fireEvent.press(card('1 oy'));
+      fireEvent.press(buyButton());
+      expect(service.requests(ORDER).map((r) => r.body)).toEqual([{ premium_id: 1 }]);
+
+      if (close) act(() => ref.current?.onHide());
+      await act(async () => held[0].release());
+      expect(open).toHaveBeenCalledTimes(opened);
+      if (close) {
+        // Opened again, the sheet shows no order running.
+        act(() => ref.current?.onShow());
+        expect(buyButton().props.accessibilityState).not.toMatchObject({ busy: true });
+      }
+    },
+  );
 });
 
 describe('PlanCard prices', () => {

@@ -216,6 +216,10 @@ describe('ProfileScreen', () => {
       expect(signOutCalls(stores)).toEqual([0, 0, 0]);
       act(() => jest.advanceTimersByTime(1));
       expect(signOutCalls(stores)).toEqual([1, 1, 1]);
+      // The withdrawal is asked for while the session still holds the token it needs.
+      const [withdrawn] = mockPushLogOut.mock.invocationCallOrder;
+      const [signedOut] = stores.auth.onLogOut.mock.invocationCallOrder;
+      expect(withdrawn).toBeLessThan(signedOut);
     });
   });
 

@@ -68,10 +68,15 @@ export function makeProfileStores(profile: IProfile = {}, plans: IPremiumPlan[] 
   const settings = observable(
     {
       plans,
+      plansLoading: false,
+      plansFailed: false,
       orderLoading: false,
       promoLoading: false,
       get allPremiumDiscount() {
         return this.plans;
+      },
+      get isLoadingOfPlans() {
+        return this.plansLoading;
       },
       get isLoadingOfOrderToPremium() {
         return this.orderLoading;
@@ -81,8 +86,15 @@ export function makeProfileStores(profile: IProfile = {}, plans: IPremiumPlan[] 
       },
       makeOrderToPremium: jest.fn(async () => undefined),
       postPromoCode: jest.fn(async (_code: string, _onDone?: () => void) => undefined),
+      loadMissingPlans: jest.fn(),
+      forgetOrder: jest.fn(),
     },
-    { makeOrderToPremium: false, postPromoCode: false },
+    {
+      makeOrderToPremium: false,
+      postPromoCode: false,
+      loadMissingPlans: false,
+      forgetOrder: false,
+    },
   );
 
   const auth = { onLogOut: jest.fn(async () => undefined) };

@@ -15,6 +15,7 @@ import {
   Button,
   COLORS,
   HIT_SLOP,
+  MAX_LAYOUT_WIDTH,
   normalizeHeight,
   normalizeWidth,
   PoppinsFonts,
@@ -149,7 +150,11 @@ export const PromoCodeModal = observer(function PromoCodeModal({
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: addAlpha(COLORS.dark, 0.5) },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
+  // A window of its own, over the whole page: on a wide one it keeps to the app's column.
   panel: {
+    width: '100%',
+    maxWidth: MAX_LAYOUT_WIDTH,
+    alignSelf: 'center',
     backgroundColor: COLORS.black2,
     borderRadius: 10,
     paddingHorizontal: normalizeWidth(16),

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import {
   createCatalogue,
@@ -8,6 +9,7 @@ import {
   settle,
 } from '@/screens/cards/__tests__/catalogueFixture';
 import { holdReplies } from '@/testing/fakeService';
+import { CategoryScreen } from '@/screens/catalogue';
 import { SearchScreen } from '../SearchScreen';
 
 async function showSearch() {
@@ -140,5 +142,81 @@ describe('SearchScreen', () => {
     expect(field().props.value).toBe('');
     expect(screen.getByText('Ona yurt')).toBeTruthy();
     expect(catalogue.pages().slice(2)).toEqual([{ limit: 10, page: 1 }]);
+  });
+});
+
+describe('a stalled connection', () => {
+  it('ends a search that gets no reply as a failure within a minute, and the retry brings the films', async () => {
+    const catalogue = createCatalogue();
+    // Nothing ever answers the first two pages: the connection has stalled.
+    let stalled = 2;
+    servePages(catalogue, [film(1, { name: 'Ona yurt' })]);
+    const answer = catalogue.on.bind(catalogue);
+    answer('GET', '/client/movie/pagination', ({ params }) =>
+      stalled-- > 0
+        ? new Promise(() => undefined)
+        : { body: { model: [film(1, { name: `Ona yurt ${String(params.search ?? '')}` })] } },
+    );
+    renderWithStore(catalogue, SearchScreen);
+    await settle();
+    type('Ona');
+    await wait(500);
+    expect(screen.getByTestId('movieList.loading')).toBeTruthy();
+
+    await wait(60_000);
+    await settle();
+    expect(screen.queryByTestId('movieList.loading')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Filmlarni yuklab bo'lmadi");
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+    await settle();
+    expect(screen.getByText('Ona yurt Ona')).toBeTruthy();
+    expect(catalogue.pages().map((p) => p.search)).toEqual([undefined, 'Ona', 'Ona']);
+  });
+});
+
+describe('beside the catalogue', () => {
+  /** The two tabs as the tab bar keeps them: both drawn, over one store. */
+  async function showBoth() {
+    const catalogue = createCatalogue();
+    servePages(catalogue, [film(1, { name: 'Ona yurt' }), film(2, { name: 'Qora tog' })]);
+    renderWithStore(catalogue, function Tabs() {
+      return (
+        <>
+          <View testID="catalogueTab">
+            <CategoryScreen />
+          </View>
+          <View testID="searchTab">
+            <SearchScreen />
+          </View>
+        </>
+      );
+    });
+    await settle();
+    await wait(500);
+    await settle();
+    return catalogue;
+  }
+  const namesIn = (tab: string) =>
+    within(screen.getByTestId(tab))
+      .queryAllByText(/^(Ona yurt|Qora tog)$/)
+      .map((t) => t.props.children);
+
+  it('a search leaves the catalogue with its own films, and the catalogue leaves the search its own', async () => {
+    const catalogue = await showBoth();
+    expect(namesIn('catalogueTab')).toEqual(['Ona yurt', 'Qora tog']);
+
+    type('Qora');
+    await wait(500);
+    await settle();
+    expect(namesIn('searchTab')).toEqual(['Qora tog']);
+    expect(namesIn('catalogueTab')).toEqual(['Ona yurt', 'Qora tog']);
+
+    // The catalogue's pull-to-refresh reloads the catalogue, and the search keeps its result.
+    const grid = within(screen.getByTestId('catalogueTab')).getByTestId('movieList');
+    await act(async () => void grid.props.refreshControl.props.onRefresh());
+    await settle();
+    expect(namesIn('searchTab')).toEqual(['Qora tog']);
+    expect(namesIn('catalogueTab')).toEqual(['Ona yurt', 'Qora tog']);
+    expect(catalogue.pages().at(-1)).toEqual({ limit: 10, page: 1 });
   });
 });

@@ -62,13 +62,13 @@ describe('normalizeWidth / normalizeHeight', () => {
     ],
     [
       'widths by the width ratio',
-      { os: 'ios', width: 780, height: 844, density: 2 },
-      (s) => s.normalizeWidth(16),
-      32,
+      { os: 'ios', width: 429, height: 844, density: 2 },
+      (s) => s.normalizeWidth(100),
+      110,
     ],
     [
       'heights by the height ratio',
-      { os: 'ios', width: 780, height: 844, density: 2 },
+      { os: 'ios', width: 429, height: 844, density: 2 },
       (s) => s.normalizeHeight(16),
       16,
     ],
@@ -109,6 +109,32 @@ describe('normalizeWidth / normalizeHeight', () => {
       expect(scaling.SIZES).toEqual({ width: 390, height: 844 });
       expect([scaling.normalizeWidth(100), scaling.normalizeHeight(100)]).toEqual(before);
     });
+  });
+});
+
+describe('windows wider or higher than a large phone', () => {
+  // A desktop browser, a tablet upright and a large phone, against the 390 × 844 design.
+  const desktop = { os: 'web' as const, width: 1280, height: 800, density: 1 };
+  const tablet = { os: 'web' as const, width: 768, height: 1024, density: 1 };
+  const largePhone = { os: 'ios' as const, width: 430, height: 932, density: 3 };
+
+  it.each<[string, Env, number, number]>([
+    ['a desktop window', desktop, 430, 800],
+    ['a tablet', tablet, 430, 1024],
+    ['a large phone', largePhone, 430, 932],
+  ])('lay %s out in a column at most a large phone wide', (_, env, width, height) => {
+    onDevice(env, (s) => expect(s.SIZES).toEqual({ width, height }));
+  });
+
+  it.each<[string, Env, [number, number]]>([
+    // The premium badge of a card (65 × 25) and the premium sheet's face (100 high).
+    ['a desktop window', desktop, [71, 94]],
+    ['a tablet', tablet, [71, 109]],
+    ['a large phone', largePhone, [72, 110]],
+  ])("scale no further than a large phone's sizes in %s", (_, env, [badge, face]) => {
+    onDevice(env, (s) =>
+      expect([s.normalizeWidth(65), s.normalizeHeight(100)]).toEqual([badge, face]),
+    );
   });
 });
 
