@@ -172,6 +172,10 @@ describe('home tab', () => {
         .getByRole('button', { name: HEART })
         .first();
       assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+      // The heart shows the press at once; the service has it once the save's reply is back.
+      const answered = page.waitForResponse((r) =>
+        r.url().endsWith(`/client/movie/${film.id}/save`),
+      );
       await heart.click();
       await page.waitForFunction(
         (id) =>
@@ -181,6 +185,7 @@ describe('home tab', () => {
         row.id,
       );
 
+      assert.equal((await answered).status(), 200);
       const saves = (await service.requests()).filter((r) => r.path.endsWith('/save'));
       assert.deepEqual(
         saves.map((r) => r.path),
@@ -191,6 +196,46 @@ describe('home tab', () => {
         favourites.model.map((f) => f.id),
         [film.id],
       );
+    });
+  });
+
+  test('a heart on a home card whose save fails goes back and says so', async () => {
+    await withPage(journey.browser, 'home-heart-failed', async (page, errors) => {
+      const { service } = journey;
+      const token = await signInNewUser(page, service.url, 'Zarina', '907770005');
+      const call = serviceCall(service.url, token);
+      const { rows } = await catalogue(call);
+      const row = rows.find((r) => r.films.length > 0);
+      await heading(page, row.name).waitFor();
+      // The start has loaded everything: what axe reads below is the failure's state alone.
+      await startSettled(service);
+
+      // The save is held, then failed: the press shows at once, and is put back after.
+      let release = null;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route('**/api/client/movie/*/save', async (route) => {
+        await held;
+        await route.fulfill({ status: 500, json: { message: 'down' } });
+      });
+      const heart = page
+        .getByTestId(`row-category-${row.id}`)
+        .getByRole('button', { name: HEART })
+        .first();
+      await heart.click();
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
+      release();
+      const notice = page.getByTestId('notice');
+      await notice.getByText("Sevimlilarga saqlab bo'lmadi. Qayta urinib ko'ring").waitFor();
+      assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+      await assertAccessible(page, 'the home tab after a failed save', ALLOWED);
+      const favourites = await call('GET', '/client/movie/pagination?type=save&limit=10&page=1');
+      assert.deepEqual(favourites.model, []);
+      // The notice goes by itself.
+      await notice.getByText("Sevimlilarga saqlab bo'lmadi. Qayta urinib ko'ring").waitFor({
+        state: 'detached',
+        timeout: 10000,
+      });
+      assert.deepEqual(errors, []);
     });
   });
 });

@@ -258,12 +258,15 @@ describe('with the keyboard only', () => {
         .filter({ has: page.getByText(name, { exact: true }) })
         .first();
       await tabTo(page, heart, { presses: 80 });
+      // The heart shows the press at once; the service has it once the save's reply is back.
+      const answered = page.waitForResponse((r) => r.url().endsWith(`/client/movie/${id}/save`));
       await page.keyboard.press('Enter');
       await page
         .getByRole('button', { name: HEART, exact: true, pressed: true })
         .filter({ has: page.getByText(name, { exact: true }) })
         .first()
         .waitFor();
+      assert.equal((await answered).status(), 200);
       assert.ok((await call('GET', `/client/movie/v2/${id}`)).is_save, 'the service saved it');
       const saved = (await heartsHeard(page)).filter((h) => h.description === name);
       assert.ok(saved.length > 0);

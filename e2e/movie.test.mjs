@@ -51,6 +51,7 @@ async function screenshot(page, name) {
 }
 
 const STREAM_FAILED = "Videoni yuklab bo'lmadi";
+const HEART = 'Sevimlilarga saqlash';
 const COMMENTS_FAILED = "Izohlarni yuklab bo'lmadi";
 
 describe('film page', () => {
@@ -95,9 +96,9 @@ describe('film page', () => {
       await page.getByRole('radio', { name: 'Auto' }).waitFor();
       await assertAccessible(page, 'the film page', BRAND_ORANGE_CONTRAST);
 
-      // An empty comment sends nothing.
-      await page.getByRole('button', { name: 'Yuborish' }).click();
-      await page.waitForTimeout(300);
+      // An empty comment cannot be sent: "Yuborish" stays disabled, and nothing goes.
+      const sendButton = page.getByRole('button', { name: 'Yuborish' });
+      assert.equal(await sendButton.getAttribute('aria-disabled'), 'true');
       const sentEmpty = (await journey.service.requests()).filter(
         (r) => r.method === 'POST' && r.path.endsWith('/commit/'),
       );
@@ -284,6 +285,83 @@ describe('film page', () => {
         new URL(page.url()).searchParams.get('videoUrl'),
         `${url}/api/video-stream/watch/${info.video}`,
       );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('on a slow or failing line the heart shows a press at once and a failure is said; so is a refused comment', async () => {
+    await withPage(journey.browser, 'movie-failed-saves', async (page, errors) => {
+      const { url } = journey.service;
+      const token = await signInNewUser(page, url, 'Kamola');
+      const get = serviceReader(url, token);
+      const film = await findFilm(get, (f) => f.movie_type === 'movie' && f.status_type === 'free');
+      const favourites = async () =>
+        (await get('/client/movie/pagination?type=save&limit=10&page=1')).model.map((f) => f.id);
+      await openFilm(page, url, film);
+      await watchButton(page).waitFor();
+      const heart = page.getByRole('button', { name: HEART });
+      assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+
+      // The save is held: the heart shows the press at once; a second and a third tap while it
+      // travels send nothing more, and the film ends saved, as last asked.
+      const since = await lastSeq(journey.service);
+      const held = [];
+      await page.route('**/api/client/movie/*/save', (route) => held.push(route));
+      await heart.click();
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
+      await heart.click();
+      assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+      await heart.click();
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
+      while (held.length === 0) await new Promise((r) => setTimeout(r, 50));
+      // Once the film is saved the favourites reload.
+      const reloaded = page.waitForResponse((r) => r.url().includes('type=save'));
+      await held[0].continue();
+      await reloaded;
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
+      assert.equal(held.length, 1, 'one change on its way for the three taps');
+      assert.deepEqual(await favourites(), [film.id]);
+
+      // The removal fails: the heart goes back to saved, and the user is told.
+      await page.unroute('**/api/client/movie/*/save');
+      await page.route('**/api/client/movie/*/save', (route) =>
+        route.fulfill({ status: 500, json: { message: 'down' } }),
+      );
+      await heart.click();
+      const notice = page.getByTestId('notice');
+      await notice.getByText("Sevimlilardan olib tashlab bo'lmadi. Qayta urinib ko'ring").waitFor();
+      assert.equal(await notice.getAttribute('role'), 'alert');
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
+      await screenshot(page, 'movie_heart_failed');
+      await assertAccessible(page, 'the film page after a failed save', BRAND_ORANGE_CONTRAST);
+      assert.deepEqual(await favourites(), [film.id]);
+      await page.unroute('**/api/client/movie/*/save');
+
+      // A comment of spaces cannot be sent; one the service refuses stays and is said.
+      const field = page.getByPlaceholder('Izoh yozing...');
+      const send = page.getByRole('button', { name: 'Yuborish' });
+      await field.fill('   ');
+      assert.equal(await send.getAttribute('aria-disabled'), 'true');
+      await page.route('**/api/client/movie/*/commit/', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 422, json: { message: 'refused' } })
+          : route.fallback(),
+      );
+      const text = `Zo'r film ${Date.now()}`;
+      await field.fill(text);
+      await send.click();
+      const comments = page.getByTestId('comments');
+      await comments
+        .getByRole('alert')
+        .getByText("Izoh qabul qilinmadi. Matnini o'zgartirib ko'ring")
+        .waitFor();
+      assert.equal(await field.inputValue(), text);
+      await screenshot(page, 'movie_comment_refused');
+      await assertAccessible(page, 'the film page after a refused comment', BRAND_ORANGE_CONTRAST);
+      const posted = (await journey.service.requests()).filter(
+        (r) => r.seq > since && r.method === 'POST' && r.path.endsWith('/commit/'),
+      );
+      assert.equal(posted.length, 0, 'the refused comment never reached the service');
       assert.deepEqual(errors, []);
     });
   });

@@ -303,6 +303,59 @@ describe('profile tab', () => {
     });
   });
 
+  test('a blank name cannot be saved; a name the service did not take stays and is said', async () => {
+    await withPage(journey.browser, 'profile-name-failed', async (page, errors) => {
+      const { url, requests } = journey.service;
+      await signInNewUser(page, url, 'Nilufar');
+      await openProfile(page, 'Nilufar');
+      const since = (await requests()).at(-1)?.seq ?? 0;
+      await menuRow(page, 'Profileni yangilash').click();
+      const sheet = page.getByTestId('profileEditSheet');
+      await settled(sheet);
+      const field = sheet.getByPlaceholder('Enter name');
+      const save = sheet.getByRole('button', { name: 'Saqlash' });
+
+      // Spaces alone are no name.
+      await field.fill('   ');
+      assert.equal(await save.getAttribute('aria-disabled'), 'true');
+      await field.press('Enter');
+
+      // The save is held, then failed by the service.
+      let release = null;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route('**/api/client/auth/profile', async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await held;
+        await route.fulfill({ status: 500, json: { message: 'down' } });
+      });
+      await field.fill('  Nilufar Yusupova ');
+      assert.equal(await save.getAttribute('aria-disabled'), null);
+      await save.click();
+      await sheet.getByLabel('Yuklanmoqda').waitFor();
+      release();
+      const failure = sheet.getByRole('alert');
+      await failure.getByText("Ismni saqlab bo'lmadi. Qayta urinib ko'ring").waitFor();
+      assert.equal(await field.inputValue(), '  Nilufar Yusupova ');
+      await screenshot(page, 'profile_name_failed');
+      await assertAccessible(page, 'the edit sheet with a failed save', ALLOWED);
+
+      // Sent again once the line is back: trimmed, and the failure is no longer said.
+      await page.unroute('**/api/client/auth/profile');
+      await save.click();
+      const header = page.getByTestId('profileHeader');
+      await header.getByRole('heading', { name: 'Nilufar Yusupova', exact: true }).waitFor();
+      const saves = (await requests()).filter(
+        (r) => r.seq > since && r.method === 'POST' && r.path.endsWith('/client/auth/profile'),
+      );
+      // The failed one never reached the service, nor did the blank name: this one, trimmed.
+      assert.deepEqual(
+        saves.map((r) => r.body.name),
+        ['Nilufar Yusupova'],
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('sign-out leads to login and leaves no history or downloads for the next account', async () => {
     await withPage(journey.browser, 'profile-sign-out', async (page, errors) => {
       const { url, call } = await signInNewCaller(page, journey.service, 'Sardor');

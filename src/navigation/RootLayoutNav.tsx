@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useRootStore } from '@/stores/RootStoreContext';
 import { AlertHost } from '@/ui/alert';
+import { NoticeHost } from '@/ui/notice';
 import { FACES, getAllFonts, getPoppinsFonts } from '@/ui/theme/fonts';
 import { useStartFonts, type FontMap } from '@/ui/theme/useStartFonts';
 import { useScreensReady } from './preloadScreens';
@@ -94,6 +95,7 @@ export const RootLayoutNav = observer(function RootLayoutNav() {
           options={{ headerShown: true, title: NOT_FOUND_TITLE, header: notFoundHeader }}
         />
       </Stack>
+      <NoticeHost />
       <AlertHost />
     </PortalProvider>
   );

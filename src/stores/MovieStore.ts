@@ -10,15 +10,16 @@
  * `PagedFeed.ts` holds the paging rules every feed follows, `loaders.ts` the feeds' page
  * requests, `records.ts` pure helpers. Here: what spans the parts — the store-wide steps
  * `initialize`, `refreshHome` and `resetAccountData`, and the two saves, which mark and reload
- * lists of several parts.
+ * lists of several parts (`saves`, a `FavoriteSaves`, holds the heart presses under way).
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
-import { sameId, type ICategory, type ISaveReply, type Id } from '@/api/types';
+import { sameId, type ICategory, type IMovie, type ISaveReply, type Id } from '@/api/types';
 import { Operation } from './Operation';
 import { expectReply, isRecord } from './replies';
 import { CatalogueLists } from './movie/CatalogueLists';
 import { CategoryRows } from './movie/CategoryRows';
+import { FavoriteSaves, type SaveOutcome, type SaveState } from './movie/FavoriteSaves';
 import { FilmFeed } from './movie/FilmFeed';
 import { OpenMovie } from './movie/OpenMovie';
 import { isSet, markSaved, runAfter } from './movie/records';
@@ -40,6 +41,8 @@ export class MovieStore {
   readonly rows: CategoryRows;
   /** The film open on the film page. */
   readonly open: OpenMovie;
+  /** The heart presses whose changes are on their way, and what each heart shows meanwhile. */
+  readonly saves: FavoriteSaves;
   saveToHistoryOperation = new Operation<unknown>(null);
   saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
 
@@ -54,7 +57,18 @@ export class MovieStore {
     };
     this.rows = new CategoryRows(rootStore);
     this.open = new OpenMovie(rootStore);
-    makeAutoObservable(this, { rootStore: false });
+    this.saves = new FavoriteSaves({
+      send: (id) => this.sendSave(id),
+      mark: (id, state) => this.markEverywhere(id, state),
+      // A page 1 already on its way was asked for before the change: a new one is sent.
+      settled: () => this.feeds.favorites.refresh(),
+    });
+    makeAutoObservable<MovieStore, 'sendSave' | 'markEverywhere' | 'heldLists'>(this, {
+      rootStore: false,
+      sendSave: false,
+      markEverywhere: false,
+      heldLists: false,
+    });
   }
 
   /**
@@ -99,6 +113,7 @@ export class MovieStore {
     history.reset();
     favorites.reset();
     this.open.clearAll();
+    this.saves.clear();
     this.saveToHistoryOperation.clear();
     this.saveToFavoriteOperation.clear();
   }
@@ -121,24 +136,42 @@ export class MovieStore {
   }
 
   /**
-   * Toggles the film in the favourites. The reply's state becomes `is_save` of that film in
-   * every list held (catalogue, search, history, favourites, every row, the open film),
-   * compared by the id's text form and set on the records themselves; then the favourites
-   * reload from page 1. The categories are no longer needed (every row is looked at); callers
-   * may still pass them.
+   * A press on the heart of film `id`: the heart shows the change at once, one toggle per film
+   * is on its way at a time, and the film ends on the last press's wish (`FavoriteSaves`).
+   * `recorded` is the saved state the pressed heart showed from its record; when missing, the
+   * first record of the film held is asked. The service's answers become `is_save` of that film
+   * in every list held (catalogue, search, history, favourites, every row, the open film),
+   * compared by the id's text form and set on the records themselves; once the film holds the
+   * wish, the favourites reload from page 1. The categories are no longer needed (every row is
+   * looked at); callers may still pass them.
    */
-  async saveToFavorite(id: Id, _categories?: ICategory[] | null): Promise<void> {
+  saveToFavorite(
+    id: Id,
+    _categories?: ICategory[] | null,
+    recorded: unknown = this.heldLists()
+      .flat()
+      .find((film) => sameId(film.id, id))?.is_save,
+  ): Promise<SaveOutcome> {
+    return this.saves.toggle(id, recorded);
+  }
+
+  private async sendSave(id: Id): Promise<SaveState | undefined> {
     const reply = await this.saveToFavoriteOperation.run(() =>
       expectReply(this.rootStore.api.saveToFavorites(id), isRecord, 'save'),
     );
-    if (!reply) return;
-    const isSave = isSet(reply.data.data) ? 1 : 0;
+    if (!reply) return undefined;
+    return isSet(reply.data.data) ? 1 : 0;
+  }
+
+  /** Every list of films held, the open film first. */
+  private heldLists(): IMovie[][] {
     const { catalogue, search, history, favorites } = this.feeds;
-    runInAction(() => {
-      const film = this.open.film;
-      const held = [catalogue.list, search.list, history.list, favorites.list, ...this.rows.lists];
-      markSaved([film ? [film] : [], ...held], id, isSave);
-    });
-    await favorites.fetch({ reset: true });
+    const film = this.open.film;
+    const feeds = [catalogue, search, history, favorites].map((feed) => feed.list);
+    return [film ? [film] : [], ...feeds, ...this.rows.lists];
+  }
+
+  private markEverywhere(id: Id, state: SaveState) {
+    markSaved(this.heldLists(), id, state);
   }
 }

@@ -22,10 +22,12 @@ export class UserStore {
   pushTokenOperation = new Operation<unknown>(null);
   pictureUploadOperation = new Operation<UploadReply | undefined>(undefined);
   rootStore: RootStore;
+  /** The profile load on its way: a load asked for meanwhile joins it. */
+  private profileLoad: Promise<unknown> | null = null;
 
   constructor(rootStore: RootStore) {
     this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false });
+    makeAutoObservable<UserStore, 'profileLoad'>(this, { rootStore: false, profileLoad: false });
   }
 
   get profileInfo(): IProfile {
@@ -57,17 +59,39 @@ export class UserStore {
 
   /** Forgets the signed-in account's profile (sign-out); a load under way stores nothing. */
   resetAccountData(): void {
+    this.profileLoad = null;
     this.profileOperation.clear();
   }
 
-  async getProfileInfo() {
+  /**
+   * Loads the profile. The loads of the start, of the profile tab's focus, its timer and its
+   * pull-to-refresh may be asked for at one instant: while one is on its way, the others join it
+   * rather than send the same request again.
+   */
+  getProfileInfo() {
+    const running = this.profileLoad;
+    if (running) return running as ReturnType<UserStore['loadProfile']>;
+    const load = this.loadProfile();
+    this.profileLoad = load;
+    void load.finally(() => {
+      if (this.profileLoad === load) this.profileLoad = null;
+    });
+    return load;
+  }
+
+  private loadProfile() {
     return this.profileOperation.run(() =>
       expectReply(this.rootStore.api.getProfileInfo(), isDataRecordReply, 'profile'),
     );
   }
 
+  /**
+   * Saves the name and picture; the reply becomes the profile. A load on its way was asked for
+   * before the change: its reply stores nothing, and a load asked for after the save is sent anew.
+   */
   async updateProfileInfo(body: { name: string; image: string | null }) {
-    return this.profileOperation.run(() =>
+    this.profileLoad = null;
+    return this.profileOperation.runLatest(() =>
       expectReply(this.rootStore.api.updateProfileInfo(body), isDataRecordReply, 'profile'),
     );
   }

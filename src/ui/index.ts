@@ -21,6 +21,7 @@ export { TextInput, type TextInputProps } from './components/TextInput';
 export { FormInput } from './components/FormInput';
 export { Spacing } from './components/Spacing';
 export { LoadFailed } from './components/LoadFailed';
+export { FieldFailure } from './components/FieldFailure';
 export { VideoWindow } from './components/VideoWindow';
 export { GridIcon } from './icons/GridIcon';
 export { SliderIcon } from './icons/SliderIcon';

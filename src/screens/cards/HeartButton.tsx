@@ -5,8 +5,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { ICategory, Id } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
+import type { SaveOutcome } from '@/stores/movie/FavoriteSaves';
 import { COLORS, HIT_SLOP, isWeb, Text } from '@/ui';
-import { log } from '@/utils/log';
+import { showNotice } from '@/ui/notice';
 
 export interface HeartButtonProps {
   is_save?: number | boolean | null;
@@ -18,7 +19,25 @@ export interface HeartButtonProps {
 
 export const HEART_LABEL = 'Sevimlilarga saqlash';
 
-/** The save toggle: filled orange when saved, an outline otherwise; the icon follows the store. */
+/** What the user is told when the film could not be saved or removed, by the wish not reached. */
+export const SAVE_FAILURE_TEXT = {
+  save: "Sevimlilarga saqlab bo'lmadi. Qayta urinib ko'ring",
+  remove: "Sevimlilardan olib tashlab bo'lmadi. Qayta urinib ko'ring",
+} as const;
+
+// Every press of one chain of changes yields the same outcome: it is told once.
+const told = new WeakSet<SaveOutcome>();
+
+function tellFailure(outcome: SaveOutcome) {
+  if (outcome.kind !== 'failed' || told.has(outcome)) return;
+  told.add(outcome);
+  showNotice(outcome.wish === 1 ? SAVE_FAILURE_TEXT.save : SAVE_FAILURE_TEXT.remove);
+}
+
+/**
+ * The save toggle: filled orange when saved, an outline otherwise. A press shows at once; while
+ * the change is on its way the heart shows the user's last wish (the store's), then the record.
+ */
 export const HeartButton = observer(function HeartButton({
   is_save,
   id,
@@ -26,16 +45,12 @@ export const HeartButton = observer(function HeartButton({
   name,
 }: HeartButtonProps) {
   const { movie } = useRootStore();
-  const saved = Boolean(is_save);
+  const saved = movie.saves.shown(id, is_save);
   const descriptionId = useId();
 
-  const onPress = useCallback(async () => {
-    try {
-      await movie.saveToFavorite(id, categories);
-    } catch (e) {
-      log.warn('saveToFavorite failed', e);
-    }
-  }, [movie, id, categories]);
+  const onPress = useCallback(() => {
+    void movie.saveToFavorite(id, categories, is_save).then(tellFailure);
+  }, [movie, id, categories, is_save]);
 
   return (
     <Pressable

@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { IEpisode, Id } from '@/api/types';
 import { ROUTES } from '@/navigation/routes';
 import { Header } from '@/screens/cards';
+import { failureKind, type FailureKind } from '@/stores/failureKind';
 import { useRootStore } from '@/stores/RootStoreContext';
 import {
   BackButton,
@@ -45,6 +46,10 @@ export const MovieScreen = observer(function MovieScreen() {
   const [chosen, setChosen] = useState<IEpisode | null>(null);
   const modalRef = useRef<VisibilityFlag>(null);
   const { control, handleSubmit, reset } = useForm<CommentForm>({ defaultValues: { comment: '' } });
+  // How the last comment sent failed; said until the text changes or it is sent again.
+  const [commentFailure, setCommentFailure] = useState<FailureKind | null>(null);
+  const typedComment = useWatch({ control, name: 'comment' });
+  useEffect(() => setCommentFailure(null), [typedComment]);
 
   // Only the film of this page's address: a film held for a page left before is not shown.
   const film = filmOfPage(movie.open.film, slug);
@@ -105,10 +110,13 @@ export const MovieScreen = observer(function MovieScreen() {
       router.push(ROUTES.playVideo({ id: String(playableId), videoUrl: movieUrl })),
     );
 
-  const submit = handleSubmit(({ comment }) => {
+  const submit = handleSubmit(async ({ comment }) => {
     // Nothing to send: an empty field or only spaces (the service refuses a blank comment).
-    if (!comment?.trim()) return;
-    return movie.open.createComment(slug, { message: comment }, () => reset({ comment: '' }));
+    const message = comment?.trim();
+    if (!message) return;
+    setCommentFailure(null);
+    const sent = await movie.open.createComment(slug, { message }, () => reset({ comment: '' }));
+    if (!sent) setCommentFailure(failureKind(movie.open.createCommentOperation.failure));
   });
 
   // A film that could not be loaded (gone, or the service unreachable): a way out and another
@@ -213,6 +221,7 @@ export const MovieScreen = observer(function MovieScreen() {
             control={control}
             onPress={() => void submit()}
             isLoading={movie.open.createCommentOperation.isInProgress}
+            sendFailure={commentFailure}
             loadStatus={commentsStatus}
             onRetry={() => void movie.open.reloadComments(slug)}
           />

@@ -7,8 +7,18 @@ import { useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { IMAGE_URL } from '@/api/config';
+import { failureKind, type FailureKind } from '@/stores/failureKind';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { Button, COLORS, FormInput, HIT_SLOP, normalizeHeight, normalizeWidth, View } from '@/ui';
+import {
+  Button,
+  COLORS,
+  FieldFailure,
+  FormInput,
+  HIT_SLOP,
+  normalizeHeight,
+  normalizeWidth,
+  View,
+} from '@/ui';
 import { SheetFrame, type BottomSheetHandle } from '@/ui/bottomSheet';
 import { useImageUpload } from './useImageUpload';
 import { UserSvg } from './UserSvg';
@@ -31,6 +41,13 @@ export interface ProfileEditBottomSheetProps {
   callbackAfterSave?: (saved: boolean) => void;
 }
 
+/** What the user is told when the profile did not save, by how it failed; the name stays typed. */
+export const NAME_FAILURE_TEXT: Record<FailureKind, string> = {
+  refused: 'Ism qabul qilinmadi. Boshqasini kiriting',
+  unreachable: "Internetga ulanib bo'lmadi. Qayta urinib ko'ring",
+  failed: "Ismni saqlab bo'lmadi. Qayta urinib ko'ring",
+};
+
 const CROP = { width: 500, height: 500 } as const;
 
 /** The sheet in which a user sets a display name and a profile picture. */
@@ -47,11 +64,16 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
   const upload = useImageUpload(CROP);
   const { clear: clearUpload, data: uploaded, uploadImage } = upload;
   const [saving, setSaving] = useState(false);
+  // How the last save failed; said until the name changes, the sheet closes or a save goes.
+  const [failure, setFailure] = useState<FailureKind | null>(null);
   const { control, getValues, reset, setValue } = useForm<ProfileEditForm>({
     defaultValues: { name, imageUrl },
   });
   const typedName = useWatch({ control, name: 'name' });
   const pictureName = useWatch({ control, name: 'imageUrl' });
+  // Spaces alone are no name: nothing to save.
+  const canSave = typedName.trim() !== '';
+  useEffect(() => setFailure(null), [typedName]);
 
   // Follow the holder's values; the same values again change nothing, so typing survives reloads.
   useEffect(() => {
@@ -67,13 +89,18 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
 
   const onClose = useCallback(() => {
     reset({ name, imageUrl });
+    setFailure(null);
     clearUpload();
   }, [reset, name, imageUrl, clearUpload]);
 
   const onSave = async () => {
-    setSaving(true);
     const { name: typed, imageUrl: image } = getValues();
-    const reply = await user.updateProfileInfo({ name: typed, image: image ?? null });
+    const trimmed = typed.trim();
+    if (!trimmed) return;
+    setSaving(true);
+    setFailure(null);
+    const reply = await user.updateProfileInfo({ name: trimmed, image: image ?? null });
+    if (reply === undefined) setFailure(failureKind(user.profileOperation.failure));
     callbackAfterSave?.(reply !== undefined);
     setSaving(false);
   };
@@ -120,16 +147,14 @@ export const ProfileEditBottomSheet = observer(function ProfileEditBottomSheet({
         // The keyboard's own key (Enter in a browser) does what "Saqlash" does, when it may.
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (typedName !== '' && !saving) void onSave();
+          if (canSave && !saving) void onSave();
         }}
       />
+      {failure ? (
+        <FieldFailure message={NAME_FAILURE_TEXT[failure]} style={styles.failure} />
+      ) : null}
       <View style={styles.grow} />
-      <Button
-        title="Saqlash"
-        onPress={() => void onSave()}
-        disabled={typedName === ''}
-        loading={saving}
-      />
+      <Button title="Saqlash" onPress={() => void onSave()} disabled={!canSave} loading={saving} />
     </SheetFrame>
   );
 });
@@ -163,4 +188,5 @@ const styles = StyleSheet.create({
   field: { width: '100%' },
   fieldText: { color: COLORS.white },
   grow: { flexGrow: 1, minHeight: normalizeHeight(24) },
+  failure: { marginTop: normalizeHeight(10), textAlign: 'center' },
 });

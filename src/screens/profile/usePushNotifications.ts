@@ -7,6 +7,7 @@ import {
   type PushNotification,
 } from '@/platform/push';
 import { useRootStore } from '@/stores/RootStoreContext';
+import type { UserStore } from '@/stores/UserStore';
 import { Alert } from '@/ui/alert';
 import { log } from '@/utils/log';
 
@@ -28,9 +29,80 @@ export interface PushNotifications {
 }
 
 /**
- * The screen's own push registration: once when the screen is first shown it asks for the
- * permission, reports the device token as active and creates the Android channel. Where the
- * platform has no push (the browser) it does nothing at all.
+ * The push registration of one signed-in run, shared by the screens attached: the private
+ * layout's and the profile screen's. The first to attach registers (permission, token report,
+ * channel) and listens for notifications; the others take its token and hear its notifications;
+ * the last to go removes the listeners, so the next sign-in registers again.
+ */
+interface Registration {
+  attached: number;
+  /** The token, once the registration has ended (none when it got none). */
+  token: Promise<DevicePushToken | null>;
+  /** The attached screens' listeners of arriving notifications. */
+  hearers: Set<(received: PushNotification) => void>;
+  stop(): void;
+}
+
+const registrations = new WeakMap<UserStore, Registration>();
+
+async function register(user: UserStore): Promise<DevicePushToken | null> {
+  let token: DevicePushToken | null = null;
+  if (pushNotifications.isPhysicalDevice()) {
+    if (!(await pushNotifications.ensurePermission())) {
+      Alert.alert(PERMISSION_DENIED_TEXT);
+      return null;
+    }
+    token = await pushNotifications.getDevicePushToken();
+    if (token) void user.reportPushToken(token.data, 'active');
+  } else {
+    Alert.alert(NOT_A_DEVICE_TEXT);
+  }
+  pushNotifications
+    .createChannel(DEFAULT_CHANNEL)
+    .catch((e) => log.warn('notification channel failed', e));
+  return token;
+}
+
+function attach(user: UserStore): Registration {
+  let registration = registrations.get(user);
+  if (!registration) {
+    const hearers = new Set<(received: PushNotification) => void>();
+    const token = register(user).catch((e) => {
+      log.warn('push registration failed', e);
+      return null;
+    });
+    const stopNotifications = pushNotifications.onNotification((received) =>
+      hearers.forEach((hear) => hear(received)),
+    );
+    const stopResponses = pushNotifications.onNotificationResponse((response) =>
+      log.info(`notification tapped: ${JSON.stringify(response)}`),
+    );
+    registration = {
+      attached: 0,
+      token,
+      hearers,
+      stop() {
+        stopNotifications();
+        stopResponses();
+      },
+    };
+    registrations.set(user, registration);
+  }
+  registration.attached += 1;
+  return registration;
+}
+
+function detach(user: UserStore, registration: Registration) {
+  registration.attached -= 1;
+  if (registration.attached > 0) return;
+  registration.stop();
+  if (registrations.get(user) === registration) registrations.delete(user);
+}
+
+/**
+ * A screen's push controller: while it is shown it is attached to the run's one registration
+ * (made when the first screen attaches), knows its token and the notifications that arrive.
+ * Where the platform has no push (the browser) it does nothing at all.
  */
 export function usePushNotifications(): PushNotifications {
   const { user } = useRootStore();
@@ -44,43 +116,19 @@ export function usePushNotifications(): PushNotifications {
   useEffect(() => {
     if (!pushNotifications.supported) return;
     let alive = true;
-
-    const register = async (): Promise<DevicePushToken | null> => {
-      let token: DevicePushToken | null = null;
-      if (pushNotifications.isPhysicalDevice()) {
-        if (!(await pushNotifications.ensurePermission())) {
-          Alert.alert(PERMISSION_DENIED_TEXT);
-          return null;
-        }
-        token = await pushNotifications.getDevicePushToken();
-        if (token) void user.reportPushToken(token.data, 'active');
-      } else {
-        Alert.alert(NOT_A_DEVICE_TEXT);
-      }
-      pushNotifications
-        .createChannel(DEFAULT_CHANNEL)
-        .catch((e) => log.warn('notification channel failed', e));
-      return token;
-    };
-
-    register().then(
-      (token) => {
-        tokenRef.current = token;
-        if (alive) setDevicePushToken(token);
-      },
-      (e) => log.warn('push registration failed', e),
-    );
-
-    const stopNotifications = pushNotifications.onNotification((received) => {
-      if (alive) setNotification(received);
+    const registration = attach(user);
+    void registration.token.then((token) => {
+      tokenRef.current = token;
+      if (alive) setDevicePushToken(token);
     });
-    const stopResponses = pushNotifications.onNotificationResponse((response) =>
-      log.info(`notification tapped: ${JSON.stringify(response)}`),
-    );
+    const hear = (received: PushNotification) => {
+      if (alive) setNotification(received);
+    };
+    registration.hearers.add(hear);
     return () => {
       alive = false;
-      stopNotifications();
-      stopResponses();
+      registration.hearers.delete(hear);
+      detach(user, registration);
     };
   }, [user]);
 

@@ -812,10 +812,15 @@ describe('saves', () => {
       await openFilm(store);
       service.on('POST', '/client/movie/12/save', ok({ success: true, data }));
       pages(() => ok({ model: films(1, 12) }));
-      await store.saveToFavorite('12', [
-        { id: 1, name: 'Drama' },
-        { id: '2', name: 'Anime' },
-      ]);
+      // The heart showed the opposite of the reply: a press asks for the state answered.
+      await store.saveToFavorite(
+        '12',
+        [
+          { id: 1, name: 'Drama' },
+          { id: '2', name: 'Anime' },
+        ],
+        1 - isSave,
+      );
 
       expect(store.open.film?.is_save).toBe(isSave);
       expect(store.rows.films(1).find((f) => f.id === 12)?.is_save).toBe(isSave);

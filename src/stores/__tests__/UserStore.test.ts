@@ -81,4 +81,55 @@ describe('UserStore', () => {
     expect(store.pushTokenOperation.isError).toBe(status === 'inactive');
     warn.mockRestore();
   });
+
+  describe('profile loads at once', () => {
+    /** A reply the test gives when it wants to. */
+    const held = () => {
+      let answer!: (profile: object) => void;
+      const promise = new Promise((resolve) => {
+        answer = (profile) => resolve({ status: 200, data: { data: profile } });
+      });
+      return { promise, answer };
+    };
+
+    it('a load asked for while one is on its way joins it: one request, one reply for both', async () => {
+      const store = new UserStore(root);
+      const reply = held();
+      api.getProfileInfo.mockReturnValueOnce(reply.promise);
+      // The timer's tick and a focus of the tab, at the same instant.
+      const tick = store.getProfileInfo();
+      const focus = store.getProfileInfo();
+      reply.answer({ name: 'Ali' });
+      await Promise.all([tick, focus]);
+      expect(api.getProfileInfo).toHaveBeenCalledTimes(1);
+      expect(store.profileInfo.name).toBe('Ali');
+      expect(store.isLoadingOfProfileInfo).toBe(false);
+
+      api.getProfileInfo.mockReturnValueOnce(ok({ data: { name: 'Ali', status_type: 'premium' } }));
+      await store.getProfileInfo();
+      expect(api.getProfileInfo).toHaveBeenCalledTimes(2);
+      expect(store.isPremium).toBe(true);
+    });
+
+    it('a save overtakes a load on its way, and the load asked for after it is a new one', async () => {
+      const store = new UserStore(root);
+      const before = held();
+      api.getProfileInfo.mockReturnValueOnce(before.promise);
+      const tick = store.getProfileInfo();
+      api.updateProfileInfo.mockReturnValueOnce(ok({ data: { name: 'Vali' } }));
+      await store.updateProfileInfo({ name: 'Vali', image: null });
+      const after = held();
+      api.getProfileInfo.mockReturnValueOnce(after.promise);
+      const reload = store.getProfileInfo();
+      expect(api.getProfileInfo).toHaveBeenCalledTimes(2);
+
+      // The older load's reply, from before the save, does not bring the old name back.
+      before.answer({ name: 'Ali' });
+      await tick;
+      expect(store.profileInfo.name).toBe('Vali');
+      after.answer({ name: 'Vali' });
+      await reload;
+      expect(store.profileInfo.name).toBe('Vali');
+    });
+  });
 });

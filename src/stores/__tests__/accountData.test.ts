@@ -227,6 +227,9 @@ describe("one account's data never shows to the next", () => {
     await Promise.all(running);
 
     expectEmptied(root);
+    // The heart pressed before the sign-out shows nothing of it, and nothing is said.
+    await expect(running[2]).resolves.toEqual({ kind: 'dropped' });
+    expect(root.movie.saves.shown(11, 0)).toBe(false);
     expect(
       root.movie.feeds.favorites.loading || root.movie.open.oneMovieOperation.isInProgress,
     ).toBe(false);

@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 
 import type { IMovie } from '@/api/types';
 import { markSaved } from '../movie/records';
-import { createFakeService, fail, ok } from '@/testing/fakeService';
+import { createFakeService, fail, flush, ok } from '@/testing/fakeService';
 import { $api, movieStoreFor } from './helpers/testApi';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -153,6 +153,62 @@ describe('a save reply marks the film wherever the store holds it', () => {
     expect(cardDraws).toEqual({ '1': 1, '2': 2, '3': 1 });
     grid();
     cards.forEach((dispose) => dispose());
+  });
+});
+
+describe('the favourites after a save', () => {
+  // Each favourites page answers what the service held when it was asked; it is held back
+  // until the test lets it through.
+  function heldFavourites(saved: Set<string>) {
+    const held: { release: () => void }[] = [];
+    service.on('GET', PAGES, () => {
+      const model = [...saved].map((id) => film(Number(id), 1));
+      return new Promise((resolve) => held.push({ release: () => resolve(ok({ model })) }));
+    });
+    return held;
+  }
+
+  it.each([
+    ['the older page answers first', [0, 1]],
+    ['the older page answers last', [1, 0]],
+  ])(
+    'a page 1 already on its way is not taken for the reload after the save: %s',
+    async (_, order) => {
+      const store = makeStore();
+      const saved = togglingSaves();
+      saved.add('3');
+      const pages = heldFavourites(saved);
+      // The favourites tab asked for its first page before the heart was pressed.
+      const opened = store.feeds.favorites.fetch({ reset: true });
+      await flush();
+      const save = store.saveToFavorite(5, undefined, 0);
+      await flush();
+
+      expect(pages).toHaveLength(2);
+      for (const index of order) {
+        pages[index].release();
+        await flush();
+      }
+      await Promise.all([opened, save]);
+
+      expect(store.feeds.favorites.list.map((f) => f.id)).toEqual([3, 5]);
+      expect(store.feeds.favorites.loading).toBe(false);
+    },
+  );
+
+  it('an unsaved film leaves the favourites reloaded while the older page was on its way', async () => {
+    const store = makeStore();
+    const saved = togglingSaves();
+    saved.add('3');
+    saved.add('5');
+    const pages = heldFavourites(saved);
+    const opened = store.feeds.favorites.fetch({ reset: true });
+    await flush();
+    const save = store.saveToFavorite(5, undefined, 1);
+    await flush();
+    pages.forEach((page) => page.release());
+    await Promise.all([opened, save]);
+    expect(store.feeds.favorites.list.map((f) => [f.id, f.is_save])).toEqual([[3, 1]]);
   });
 });
 

@@ -206,13 +206,20 @@ export class OpenMovie {
     this.episodes.reset();
   }
 
-  async createComment(id: Id, body: { message: string }, action?: Action): Promise<void> {
+  /**
+   * Sends a comment on film `id`; yields whether the service took it (how it failed, when it
+   * did not, is in `createCommentOperation.failure`). Once taken, it is shown first and
+   * `action` runs, while the film is loaded.
+   */
+  async createComment(id: Id, body: { message: string }, action?: Action): Promise<boolean> {
     const reply = await this.createCommentOperation.run(() =>
       expectReply(this.root.api.createComment(id, body), isIdRecord, 'comment'),
     );
-    if (!reply || !this.oneMovieOperation.isSuccess || !isRecord(reply.data)) return;
+    if (!reply) return false;
+    if (!this.oneMovieOperation.isSuccess || !isRecord(reply.data)) return true;
     this.setLastComment(reply.data);
     runAfter(action, 'createComment');
+    return true;
   }
 
   /** Puts a new comment first, with the signed-in user as its author. */

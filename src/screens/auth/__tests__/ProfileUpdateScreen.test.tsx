@@ -23,6 +23,7 @@ function start(saveReply: unknown) {
   // The user store's own upload step, over the mocked uploader.
   const user = {
     updateProfileInfo,
+    profileOperation: new Operation({}),
     rootStore: {},
     pictureUploadOperation: new Operation(undefined),
     uploadPicture: UserStore.prototype.uploadPicture,
@@ -50,10 +51,10 @@ const nameField = () => screen.getByPlaceholderText('Enter name');
 
 describe('ProfileUpdateScreen', () => {
   it.each([
-    ['a name', 'Laylo'],
-    ['a name of spaces only, sent as typed', '   '],
-  ])('saving %s sends no picture and leads to the tabs', async (_name, typed) => {
-    const { updateProfileInfo, setIsUserProfileFilled } = start({ data: { name: typed } });
+    ['a name', 'Laylo', 'Laylo'],
+    ['a name with spaces around it, sent without them,', '  Laylo ', 'Laylo'],
+  ])('saving %s sends no picture and leads to the tabs', async (_name, typed, sent) => {
+    const { updateProfileInfo, setIsUserProfileFilled } = start({ data: { name: sent } });
     expect(saveButton()).toBeDisabled();
 
     fireEvent.changeText(nameField(), typed);
@@ -61,7 +62,7 @@ describe('ProfileUpdateScreen', () => {
     fireEvent.press(saveButton());
 
     expect(await screen.findByText('Tabs home')).toBeTruthy();
-    expect(updateProfileInfo).toHaveBeenCalledWith({ name: typed, image: null });
+    expect(updateProfileInfo).toHaveBeenCalledWith({ name: sent, image: null });
     expect(setIsUserProfileFilled).toHaveBeenCalledWith(true);
   });
 

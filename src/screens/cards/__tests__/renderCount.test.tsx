@@ -3,6 +3,7 @@ import { Profiler, type ComponentProps } from 'react';
 
 import { HEART_LABEL } from '../HeartButton';
 import { MovieList } from '../MovieList';
+import { holdReplies, ok } from '@/testing/fakeService';
 import { createCatalogue, film, renderWithStore, servePages, settle } from './catalogueFixture';
 
 const mockComments = new Map<string, number>();
@@ -38,7 +39,7 @@ jest.mock('../MovieGrid', () => {
 it('a heart press redraws the pressed card only, not its neighbours nor the grid', async () => {
   const catalogue = createCatalogue();
   servePages(catalogue, [film(1), film(2), film(3), film(4), film(5), film(6)]);
-  catalogue.on('POST', '/client/movie/3/save', () => ({ body: { data: true } }));
+  const saves = holdReplies(catalogue.on, 'POST', '/client/movie/3/save', () => ok({ data: true }));
   await catalogue.movie.feeds.catalogue.fetch({ reset: true, query: {} });
   let screenComments = 0;
   renderWithStore(catalogue, function Screen() {
@@ -54,11 +55,17 @@ it('a heart press redraws the pressed card only, not its neighbours nor the grid
   mockGridRenders.count = 0;
   screenComments = 0;
 
+  // The press shows at once, the reply once more: each redraws card 3 alone.
   fireEvent.press(screen.getAllByRole('button', { name: HEART_LABEL })[2]);
   await settle();
-
   expect(screen.getAllByRole('button', { name: HEART_LABEL })[2]).toBeSelected();
   expect(Object.fromEntries(mockComments)).toEqual({ '3': 1 });
+
+  saves[0].release();
+  await settle();
+  expect(screen.getAllByRole('button', { name: HEART_LABEL })[2]).toBeSelected();
+  expect(Object.fromEntries(mockComments)).toEqual({ '3': 2 });
   expect(mockGridRenders.count).toBe(0);
-  expect(screenComments).toBe(1);
+  // One commit for the press and one for the reply, each of card 3 alone.
+  expect(screenComments).toBe(2);
 });

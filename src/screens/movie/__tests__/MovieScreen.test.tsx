@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { router } from 'expo-router';
 import { Alert as RNAlert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { VIDEO_BASE_URL } from '@/api/config';
 import { ProfilePremiumBottomSheetHelper } from '@/screens/profile';
+import { COMMENT_FAILURE_TEXT } from '../sections/Comments';
 import {
   createFilmService,
   deferred,
@@ -541,15 +543,76 @@ describe('the comment form', () => {
   const commentPosts = (service: ReturnType<typeof createFilmService>) =>
     service.seen.filter((r) => r.method === 'POST' && r.path.endsWith('/commit/'));
 
+  const sendButton = () => screen.getByRole('button', { name: 'Yuborish' });
+
   it.each([
     ['an empty comment', ''],
     ['a comment of spaces and line breaks', '  \n '],
-  ])('%s sends nothing', async (_, text) => {
+  ])('%s cannot be sent: "Yuborish" stays disabled and nothing goes', async (_, text) => {
     const service = createFilmService({ film: movieFilm({ id: 7 }) });
     await openFilmPage(service, 7);
     if (text) fireEvent.changeText(field(), text);
+    expect(sendButton()).toBeDisabled();
     await send();
     expect(commentPosts(service)).toEqual([]);
+    fireEvent.changeText(field(), `${text}a`);
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('sends the comment without the spaces around it', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    service.on('POST', '/client/movie/7/commit/', ({ body }) => ({
+      body: { id: 2, ...(body as object), created_at: new Date().toISOString() },
+    }));
+    await openFilmPage(service, 7);
+    fireEvent.changeText(field(), '  Zo‘r film \n');
+    await send();
+    expect(commentPosts(service).map((r) => r.body)).toEqual([{ message: 'Zo‘r film' }]);
+    expect(screen.getAllByTestId('comment.message').map((t) => t.props.children)).toEqual([
+      'Zo‘r film',
+    ]);
+  });
+
+  it.each([
+    ['refused', () => ({ status: 422, body: { message: 'bad' } }), COMMENT_FAILURE_TEXT.refused],
+    ['could not take', () => ({ status: 500, body: {} }), COMMENT_FAILURE_TEXT.failed],
+    [
+      'was not reached for',
+      () => {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      },
+      COMMENT_FAILURE_TEXT.unreachable,
+    ],
+  ])(
+    'a comment the service %s keeps its text and says so, until the text changes',
+    async (_, answer, text) => {
+      const service = createFilmService({ film: movieFilm({ id: 7 }) });
+      service.on('POST', '/client/movie/7/commit/', answer);
+      await openFilmPage(service, 7);
+      fireEvent.changeText(field(), 'Yana bir izoh');
+      await send();
+      expect(commentPosts(service)).toHaveLength(1);
+      expect(field().props.value).toBe('Yana bir izoh');
+      expect(within(screen.getByTestId('comments')).getByRole('alert')).toHaveTextContent(text);
+
+      fireEvent.changeText(field(), 'Yana bir izoh!');
+      expect(within(screen.getByTestId('comments')).queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a comment sent again after a failure goes, and the failure is no longer said', async () => {
+    const service = createFilmService({ film: movieFilm({ id: 7 }) });
+    service.on('POST', '/client/movie/7/commit/', () => ({ status: 500, body: {} }));
+    await openFilmPage(service, 7);
+    fireEvent.changeText(field(), 'Yana bir izoh');
+    await send();
+    expect(screen.getByText(COMMENT_FAILURE_TEXT.failed)).toBeTruthy();
+    service.on('POST', '/client/movie/7/commit/', () => ({
+      body: { id: 3, message: 'Yana bir izoh', created_at: new Date().toISOString() },
+    }));
+    await send();
+    expect(screen.queryByText(COMMENT_FAILURE_TEXT.failed)).toBeNull();
+    expect(field().props.value).toBe('');
   });
 
   it('empties the field only once the comment is accepted, and shows it first', async () => {

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { IMAGE_URL } from '@/api/config';
 import type { IComment } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { addAlpha, COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { COLORS, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 import { getTimeAgoString } from '@/utils/date';
 import { DIM_TEXT } from './dimText';
 import { ReactionButtons } from './ReactionButtons';
@@ -92,8 +92,9 @@ const styles = StyleSheet.create({
     fontSize: normalizeHeight(18),
     fontFamily: PoppinsFonts.Poppins_500,
   },
+  // White at 40 % was about 3.9:1 on the page, below the 4.5:1 small text needs.
   age: {
-    color: addAlpha(COLORS.white, 0.4),
+    color: DIM_TEXT,
     fontSize: normalizeHeight(14),
     fontFamily: PoppinsFonts.Poppins_400,
   },

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import type { Control } from 'react-hook-form';
+import { useWatch, type Control } from 'react-hook-form';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import type { IComment } from '@/api/types';
+import type { FailureKind } from '@/stores/failureKind';
 import {
   Button,
   COLORS,
+  FieldFailure,
   FormInput,
   LoadFailed,
   normalizeHeight,
@@ -20,11 +22,20 @@ export interface CommentForm {
   comment: string;
 }
 
+/** What the user is told when a comment did not go, by how it failed; the text stays. */
+export const COMMENT_FAILURE_TEXT: Record<FailureKind, string> = {
+  refused: "Izoh qabul qilinmadi. Matnini o'zgartirib ko'ring",
+  unreachable: "Internetga ulanib bo'lmadi. Qayta urinib ko'ring",
+  failed: "Izohni yuborib bo'lmadi. Qayta urinib ko'ring",
+};
+
 export interface CommentsProps {
   data: readonly IComment[];
   control: Control<CommentForm>;
   onPress: () => void;
   isLoading: boolean;
+  /** How the last comment sent failed, said under the button; none while nothing failed. */
+  sendFailure?: FailureKind | null;
   /** Where the loading of the comments stands; a failure is said, with another try. */
   loadStatus?: 'ready' | 'loading' | 'failed';
   onRetry?: () => void;
@@ -45,10 +56,14 @@ export const Comments = observer(function Comments({
   control,
   onPress,
   isLoading,
+  sendFailure = null,
   loadStatus = 'ready',
   onRetry = () => undefined,
 }: CommentsProps) {
   const comments = useMemo(() => newestFirst(data), [data]);
+  // Spaces alone are no comment: nothing to send.
+  const typed = useWatch({ control, name: 'comment' });
+  const blank = !typed?.trim();
   return (
     <View testID="comments">
       <Text style={styles.title} accessibilityRole="header">
@@ -64,7 +79,16 @@ export const Comments = observer(function Comments({
         containerStyle={styles.input}
         inputStyle={styles.inputText}
       />
-      <Button title="Yuborish" onPress={onPress} loading={isLoading} style={styles.send} />
+      <Button
+        title="Yuborish"
+        onPress={onPress}
+        disabled={blank}
+        loading={isLoading}
+        style={styles.send}
+      />
+      {sendFailure ? (
+        <FieldFailure message={COMMENT_FAILURE_TEXT[sendFailure]} style={styles.failure} />
+      ) : null}
       {loadStatus === 'failed' ? (
         <View testID="comments.failed">
           <LoadFailed message="Izohlarni yuklab bo'lmadi" onRetry={onRetry} />
@@ -92,6 +116,7 @@ const styles = StyleSheet.create({
   input: { minHeight: 60, alignItems: 'flex-start' },
   inputText: { minHeight: 60, textAlignVertical: 'top' },
   send: { width: 150, marginTop: 10, marginBottom: 30 },
+  failure: { marginTop: -15, marginBottom: 30 },
   // At most 500 high: a short list does not leave an empty area below it.
   list: { maxHeight: 500 },
 });

@@ -1,5 +1,6 @@
 import { PortalProvider } from '@gorhom/portal';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { renderRouter } from 'expo-router/testing-library';
 import { createRef, useState, type ReactNode } from 'react';
 
@@ -9,11 +10,21 @@ import type { RootStore } from '@/stores/RootStore';
 import { RootStoreContext } from '@/stores/RootStoreContext';
 import { UserStore } from '@/stores/UserStore';
 import type { BottomSheetHandle } from '@/ui/bottomSheet';
-import { deferred } from '@/testing/fakeService';
 import {
+  createFakeService,
+  deferred,
+  fail,
+  ok,
+  signedInApi,
+  type Answer,
+} from '@/testing/fakeService';
+import {
+  NAME_FAILURE_TEXT,
   ProfileEditBottomSheet,
   type ProfileEditBottomSheetProps,
 } from '../ProfileEditBottomSheet';
+
+type Handler = Parameters<ReturnType<typeof createFakeService>['on']>[2];
 
 jest.mock('@/platform/picker', () => ({
   pickImageFromDevice: jest.fn(async () => ({ path: '/crop/new.jpg' })),
@@ -30,6 +41,7 @@ function start(props: Omit<ProfileEditBottomSheetProps, 'bottomSheetRef'>) {
   // The user store's own upload step, over the mocked uploader.
   const user = {
     updateProfileInfo,
+    profileOperation: new Operation({}),
     rootStore: {},
     pictureUploadOperation: new Operation(undefined),
     uploadPicture: UserStore.prototype.uploadPicture,
@@ -122,4 +134,90 @@ describe('ProfileEditBottomSheet', () => {
     await waitFor(() => expect(callbackAfterSave).toHaveBeenCalledWith(false));
     expect(updateProfileInfo).toHaveBeenCalledWith({ name: 'Laylo', image: null });
   });
+});
+
+describe('the name, saved through the user store', () => {
+  const PROFILE = '/client/auth/profile';
+
+  /** The sheet over a real user store whose profile route `answer` answers. */
+  function withService(answer: Handler | Answer) {
+    const api = signedInApi();
+    const service = createFakeService(api);
+    service.on('POST', PROFILE, answer);
+    const user = new UserStore({ api } as unknown as RootStore);
+    const ref = createRef<BottomSheetHandle>();
+    const callbackAfterSave = jest.fn();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <RootStoreContext.Provider value={{ user } as unknown as RootStore}>
+        <PortalProvider>{children}</PortalProvider>
+      </RootStoreContext.Provider>
+    );
+    renderRouter(
+      {
+        index: () => (
+          <ProfileEditBottomSheet
+            bottomSheetRef={ref}
+            name="Laylo"
+            callbackAfterSave={callbackAfterSave}
+          />
+        ),
+      },
+      { initialUrl: '/', wrapper },
+    );
+    act(() => ref.current?.onShow());
+    const sent = () => service.requests(PROFILE).map((r) => r.body);
+    return { sent, callbackAfterSave };
+  }
+  const saveButton = () => screen.getByRole('button', { name: 'Saqlash' });
+
+  it.each([
+    ['empty', ''],
+    ['only spaces', '   '],
+  ])(
+    'a name %s cannot be saved: "Saqlash" stays disabled, Enter sends nothing',
+    async (_, text) => {
+      const { sent } = withService(ok({ data: { name: 'x' } }));
+      fireEvent.changeText(nameField(), text);
+      expect(saveButton()).toBeDisabled();
+      fireEvent.press(saveButton());
+      fireEvent(nameField(), 'submitEditing');
+      await act(async () => undefined);
+      expect(sent()).toEqual([]);
+    },
+  );
+
+  it('sends the name without the spaces around it', async () => {
+    const { sent, callbackAfterSave } = withService(ok({ data: { name: 'Laylo Karimova' } }));
+    fireEvent.changeText(nameField(), '  Laylo Karimova ');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(callbackAfterSave).toHaveBeenCalledWith(true));
+    expect(sent()).toEqual([{ name: 'Laylo Karimova', image: null }]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['refused', fail(422, { message: 'bad name' }), NAME_FAILURE_TEXT.refused],
+    ['could not take', fail(500), NAME_FAILURE_TEXT.failed],
+    [
+      'was not reached for',
+      () => {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      },
+      NAME_FAILURE_TEXT.unreachable,
+    ],
+  ] as [string, Handler | Answer, string][])(
+    'a name the service %s stays typed and says so, until it is changed',
+    async (_, answer, text) => {
+      const { sent, callbackAfterSave } = withService(answer);
+      fireEvent.changeText(nameField(), 'Laylo Karimova');
+      fireEvent.press(saveButton());
+      await waitFor(() => expect(callbackAfterSave).toHaveBeenCalledWith(false));
+      expect(sent()).toHaveLength(1);
+      expect(nameField().props.value).toBe('Laylo Karimova');
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+
+      fireEvent.changeText(nameField(), 'Laylo K.');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

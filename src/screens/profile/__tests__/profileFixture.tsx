@@ -59,6 +59,8 @@ export function makeProfileStores(profile: IProfile = {}, plans: IPremiumPlan[] 
         return { data: { data: state.profile } } as unknown;
       }),
       openMakerChannel: jest.fn(async () => undefined),
+      /** Where a failed save leaves its failure, as the store's. */
+      profileOperation: { failure: undefined as unknown },
     },
     { getProfileInfo: false, updateProfileInfo: false, openMakerChannel: false },
   );

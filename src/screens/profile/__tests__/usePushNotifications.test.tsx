@@ -39,15 +39,21 @@ function device(overrides: Partial<PushAdapter> = {}): jest.Mocked<PushAdapter> 
   } as jest.Mocked<PushAdapter>;
 }
 
-function mount() {
+/** A user store whose screens attach with `mountOne` (the private layout, the profile screen). */
+function screensOfOneUser() {
   const setNotificationToken = jest.fn(async () => ({ data: {} }));
   const user = new UserStore({ api: { setNotificationToken } } as unknown as RootStore);
   const store = { user } as unknown as RootStore;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <RootStoreContext.Provider value={store}>{children}</RootStoreContext.Provider>
   );
-  const hook = renderHook(() => usePushNotifications(), { wrapper });
-  return { hook, setNotificationToken };
+  const mountOne = () => renderHook(() => usePushNotifications(), { wrapper });
+  return { setNotificationToken, mountOne };
+}
+
+function mount() {
+  const { setNotificationToken, mountOne } = screensOfOneUser();
+  return { hook: mountOne(), setNotificationToken };
 }
 
 /** Lets the registration's awaited steps run out. */
@@ -138,6 +144,60 @@ describe('usePushNotifications on a phone', () => {
     await waitFor(() => expect(hook.result.current.devicePushToken).not.toBeNull());
     setNotificationToken.mockRejectedValueOnce(new Error('offline'));
     await expect(act(() => hook.result.current.logOut())).resolves.toBeUndefined();
+  });
+});
+
+describe('usePushNotifications attached by two screens', () => {
+  it('register once: one permission request, one active report, one pair of listeners', async () => {
+    const push = device();
+    platform.current = push;
+    const { setNotificationToken, mountOne } = screensOfOneUser();
+    const layout = mountOne();
+    await settle();
+    const profile = mountOne();
+    await settle();
+
+    expect(push.ensurePermission).toHaveBeenCalledTimes(1);
+    expect(push.createChannel).toHaveBeenCalledTimes(1);
+    expect(push.onNotification).toHaveBeenCalledTimes(1);
+    expect(push.onNotificationResponse).toHaveBeenCalledTimes(1);
+    expect(setNotificationToken.mock.calls).toEqual([['tok-1', 'active', 'android']]);
+    // Both screens know the token; the profile's sign-out withdraws it once.
+    expect(layout.result.current.devicePushToken?.data).toBe('tok-1');
+    expect(profile.result.current.devicePushToken?.data).toBe('tok-1');
+    setNotificationToken.mockClear();
+    await act(() => profile.result.current.logOut());
+    expect(setNotificationToken.mock.calls).toEqual([['tok-1', 'inactive', 'android']]);
+  });
+
+  it('both screens see a notification; the listeners go with the last screen, and a later start registers again', async () => {
+    const stopReceived = jest.fn();
+    let deliver: (n: unknown) => void = () => {};
+    const push = device({
+      onNotification: jest.fn((listener) => {
+        deliver = listener;
+        return stopReceived;
+      }),
+    });
+    platform.current = push;
+    const { setNotificationToken, mountOne } = screensOfOneUser();
+    const layout = mountOne();
+    const profile = mountOne();
+    await settle();
+    act(() => deliver({ request: { identifier: 'n1' } }));
+    expect(layout.result.current.notification).toEqual({ request: { identifier: 'n1' } });
+    expect(profile.result.current.notification).toEqual({ request: { identifier: 'n1' } });
+
+    profile.unmount();
+    expect(stopReceived).not.toHaveBeenCalled();
+    layout.unmount();
+    expect(stopReceived).toHaveBeenCalledTimes(1);
+
+    // Signed in again: the private layout registers anew.
+    mountOne();
+    await settle();
+    expect(push.ensurePermission).toHaveBeenCalledTimes(2);
+    expect(setNotificationToken).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,0 +1,2 @@
+export { noticeQueue, showNotice } from './noticeQueue';
+export { NoticeHost, NOTICE_MS } from './NoticeHost';
