@@ -109,6 +109,10 @@ describe('film page', () => {
       await field.fill(text);
       await page.getByRole('button', { name: 'Yuborish' }).click();
       await page.getByText(text, { exact: true }).waitFor();
+      // The field empties as the posted comment is drawn, not necessarily in the same frame.
+      await page.waitForFunction(
+        () => document.querySelector('[placeholder="Izoh yozing..."]')?.value === '',
+      );
       assert.equal(await field.inputValue(), '');
       const [firstMessage] = await page.locator('[data-testid="comment.message"]').allInnerTexts();
       assert.equal(firstMessage, text);
