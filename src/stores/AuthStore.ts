@@ -39,9 +39,9 @@ export class AuthStore {
   loginWithPhoneVerifyOperation = new Operation<{ data?: ISignInData }>({});
   loginWithGoogleOperation = new Operation<{ data?: ISignInData }>({});
   logoutOperation = new Operation<object>({});
-  rootStore: RootStore;
+  rootStore: Pick<RootStore, 'api' | 'token' | 'system' | 'download'>;
 
-  constructor(rootStore: RootStore) {
+  constructor(rootStore: Pick<RootStore, 'api' | 'token' | 'system' | 'download'>) {
     this.rootStore = rootStore;
     makeAutoObservable(this, { rootStore: false });
   }

@@ -26,7 +26,7 @@ import { isSet, markSaved, runAfter } from './movie/records';
 import type { RootStore } from './RootStore';
 
 export class MovieStore {
-  rootStore: RootStore;
+  rootStore: Pick<RootStore, 'api' | 'user' | 'movie'>;
   /** Slider, categories and the catalogue filter's lists. */
   readonly lists: CatalogueLists;
   readonly feeds: {
@@ -46,7 +46,7 @@ export class MovieStore {
   saveToHistoryOperation = new Operation<unknown>(null);
   saveToFavoriteOperation = new Operation<ISaveReply>({ success: false, data: null });
 
-  constructor(rootStore: RootStore) {
+  constructor(rootStore: Pick<RootStore, 'api' | 'user' | 'movie'>) {
     this.rootStore = rootStore;
     this.lists = new CatalogueLists(rootStore);
     this.feeds = {

@@ -49,8 +49,8 @@ export class RootStore {
       replace: replaceRoute,
     });
     this.auth = new AuthStore(this);
-    this.token = new TokenStore(this);
-    this.system = new SystemStore(this);
+    this.token = new TokenStore();
+    this.system = new SystemStore();
     this.user = new UserStore(this);
     this.movie = new MovieStore(this);
     this.settings = new SettingsStore(this);

@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { AsyncStorageManager } from './AsyncStorageManager';
-import type { RootStore } from './RootStore';
 
 const readFlag = (text: string | null) => text === 'true';
 
@@ -10,11 +9,8 @@ export class SystemStore {
   isUserProfileFilled = false;
   /** True once both flags have been read (or the read failed). */
   isRestored = false;
-  rootStore: RootStore;
-
-  constructor(rootStore: RootStore) {
-    this.rootStore = rootStore;
-    makeAutoObservable(this, { rootStore: false });
+  constructor() {
+    makeAutoObservable(this);
     void this.initialize();
   }
 

@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { secureStorage } from '@/platform/secureStorage';
 import { AsyncStorageManager } from './AsyncStorageManager';
-import type { RootStore } from './RootStore';
 
 export type TokenType = 'accessToken' | 'refreshToken';
 
@@ -19,17 +18,12 @@ export class TokenStore {
   isRestored = false;
   /** Moves on at every clear and every new refresh token: a refresh started before is stale. */
   generation = 0;
-  rootStore: RootStore;
   /** Removes an earlier install's tokens; every read and write of the entries waits for it. */
   private forgetEarlierInstall: Promise<void>;
 
-  constructor(rootStore: RootStore) {
-    this.rootStore = rootStore;
+  constructor() {
     this.forgetEarlierInstall = this.removeTokensOfEarlierInstall();
-    makeAutoObservable<TokenStore, 'forgetEarlierInstall'>(this, {
-      rootStore: false,
-      forgetEarlierInstall: false,
-    });
+    makeAutoObservable<TokenStore, 'forgetEarlierInstall'>(this, { forgetEarlierInstall: false });
     void this.getAccessTokenFromStorage();
   }
 

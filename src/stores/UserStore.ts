@@ -21,11 +21,11 @@ export class UserStore {
   profileOperation = new Operation<{ data?: IProfile }>({});
   pushTokenOperation = new Operation<unknown>(null);
   pictureUploadOperation = new Operation<UploadReply | undefined>(undefined);
-  rootStore: RootStore;
+  rootStore: Pick<RootStore, 'api'>;
   /** The profile load on its way: a load asked for meanwhile joins it. */
   private profileLoad: Promise<unknown> | null = null;
 
-  constructor(rootStore: RootStore) {
+  constructor(rootStore: Pick<RootStore, 'api'>) {
     this.rootStore = rootStore;
     makeAutoObservable<UserStore, 'profileLoad'>(this, { rootStore: false, profileLoad: false });
   }

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { createMemoryStorage } from '@/testing/memoryStorage';
-import type { RootStore } from '../RootStore';
 import { SystemStore } from '../SystemStore';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
@@ -10,7 +9,6 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 }));
 const storage = AsyncStorage as unknown as ReturnType<typeof createMemoryStorage>;
 
-const root = {} as RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -32,7 +30,7 @@ describe('SystemStore', () => {
       await AsyncStorage.setItem('isViewedOfFirstScreen', text);
       await AsyncStorage.setItem('isUserProfileFilled', text);
     }
-    const store = new SystemStore(root);
+    const store = new SystemStore();
     await flush();
     expect(store.isViewedOfFirstScreen).toBe(expected);
     expect(store.isUserProfileFilled).toBe(expected);
@@ -50,7 +48,7 @@ describe('SystemStore', () => {
       return storage.map.get(key) ?? null;
     };
     storage.getItem.mockImplementationOnce(slowSecondRead).mockImplementationOnce(slowSecondRead);
-    const store = new SystemStore(root);
+    const store = new SystemStore();
     await flush();
     expect(keys).toEqual(['isViewedOfFirstScreen', 'isUserProfileFilled']);
     expect(store.isViewedOfFirstScreen).toBe(false);
@@ -62,7 +60,7 @@ describe('SystemStore', () => {
 
   it('a failing storage reads as both flags false', async () => {
     storage.getItem.mockRejectedValueOnce(new Error('disk'));
-    const store = new SystemStore(root);
+    const store = new SystemStore();
     await flush();
     expect(store.isViewedOfFirstScreen).toBe(false);
     expect(store.isUserProfileFilled).toBe(false);
@@ -75,7 +73,7 @@ describe('SystemStore', () => {
   ] as const)(
     '%s changes memory at once and stores the words "true"/"false"',
     async (setter, key) => {
-      const store = new SystemStore(root);
+      const store = new SystemStore();
       await flush();
       store[setter](true);
       expect(store[key]).toBe(true);
@@ -90,7 +88,7 @@ describe('SystemStore', () => {
 
   it('a failed write is dropped; memory keeps the new value', async () => {
     storage.setItem.mockRejectedValueOnce(new Error('full'));
-    const store = new SystemStore(root);
+    const store = new SystemStore();
     await flush();
     expect(() => store.setIsViewedOfFirstScreen(true)).not.toThrow();
     await flush();

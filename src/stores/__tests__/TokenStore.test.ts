@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createMemoryStorage } from '@/testing/memoryStorage';
-import type { RootStore } from '../RootStore';
 import { TOKENS_MARKER_KEY, TokenStore } from '../TokenStore';
 
 jest.mock('@/platform/secureStorage', () => ({
@@ -11,7 +10,6 @@ const storage: ReturnType<typeof createMemoryStorage> = jest.requireMock(
   '@/platform/secureStorage',
 ).secureStorage;
 
-const root = {} as RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Tokens this install stored: the entries and their marker in the key-value store. */
@@ -28,7 +26,7 @@ beforeEach(async () => {
 
 describe('TokenStore', () => {
   it('starts signed out with empty storage', async () => {
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     expect(store.accessToken).toBeNull();
     expect(store.refreshToken).toBeNull();
@@ -38,7 +36,7 @@ describe('TokenStore', () => {
 
   it('restores both stored tokens; isLogged is false until the read returns', async () => {
     await stored({ accessToken: 'acc', refreshToken: 'ref' });
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     expect(store.isLogged).toBe(false);
     expect(store.isRestored).toBe(false);
     await flush();
@@ -52,7 +50,7 @@ describe('TokenStore', () => {
     ['a token', 'x', true],
   ])('a stored access token of %s gives isLogged %p', async (_, token, logged) => {
     await stored({ accessToken: token });
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     expect(store.isLogged).toBe(logged);
   });
@@ -60,13 +58,13 @@ describe('TokenStore', () => {
   it('a failed read leaves the user signed out', async () => {
     await stored({ accessToken: 'acc' });
     storage.getItem.mockResolvedValueOnce(null).mockResolvedValueOnce(null);
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     expect(store.isLogged).toBe(false);
   });
 
   it('_set changes memory at once and writes the entry of the same name', async () => {
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     const writing = store._set({ token: 'new-access', type: 'accessToken' });
     expect(store.accessToken).toBe('new-access');
@@ -78,7 +76,7 @@ describe('TokenStore', () => {
   });
 
   it('_set with a missing token (a reply without one) leaves the field empty', async () => {
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     await store._set({ token: undefined, type: 'accessToken' });
     expect(store.accessToken).toBeNull();
@@ -88,7 +86,7 @@ describe('TokenStore', () => {
 
   it('_clear empties memory before the removals finish, then removes both entries', async () => {
     await stored({ accessToken: 'acc', refreshToken: 'ref' });
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     const clearing = store._clear();
     expect(store.accessToken).toBeNull();
@@ -101,7 +99,7 @@ describe('TokenStore', () => {
 
   it('a sign-in that lands before the restore read is not overwritten by it', async () => {
     storage.map.set('accessToken', 'old');
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     void store._set({ token: 'fresh', type: 'accessToken' });
     await flush();
     expect(store.accessToken).toBe('fresh');
@@ -109,7 +107,7 @@ describe('TokenStore', () => {
 
   it('a whole sign-in before the restore read keeps both its tokens, in memory and stored', async () => {
     await stored({ accessToken: 'old-acc', refreshToken: 'old-ref' });
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     void store._set({ token: 'fresh-acc', type: 'accessToken' });
     void store._set({ token: 'fresh-ref', type: 'refreshToken' });
     await flush();
@@ -121,7 +119,7 @@ describe('TokenStore', () => {
     it('are removed before the read when the key-value store has no marker', async () => {
       storage.map.set('accessToken', 'old-acc');
       storage.map.set('refreshToken', 'old-ref');
-      const store = new TokenStore(root);
+      const store = new TokenStore();
       await flush();
       expect(store.isRestored).toBe(true);
       expect(store.isLogged).toBe(false);
@@ -130,12 +128,12 @@ describe('TokenStore', () => {
     });
 
     it('a sign-in stores the marker, so the next start keeps its tokens', async () => {
-      const first = new TokenStore(root);
+      const first = new TokenStore();
       await flush();
       await first._set({ token: 'acc', type: 'accessToken' });
       await first._set({ token: 'ref', type: 'refreshToken' });
       expect(await AsyncStorage.getItem(TOKENS_MARKER_KEY)).toBe('true');
-      const next = new TokenStore(root);
+      const next = new TokenStore();
       await flush();
       expect(next.accessToken).toBe('acc');
       expect(next.refreshToken).toBe('ref');
@@ -143,7 +141,7 @@ describe('TokenStore', () => {
 
     it('a sign-in during the start is not wiped by the clean-up of old tokens', async () => {
       storage.map.set('accessToken', 'old');
-      const store = new TokenStore(root);
+      const store = new TokenStore();
       void store._set({ token: 'fresh', type: 'accessToken' });
       await flush();
       expect(store.accessToken).toBe('fresh');
@@ -152,7 +150,7 @@ describe('TokenStore', () => {
   });
 
   it('the session generation moves on at a clear and at a new refresh token', async () => {
-    const store = new TokenStore(root);
+    const store = new TokenStore();
     await flush();
     const start = store.generation;
     await store._set({ token: 'acc', type: 'accessToken' });
