@@ -1,6 +1,6 @@
 // What the service tells browsers about its pages and replies: a content security policy that
-// fits the web export as built, no framing by anyone, no referrer, no type sniffing. And the
-// check that a state-changing form post comes from this service's own page.
+// fits the web export as built, no framing by anyone, a referrer for its own pages alone, no type
+// sniffing. And the check that a state-changing form post comes from this service's own page.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
