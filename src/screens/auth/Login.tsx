@@ -88,7 +88,7 @@ function usePhoneParam(): string {
 /** Sign-in by phone number, Google or (on iOS) Apple ID. */
 export const Login = observer(function Login() {
   const { auth } = useRootStore();
-  const { idToken, login: loginWithGoogle } = useGoogleAuth();
+  const { login: loginWithGoogle } = useGoogleAuth();
   const policySheetRef = useRef<BottomSheetHandle>(null);
   const phoneRef = useRef<TextInput>(null);
   const shouldTriggerError = useVisibilityFlag(false);
@@ -99,10 +99,6 @@ export const Login = observer(function Login() {
     resolver: loginFormResolver,
     mode: 'all',
   });
-
-  useEffect(() => {
-    if (idToken) void auth.onLoginWithGoogle(idToken);
-  }, [idToken, auth]);
 
   // A failure of an earlier visit is not this visit's.
   useEffect(() => auth.clearLoginWithPhoneFailure(), [auth]);
@@ -139,12 +135,14 @@ export const Login = observer(function Login() {
 
   const openPolicy = useCallback(() => policySheetRef.current?.onShow(), []);
 
-  // Where this build has no Google sign-in (the browser), a press is answered, not ignored.
+  // Each sign-in's token goes to the service, the same one again after a failed try too. Where
+  // this build has no Google sign-in (the browser), a press is answered, not ignored.
   const onGooglePress = useCallback(() => {
-    void loginWithGoogle().then((outcome) => {
-      if (outcome === 'unavailable') alertSignInUnavailable('google');
+    void loginWithGoogle().then(({ outcome, idToken }) => {
+      if (idToken) void auth.onLoginWithGoogle(idToken);
+      else if (outcome === 'unavailable') alertSignInUnavailable('google');
     });
-  }, [loginWithGoogle]);
+  }, [auth, loginWithGoogle]);
 
   if (auth.isLoadingOfLoginWithPhone || auth.isLoadingOfLoginWithGoogle) {
     return (

@@ -41,6 +41,13 @@ googleSignIn.configure({
  */
 type GoogleLoginOutcome = 'signed-in' | 'failed' | 'unavailable';
 
+/** How a sign-in ended, with the identity token it brought. */
+export interface GoogleLoginResult {
+  outcome: GoogleLoginOutcome;
+  /** The token of this sign-in; null unless it is signed in. */
+  idToken: string | null;
+}
+
 export interface GoogleAuth {
   /** Identity token of the last successful sign-in. */
   idToken: string | null;
@@ -48,7 +55,7 @@ export interface GoogleAuth {
   error: string | null;
   isLoading: boolean;
   /** Runs the interactive sign-in; never rejects. */
-  login: () => Promise<GoogleLoginOutcome>;
+  login: () => Promise<GoogleLoginResult>;
   /** Signs the Google account out on the device; never rejects. */
   logout: () => Promise<void>;
 }
@@ -61,17 +68,18 @@ export function useGoogleAuth(): GoogleAuth {
 
   const login = useCallback(
     () =>
-      run(async (): Promise<GoogleLoginOutcome> => {
+      run(async (): Promise<GoogleLoginResult> => {
         try {
           await googleSignIn.checkPlayServices();
           const token = await googleSignIn.signIn();
           // Setting the same text again is no change, so watchers of the token see nothing new.
           setIdToken(token);
-          return 'signed-in';
+          return { outcome: 'signed-in', idToken: token };
         } catch (failure) {
           log.warn('Google sign-in failed', failure);
           setError(errorTextOf(failure));
-          return failure instanceof GoogleSignInUnavailableError ? 'unavailable' : 'failed';
+          const unavailable = failure instanceof GoogleSignInUnavailableError;
+          return { outcome: unavailable ? 'unavailable' : 'failed', idToken: null };
         }
       }),
     [run],

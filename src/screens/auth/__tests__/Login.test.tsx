@@ -404,17 +404,17 @@ describe('Login with Google', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   };
 
-  it('hands each new token to the store once', async () => {
+  it('hands the token of each sign-in to the store, the same one again too', async () => {
     const auth = renderLogin();
+    // Google gives the same token while it lasts: a second press after the service failed the
+    // first must try it again, not look dead.
     signIn.mockResolvedValueOnce('token-1').mockResolvedValueOnce('token-1');
     await pressGoogle();
     await pressGoogle();
-    expect(auth.onLoginWithGoogle).toHaveBeenCalledTimes(1);
-    expect(auth.onLoginWithGoogle).toHaveBeenCalledWith('token-1');
+    expect(auth.onLoginWithGoogle.mock.calls).toEqual([['token-1'], ['token-1']]);
 
     signIn.mockResolvedValueOnce('token-2');
     await pressGoogle();
-    expect(auth.onLoginWithGoogle).toHaveBeenCalledTimes(2);
     expect(auth.onLoginWithGoogle).toHaveBeenLastCalledWith('token-2');
   });
 

@@ -145,7 +145,7 @@ describe('useGoogleAuth', () => {
     const { result } = renderGoogleAuth();
     let outcome: unknown;
     await act(async () => {
-      outcome = await result.current.login();
+      ({ outcome } = await result.current.login());
     });
     return outcome;
   };
