@@ -248,3 +248,17 @@ export async function signInToWatch(page, service, name, id) {
   const token = await signInNewUser(page, url, name);
   return { url, token, stream: await streamOf(url, token, id) };
 }
+
+/**
+ * Waits until the control is disabled (or, with false, no longer is): its state follows the
+ * field it belongs to a frame after the field changes.
+ */
+export async function waitDisabled(locator, disabled = true) {
+  const handle = await locator.elementHandle();
+  await locator
+    .page()
+    .waitForFunction(
+      ([element, want]) => (element.getAttribute('aria-disabled') === 'true') === want,
+      [handle, disabled],
+    );
+}

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import { assertAccessible, BRAND_ORANGE_CONTRAST } from './axe.mjs';
 import { ARTIFACTS, setUpJourney, withPage } from './support.mjs';
-import { serviceCall, signInNewUser } from './journey.mjs';
+import { serviceCall, signInNewUser, waitDisabled } from './journey.mjs';
 
 /** Reads the service as the signed-in user does. */
 const serviceReader = (url, token) => {
@@ -98,7 +98,7 @@ describe('film page', () => {
 
       // An empty comment cannot be sent: "Yuborish" stays disabled, and nothing goes.
       const sendButton = page.getByRole('button', { name: 'Yuborish' });
-      assert.equal(await sendButton.getAttribute('aria-disabled'), 'true');
+      await waitDisabled(sendButton);
       const sentEmpty = (await journey.service.requests()).filter(
         (r) => r.method === 'POST' && r.path.endsWith('/commit/'),
       );
@@ -345,7 +345,7 @@ describe('film page', () => {
       const field = page.getByPlaceholder('Izoh yozing...');
       const send = page.getByRole('button', { name: 'Yuborish' });
       await field.fill('   ');
-      assert.equal(await send.getAttribute('aria-disabled'), 'true');
+      await waitDisabled(send);
       await page.route('**/api/client/movie/*/commit/', (route) =>
         route.request().method() === 'POST'
           ? route.fulfill({ status: 422, json: { message: 'refused' } })

@@ -15,6 +15,7 @@ import {
   signInNewCaller,
   signInNewUser,
   tabStopsIn,
+  waitDisabled,
 } from './journey.mjs';
 
 /**
@@ -317,7 +318,7 @@ describe('profile tab', () => {
 
       // Spaces alone are no name.
       await field.fill('   ');
-      assert.equal(await save.getAttribute('aria-disabled'), 'true');
+      await waitDisabled(save);
       await field.press('Enter');
 
       // The save is held, then failed by the service.
@@ -329,7 +330,7 @@ describe('profile tab', () => {
         await route.fulfill({ status: 500, json: { message: 'down' } });
       });
       await field.fill('  Nilufar Yusupova ');
-      assert.equal(await save.getAttribute('aria-disabled'), null);
+      await waitDisabled(save, false);
       await save.click();
       await sheet.getByLabel('Yuklanmoqda').waitFor();
       release();
