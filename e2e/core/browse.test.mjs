@@ -56,11 +56,12 @@ describe(`core: browsing (${process.env.JOURNEY_ENGINE ?? 'chromium'})`, () => {
         row.id,
         { what: 'the heart pressed' },
       );
-      const favourites = await call('GET', '/client/movie/pagination?type=save&limit=10&page=1');
-      assert.deepEqual(
-        favourites.model.map((f) => f.id),
-        [row.films[0].id],
-      );
+      // The heart shows the press at once; the service has the film once the save's reply is in.
+      const saved = await d.until(async () => {
+        const favourites = await call('GET', '/client/movie/pagination?type=save&limit=10&page=1');
+        return favourites.model.length > 0 ? favourites.model.map((f) => f.id) : null;
+      }, 'the save to reach the service');
+      assert.deepEqual(saved, [row.films[0].id]);
 
       // The catalogue narrowed to a genre whose first film is not the first of all films.
       await d.click(find('tab', 'Katalog'));
