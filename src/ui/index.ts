@@ -15,6 +15,7 @@ export { MainLandmark, NavigationLandmark } from './landmarks';
 export { makeLayoutAnimation } from './components/layoutAnimation';
 export { BackButton, BackFallback } from './components/BackButton';
 export { Button } from './components/Button';
+export { IconButton } from './components/IconButton';
 export { ExternalLink, PressableLink } from './components/Links';
 export { Container } from './components/Container';
 export { TextInput, type TextInputProps } from './components/TextInput';

@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 
-import { COLORS, normalizeHeight, Text, View, type VisibilityFlag } from '@/ui';
+import { COLORS, IconButton, normalizeHeight, Text, type VisibilityFlag, View } from '@/ui';
 import { calculateTime } from '../calculateTime';
 import { ExpandIcon, LockIcon } from '../icons/PlayerIcons';
 import type { ResizeMode } from '../controller/types';
-import { IconButton } from './IconButton';
 import { SeekBar } from './SeekBar';
 
 export interface BottomControlsProps {

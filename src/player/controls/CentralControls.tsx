@@ -3,10 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
-import { COLORS, normalizeWidth, View, type VisibilityFlag } from '@/ui';
+import { COLORS, IconButton, normalizeWidth, type VisibilityFlag, View } from '@/ui';
 import { AngleIcon, BrightIcon, SoundIcon } from '../icons/PlayerIcons';
 import { DoubleClickButton } from './DoubleClickButton';
-import { IconButton } from './IconButton';
 import { VERTICAL_SLIDER_SIZE, VerticalSlider } from './VerticalSlider';
 
 export interface CentralControlsProps {

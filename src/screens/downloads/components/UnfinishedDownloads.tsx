@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { idKey, type IDownloadedVideo } from '@/api/types';
 import { useRootStore } from '@/stores/RootStoreContext';
-import { COLORS, HIT_SLOP, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
+import { COLORS, IconButton, normalizeHeight, PoppinsFonts, Text, View } from '@/ui';
 import { DownloadStatus } from './DownloadProgress';
 
 const titleOf = (video: IDownloadedVideo) =>
@@ -76,15 +76,9 @@ function IconAction({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={HIT_SLOP}
-      onPress={onPress}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
-    >
+    <IconButton label={label} onPress={onPress} style={styles.icon}>
       <Ionicons name={icon} size={24} color={COLORS.white} aria-hidden />
-    </Pressable>
+    </IconButton>
   );
 }
 

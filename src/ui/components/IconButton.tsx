@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HIT_SLOP } from '@/ui';
+import { HIT_SLOP } from '../theme';
 
 export interface IconButtonProps {
   /** The button's name for assistive technology; the icon inside is decorative. */
@@ -11,7 +11,7 @@ export interface IconButtonProps {
   children: ReactNode;
 }
 
-/** A control of the player drawn as an icon: dimmed while pressed, with a wider hit area. */
+/** A control drawn as an icon: dimmed while pressed, with a wider hit area. */
 export function IconButton({ label, onPress, style, children }: IconButtonProps) {
   return (
     <Pressable
